@@ -1,0 +1,23 @@
+// The build settings, read once. Defaults serve the demo service on the same origin.
+const env = import.meta.env
+
+function trimSlash(v: string): string {
+  return v.replace(/\/+$/, '')
+}
+
+export const config = {
+  baseUrl: trimSlash(env.VITE_BASE_URL ?? '/api'),
+  imgUrl: trimSlash(env.VITE_IMG_URL ?? '/img'),
+  shareUrl: trimSlash(env.VITE_SHARE_URL ?? '/share'),
+  cipherKey: env.VITE_CIPHER_KEY ?? '',
+  updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY ?? '',
+  wxSimulate: env.VITE_WX_SIMULATE === '1',
+  app: {
+    name: 'ORBELUNA',
+    description: 'ORBELUNA APP',
+    versionName: '1.0.5',
+    versionCode: 300,
+    channel: 'yyb',
+  },
+  theme: '#8174DC',
+} as const
