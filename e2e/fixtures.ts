@@ -1,0 +1,191 @@
+// Shared fixtures of the journeys: a page that fails its test on any uncaught error, and helpers that reach the
+// demo service directly (its login, SMS outbox, push sender, token expiry and password change).
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Console errors that say nothing about the app: the browser's own complaints about closed networks. */
+const NOISE = [/favicon\.ico/, /net::ERR_INTERNET_DISCONNECTED/, /net::ERR_NAME_NOT_RESOLVED/]
+
+export interface PageErrors {
+  /** Uncaught exceptions and console errors seen so far. */
+  list: string[]
+  /** Console errors matching one of these are expected by the journey (a refused request the app reports, say). */
+  allow(pattern: RegExp): void
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }>({
+  pageErrors: [
+    async ({ page }, use, testInfo) => {
+      const list: string[] = []
+      const allowed: RegExp[] = []
+      page.on('pageerror', (err) => list.push(`uncaught: ${err.stack ?? err.message}`))
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return
+        const text = m.text()
+        // a failed resource load (a 4xx/5xx reply) is logged by the browser itself; the app shows its own text
+        if (/^Failed to load resource/.test(text)) return
+        if (NOISE.some((r) => r.test(text)) || allowed.some((r) => r.test(text))) return
+        list.push(`console: ${text}`)
+      })
+      await use({ list, allow: (p) => void allowed.push(p) })
+      if (list.length && testInfo.status === testInfo.expectedStatus) {
+        throw new Error(`the page reported errors:\n${list.join('\n')}`)
+      }
+    },
+    { auto: true },
+  ],
+})
+
+// ---------------------------------------------------------------------------------------------- app helpers
+
+/** The route of the top screen, read from the address bar ('pages/guide/guide'). */
+export function routeOf(page: Page): string {
+  const url = new URL(page.url())
+  const hash = url.hash.replace(/^#\/?/, '')
+  const path = (hash || url.pathname.replace(/^\//, '')).split('?')[0]
+  return path
+}
+
+/** Waits until the top screen shows the given route ('pages/tabBar/home/home'). */
+export async function expectRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => routeOf(page), { timeout, message: `route ${route}` }).toBe(route.replace(/^\//, ''))
+}
+
+/** Opens the app at its entry screen, as a cold start does. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path)
+}
+
+/** Puts values into the app's storage before its code runs (keys as the app names them). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries: [string, string][]) => {
+    // once per tab: a reload must find what the app itself wrote meanwhile
+    if (sessionStorage.getItem('e2e:seeded')) return
+    sessionStorage.setItem('e2e:seeded', '1')
+    for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
+  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+}
+
+/** Reads one key of the app's storage ('' when missing, as the app reads it). */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`orb:${k}`)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }, key)
+}
+
+// ------------------------------------------------------------------------------------------ service helpers
+
+async function envelope<T>(res: { ok(): boolean; status(): number; json(): Promise<unknown>; url(): string }): Promise<Envelope<T>> {
+  const body = (await res.json().catch(() => null)) as Envelope<T> | null
+  if (!body || typeof body !== 'object' || !('code' in body)) {
+    throw new Error(`${res.url()} answered ${res.status()} without an envelope`)
+  }
+  return body
+}
+
+function authHeader(token?: string): Record<string, string> {
+  return token ? { Authorization: `Auth ${token}` } : {}
+}
+
+export interface Session {
+  token: string
+  mobile: string
+  profile: Record<string, unknown>
+}
+
+/** Logs a member in through the service (as the login screen does) and fetches the profile. */
+export async function loginViaApi(request: APIRequestContext, mobile: string, password: string): Promise<Session> {
+  const login = await envelope<{ token: string; mobile: string }>(
+    await request.post('/api/users/auth/api-token-auth', { data: { username: mobile, password } }),
+  )
+  if (login.code !== 1) throw new Error(`login of ${mobile} refused: ${login.msg}`)
+  const token = login.data.token
+  const info = await envelope<Record<string, unknown>>(
+    await request.get('/api/users/auth/getuserinfo', { headers: authHeader(token) }),
+  )
+  if (info.code !== 1) throw new Error(`profile of ${mobile} refused: ${info.msg}`)
+  return { token, mobile: login.data.mobile ?? mobile, profile: info.data }
+}
+
+/** Storage of a member who logged in earlier: the launch restore counts them as logged in. */
+export function sessionStorageValues(s: Session): Record<string, unknown> {
+  return { token: s.token, userInfo: s.profile, turnOnPush: true }
+}
+
+export interface SmsEntry {
+  mobile: string
+  code: string
+  kind: string
+  at: string
+}
+
+/** The SMS codes sent to a number, newest first. */
+export async function smsOutbox(request: APIRequestContext, mobile: string): Promise<SmsEntry[]> {
+  const res = await envelope<SmsEntry[]>(await request.get(`/api/dev/sms?mobile=${encodeURIComponent(mobile)}`))
+  if (res.code !== 1) throw new Error(`sms outbox refused: ${res.msg}`)
+  return res.data
+}
+
+/** The newest SMS code sent to a number; waits for it to arrive. */
+export async function latestSmsCode(request: APIRequestContext, mobile: string, timeout = 5000): Promise<string> {
+  let code = ''
+  await expect
+    .poll(
+      async () => {
+        code = (await smsOutbox(request, mobile))[0]?.code ?? ''
+        return code
+      },
+      { timeout, message: `an SMS code for ${mobile}` },
+    )
+    .not.toBe('')
+  return code
+}
+
+/** Sends a push notification to a member's alias (their mobile number). */
+export async function sendPush(
+  request: APIRequestContext,
+  n: { alias: string; title: string; content: string; payload?: string },
+): Promise<Envelope> {
+  return envelope(await request.post('/api/dev/push', { data: n }))
+}
+
+/** Expires every token of a member (their next request answers 418). */
+export async function expireTokens(request: APIRequestContext, mobile: string): Promise<void> {
+  const res = await envelope(await request.post('/api/dev/expire-tokens', { data: { mobile } }))
+  if (res.code !== 1) throw new Error(`expire-tokens refused: ${res.msg}`)
+}
+
+/** Changes a member's password behind the app's back. */
+export async function setPassword(request: APIRequestContext, mobile: string, password: string): Promise<void> {
+  const res = await envelope(await request.post('/api/dev/set-password', { data: { mobile, password } }))
+  if (res.code !== 1) throw new Error(`set-password refused: ${res.msg}`)
+}
+
+/** Any service call, for journeys that check what the service holds. */
+export async function api<T = unknown>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  opts: { token?: string; data?: unknown; params?: Record<string, string | number> } = {},
+): Promise<Envelope<T>> {
+  const res = await request.fetch(`/api${path.startsWith('/') ? path : `/${path}`}`, {
+    method,
+    headers: authHeader(opts.token),
+    data: opts.data as never,
+    params: opts.params,
+  })
+  return envelope<T>(res)
+}

@@ -1,0 +1,174 @@
+// End-to-end run: system Chromium, a fresh build, the demo service on a free port with a fresh database,
+// then Playwright against it. The service is stopped however the run ends. Extra arguments go to Playwright.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { ensureChromium } from './ensure-chromium.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name: string) => join(root, 'node_modules', '.bin', name)
+const args = process.argv.slice(2)
+
+function log(text: string): void {
+  console.log(`[e2e] ${text}`)
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+// The service keeps its output here; it is printed when something goes wrong.
+const serviceOutput: string[] = []
+function keep(chunk: Buffer): void {
+  for (const line of chunk.toString().split('\n')) if (line) serviceOutput.push(line)
+  if (serviceOutput.length > 400) serviceOutput.splice(0, serviceOutput.length - 400)
+}
+function dumpService(): void {
+  if (!serviceOutput.length) return
+  console.log('[e2e] last lines of the demo service:')
+  for (const line of serviceOutput.slice(-60)) console.log(`  | ${line}`)
+}
+
+let service: ChildProcess | null = null
+let runner: ChildProcess | null = null
+
+function stop(child: ChildProcess | null, signal: NodeJS.Signals = 'SIGTERM'): void {
+  if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return
+  // each child leads its own process group, so tsx's worker goes down with it
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    try {
+      child.kill(signal)
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+async function stopService(): Promise<void> {
+  const child = service
+  service = null
+  if (!child || child.exitCode !== null || child.signalCode !== null) return
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  stop(child, 'SIGTERM')
+  const timer = setTimeout(() => stop(child, 'SIGKILL'), 5000)
+  await gone
+  clearTimeout(timer)
+}
+
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(sig, () => {
+    log(`${sig}: stopping`)
+    stop(runner, sig)
+    void stopService().then(() => process.exit(sig === 'SIGINT' ? 130 : 143))
+  })
+}
+
+async function waitForService(base: string, child: ChildProcess, ms = 60000): Promise<void> {
+  const until = Date.now() + ms
+  let last = ''
+  while (Date.now() < until) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the demo service ended before answering (exit ${child.exitCode ?? child.signalCode})`)
+    }
+    try {
+      const res = await fetch(`${base}/api/users/users/getunreadCounts`, { signal: AbortSignal.timeout(2000) })
+      const body = (await res.json()) as unknown
+      if (body && typeof body === 'object' && 'code' in body) return
+      last = `reply without an envelope (${res.status})`
+    } catch (e) {
+      last = (e as Error).message
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`the demo service did not answer within ${ms / 1000} s (${last})`)
+}
+
+function run(cmd: string, argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve) => {
+    runner = spawn(cmd, argv, { cwd: root, env, stdio: 'inherit', detached: true })
+    runner.on('exit', (code, signal) => {
+      runner = null
+      resolve(code ?? (signal ? 1 : 0))
+    })
+    runner.on('error', (e) => {
+      console.error(`[e2e] cannot start ${cmd}: ${e.message}`)
+      resolve(1)
+    })
+  })
+}
+
+async function main(): Promise<number> {
+  const chromium = ensureChromium()
+  log(`chromium: ${chromium}`)
+
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    log('build skipped (E2E_SKIP_BUILD=1)')
+  } else {
+    log('building the app')
+    // the simulated WeChat provider lets journeys walk the WeChat paths in a browser
+    const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_WX_SIMULATE: '1' },
+    })
+    if (built.status !== 0) {
+      console.error('[e2e] the build failed')
+      return built.status ?? 1
+    }
+  }
+
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  log(`starting the demo service at ${base} (fresh database)`)
+  service = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  service.stdout?.on('data', keep)
+  service.stderr?.on('data', keep)
+  service.on('exit', (code, signal) => {
+    if (service) log(`the demo service ended unexpectedly (exit ${code ?? signal})`)
+  })
+
+  try {
+    await waitForService(base, service)
+  } catch (e) {
+    console.error(`[e2e] ${(e as Error).message}`)
+    dumpService()
+    await stopService()
+    return 1
+  }
+  log('service is up; running Playwright')
+
+  const code = await run(bin('playwright'), ['test', ...args], {
+    ...process.env,
+    BASE_URL: base,
+    CHROMIUM_PATH: chromium,
+  })
+  if (code !== 0 || process.env.E2E_SERVICE_LOG === '1') dumpService()
+  await stopService()
+  return code
+}
+
+main().then(
+  (code) => process.exit(code),
+  async (e: unknown) => {
+    console.error(`[e2e] ${(e as Error).message ?? e}`)
+    await stopService()
+    process.exit(1)
+  },
+)
