@@ -1,0 +1,69 @@
+// Global tools every screen uses: the toast, the screen below, the two base addresses, the number filter
+// and the failure text of the caller convention.
+import { config } from '@/config'
+import { showToast } from '@/platform/ui'
+import { getCurrentPages } from '@/platform/navigation'
+
+/** Base address of the image host, without a trailing "/". */
+export const imgurl: string = config.imgUrl
+/** Base URL of the service, the same as the HTTP client's. */
+export const baseUrl: string = config.baseUrl
+
+export type ToastIcon = 'none' | 'success' | 'fail'
+
+/** Text-only toast; an empty or absent text shows nothing (screens pass reply msgs that may be empty). */
+export function msg(text?: string | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  if (text === undefined || text === null || text === '') return
+  showToast(String(text), { duration, mask, icon })
+}
+
+/** State and operations of the screen directly below the current one, or undefined when there is none. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function prePage<T extends Record<string, any> = Record<string, any>>(): T | undefined {
+  const pages = getCurrentPages()
+  if (pages.length < 2) return undefined
+  return (pages[pages.length - 2].vm ?? undefined) as T | undefined
+}
+
+function roundTo(value: number, digits: number): number {
+  // rounding on the decimal text keeps 1.005 -> 1.01; very large values have no fraction left to round
+  const shifted = Number(`${value}e${digits}`)
+  if (!Number.isFinite(shifted)) return value
+  return Number(`${Math.round(shifted)}e-${digits}`)
+}
+
+const formatters = {
+  0: new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
+  1: new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+}
+
+/**
+ * Display text of a number: kind 0 (counts) a whole number, kind 1 (money) two decimals,
+ * both with thousands separators; anything that is not a number shows as zero.
+ */
+export function formatMoney(value: unknown, kind: 0 | 1 = 1): string {
+  const digits = kind === 0 ? 0 : 2
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  if (!Number.isFinite(n)) return kind === 0 ? '0' : '0.00'
+  const abs = roundTo(Math.abs(n), digits)
+  const text = formatters[kind === 0 ? 0 : 1].format(abs)
+  return n < 0 && abs !== 0 ? '-' + text : text
+}
+
+const FAILURE_TEXT = '网络异常，请重试'
+
+/** The text a caller shows for a failed request: the reply body's msg when it has one. */
+export function failText(err: unknown): string {
+  if (typeof err === 'object' && err !== null && 'data' in err) {
+    const data = (err as { data?: unknown }).data
+    if (typeof data === 'object' && data !== null && 'msg' in data) {
+      const m = (data as { msg?: unknown }).msg
+      if (typeof m === 'string' && m !== '') return m
+    }
+  }
+  return FAILURE_TEXT
+}
+
+export function showFailure(err: unknown): void {
+  msg(failText(err))
+}

@@ -1,0 +1,26 @@
+// Push SDK of the platform: one current implementation (web by default), swappable for a native one or a fake.
+import type { PushEventKind, PushListener, PushSdk } from './types'
+import { webPushSdk } from './web'
+
+export type { AndroidPushManager, ClassPushSdk, PushEventKind, PushListener, PushMessage, PushSdk } from './types'
+export { webPushSdk, WebPushChannel, type WebPushOptions } from './web'
+export { memoryPushSdk, type MemoryPushSdk, type PushCall } from './memory'
+export { SseParser, type SseEvent } from './sse'
+export { showBanner } from './banner'
+
+let current: PushSdk | null = null
+
+export function getPushSdk(): PushSdk {
+  if (!current) current = webPushSdk()
+  return current
+}
+
+/** Install another implementation (a native shell's, or memoryPushSdk() in tests). */
+export function setPushSdk(sdk: PushSdk | null): void {
+  current = sdk
+}
+
+/** Subscribe to the phone's push events; gives back the unsubscribe function. */
+export function onPushEvent(kind: PushEventKind, fn: PushListener): () => void {
+  return getPushSdk().onPushEvent(kind, fn)
+}

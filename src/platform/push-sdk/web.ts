@@ -1,0 +1,189 @@
+// Push in the browser: while an alias is bound, a token-authenticated event stream from the service
+// delivers notifications; each shows as a banner at the top, and tapping the banner counts as a tap.
+import { config } from '@/config'
+import { getStorage } from '@/platform/storage'
+import { PushEvents } from './events'
+import { SseParser } from './sse'
+import type { AndroidPushManager, ClassPushSdk, PushMessage, PushSdk } from './types'
+import { showBanner } from './banner'
+
+export interface WebPushOptions {
+  /** the wire; the browser's fetch by default */
+  fetch?: typeof globalThis.fetch
+  baseUrl?: string
+  /** reads the session token for the stream's Authorization header */
+  token?: () => string
+  /** shows a notification; gives the tap back through onTap */
+  banner?: (message: PushMessage, onTap: () => void) => void
+  /** first retry delay and its ceiling, ms */
+  backoff?: { first: number; max: number }
+}
+
+const WEB_VERSION = 'web-1.0.0'
+
+function storedToken(): string {
+  const t = getStorage<string>('token')
+  return typeof t === 'string' ? t : String(t ?? '')
+}
+
+function toMessage(data: string): PushMessage | null {
+  try {
+    const v = JSON.parse(data) as Partial<PushMessage>
+    if (typeof v !== 'object' || v === null) return null
+    return {
+      id: String(v.id ?? ''),
+      title: String(v.title ?? ''),
+      content: String(v.content ?? ''),
+      payload: typeof v.payload === 'string' ? v.payload : v.payload === undefined ? '' : JSON.stringify(v.payload),
+    }
+  } catch {
+    return null
+  }
+}
+
+/** The delivery both API shapes sit on. */
+export class WebPushChannel {
+  readonly events = new PushEvents()
+  private alias: string | null = null
+  private ctrl: AbortController | null = null
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private delay: number
+  private off = false
+  private badge = 0
+  private readonly seen = new Set<string>()
+  private readonly opts: Required<Omit<WebPushOptions, 'fetch'>> & { fetch?: typeof globalThis.fetch }
+
+  constructor(opts: WebPushOptions = {}) {
+    this.opts = {
+      fetch: opts.fetch,
+      baseUrl: opts.baseUrl ?? config.baseUrl,
+      token: opts.token ?? storedToken,
+      banner: opts.banner ?? showBanner,
+      backoff: opts.backoff ?? { first: 1000, max: 60000 },
+    }
+    this.delay = this.opts.backoff.first
+  }
+
+  get boundAlias(): string | null {
+    return this.alias
+  }
+
+  get badgeNumber(): number {
+    return this.badge
+  }
+
+  bind(alias: string): void {
+    if (!alias) return
+    if (this.alias === alias && (this.ctrl || this.retryTimer)) return
+    this.close()
+    this.alias = alias
+    this.delay = this.opts.backoff.first
+    this.connect()
+  }
+
+  unbind(alias?: string): void {
+    if (alias !== undefined && this.alias !== null && alias !== this.alias) return
+    this.close()
+    this.alias = null
+  }
+
+  setOff(off: boolean): void {
+    this.off = off
+  }
+
+  setBadge(n: number): void {
+    this.badge = n
+  }
+
+  private close(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.ctrl?.abort()
+    this.ctrl = null
+  }
+
+  private connect(): void {
+    const alias = this.alias
+    if (alias === null) return
+    const ctrl = new AbortController()
+    this.ctrl = ctrl
+    void this.read(alias, ctrl).then(
+      () => this.ended(ctrl),
+      () => this.ended(ctrl),
+    )
+  }
+
+  /** The stream ended or failed: try again later while the alias is still bound. */
+  private ended(ctrl: AbortController): void {
+    if (this.ctrl !== ctrl || ctrl.signal.aborted) return
+    this.ctrl = null
+    if (this.alias === null) return
+    const wait = this.delay
+    this.delay = Math.min(this.delay * 2, this.opts.backoff.max)
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      this.connect()
+    }, wait)
+  }
+
+  private async read(alias: string, ctrl: AbortController): Promise<void> {
+    const doFetch = this.opts.fetch ?? globalThis.fetch.bind(globalThis)
+    const url = `${this.opts.baseUrl.replace(/\/+$/, '')}/push/stream?alias=${encodeURIComponent(alias)}`
+    const headers: Record<string, string> = { Accept: 'text/event-stream' }
+    const token = this.opts.token()
+    if (token) headers.Authorization = 'Auth ' + token
+    const res = await doFetch(url, { headers, signal: ctrl.signal, cache: 'no-store' })
+    if (!res.ok || !res.body) throw new Error(`push stream refused: ${res.status}`)
+    // the stream is open: the next outage starts again from the shortest delay
+    this.delay = this.opts.backoff.first
+    const reader = res.body.getReader()
+    const decoder = new TextDecoder()
+    const parser = new SseParser()
+    for (;;) {
+      const { value, done } = await reader.read()
+      if (done) break
+      for (const ev of parser.push(decoder.decode(value, { stream: true }))) {
+        if (ev.event === 'notification') this.deliver(ev.data)
+      }
+    }
+  }
+
+  private deliver(data: string): void {
+    const message = toMessage(data)
+    if (!message || this.off) return
+    // a reconnect may hand over a notification again
+    if (message.id) {
+      if (this.seen.has(message.id)) return
+      this.seen.add(message.id)
+    }
+    this.opts.banner(message, () => this.events.emit('tapped', message))
+    this.events.emit('received', message)
+  }
+}
+
+/** Both API shapes over one web channel. */
+export function webPushSdk(opts: WebPushOptions = {}): PushSdk & { channel: WebPushChannel } {
+  const channel = new WebPushChannel(opts)
+  const context = { kind: 'web' }
+  const androidManager: AndroidPushManager = {
+    bindAlias: (_ctx, alias) => channel.bind(alias),
+    unBindAlias: (_ctx, alias) => channel.unbind(alias),
+    getVersion: () => WEB_VERSION,
+    turnOnPush: () => channel.setOff(false),
+    turnOffPush: () => channel.setOff(true),
+  }
+  const classSdk: ClassPushSdk = {
+    version: WEB_VERSION,
+    bindAliasandSequenceNum: (alias) => channel.bind(alias),
+    unbindAliasandSequenceNumandIsSelf: (alias) => channel.unbind(alias),
+    setBadge: (n) => channel.setBadge(n),
+    setPushModeForOff: (off) => channel.setOff(off),
+  }
+  return {
+    channel,
+    androidManager,
+    androidContext: context,
+    classSdk,
+    onPushEvent: (kind, fn) => channel.events.on(kind, fn),
+  }
+}

@@ -1,0 +1,5 @@
+export { useSessionStore } from './session'
+export type { SessionStore } from './session'
+export { StorageKeys, readKey, writeKey, removeKey } from './keys'
+export type { StorageKey, StorageValues, LoginData, WxData, SubmitGoodsLine } from './keys'
+export type { UserInfo, UserLevel, AddressInfo, EmptyRecord } from './types'
