@@ -134,7 +134,8 @@ async function main(): Promise<number> {
   log(`starting the demo service at ${base} (fresh database)`)
   service = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test' },
+    // the journeys need the development endpoints, so production mode is forced off
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
