@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SseParser } from './sse'
+import { webPushSdk } from './web'
+import { showBanner } from './banner'
+import type { PushMessage } from './types'
+
+describe('event-stream reader', () => {
+  it.each([
+    ['one event in one chunk', ['event: notification\ndata: {"id":"1"}\n\n'], [{ event: 'notification', data: '{"id":"1"}' }]],
+    ['an event split across chunks', ['event: noti', 'fication\nda', 'ta: x\n', '\n'], [{ event: 'notification', data: 'x' }]],
+    ['CRLF line ends split between chunks', ['event: notification\r', '\ndata: y\r\n\r\n'], [{ event: 'notification', data: 'y' }]],
+    ['pings between events', [': ping\n\n', 'event: notification\ndata: z\n\n: ping\n\n'], [{ event: 'notification', data: 'z' }]],
+    ['multi-line data', ['data: a\ndata: b\n\n'], [{ event: 'message', data: 'a\nb' }]],
+    ['an unfinished event', ['event: notification\ndata: q\n'], []],
+  ])('%s', (_name, chunks, expected) => {
+    const p = new SseParser()
+    const out = chunks.flatMap((c) => p.push(c)).map(({ event, data }) => ({ event, data }))
+    expect(out).toEqual(expected)
+  })
+})
+
+/** A stream whose chunks the test pushes, as fetch would hand it. */
+function openStream() {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
+  const enc = new TextEncoder()
+  return {
+    response: { ok: true, status: 200, body } as unknown as Response,
+    send: (text: string) => ctl.enqueue(enc.encode(text)),
+    end: () => ctl.close(),
+  }
+}
+
+function notification(m: Partial<PushMessage>): string {
+  return `event: notification\ndata: ${JSON.stringify({ id: '1', title: 't', content: 'c', payload: '', ...m })}\n\n`
+}
+
+describe('web push channel', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function setup() {
+    const streams: ReturnType<typeof openStream>[] = []
+    const requests: { url: string; init: RequestInit }[] = []
+    const fetch = vi.fn(async (url: string, init: RequestInit) => {
+      requests.push({ url, init })
+      const s = openStream()
+      streams.push(s)
+      init.signal?.addEventListener('abort', () => s.end())
+      return s.response
+    })
+    const banners: { message: PushMessage; tap: () => void }[] = []
+    const sdk = webPushSdk({
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      baseUrl: '/api',
+      token: () => 'tok',
+      banner: (message, tap) => void banners.push({ message, tap }),
+      backoff: { first: 1000, max: 4000 },
+    })
+    const received: PushMessage[] = []
+    const tapped: PushMessage[] = []
+    sdk.onPushEvent('received', (m) => received.push(m))
+    sdk.onPushEvent('tapped', (m) => tapped.push(m))
+    return { sdk, fetch, streams, requests, banners, received, tapped }
+  }
+
+  it('opens the stream for the alias with the token and raises received, then tapped from the banner', async () => {
+    const t = setup()
+    t.sdk.classSdk.bindAliasandSequenceNum('13800000000', '13800000000')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(1))
+    expect(t.requests[0].url).toBe('/api/push/stream?alias=13800000000')
+    expect(t.requests[0].init.headers).toMatchObject({ Authorization: 'Auth tok' })
+
+    t.streams[0].send(': ping\n\n' + notification({ id: 'a', title: '发货通知', content: '您的订单已发货' }))
+    await vi.waitFor(() => expect(t.received).toHaveLength(1))
+    expect(t.received[0]).toEqual({ id: 'a', title: '发货通知', content: '您的订单已发货', payload: '' })
+    expect(t.banners[0].message.title).toBe('发货通知')
+    expect(t.tapped).toHaveLength(0)
+    t.banners[0].tap()
+    expect(t.tapped).toEqual([t.received[0]])
+  })
+
+  it('skips malformed notifications and repeated ids', async () => {
+    const t = setup()
+    t.sdk.androidManager.bindAlias(t.sdk.androidContext, 'm')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(1))
+    t.streams[0].send('event: notification\ndata: {oops\n\n' + notification({ id: 'x' }) + notification({ id: 'x' }) + notification({ id: 'y' }))
+    await vi.waitFor(() => expect(t.received.map((m) => m.id)).toEqual(['x', 'y']))
+  })
+
+  it('reconnects with a growing delay while bound, and stops once unbound', async () => {
+    vi.useFakeTimers()
+    const t = setup()
+    t.sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(1))
+    t.streams[0].end()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.fetch).toHaveBeenCalledTimes(2)
+
+    // a refused stream waits twice as long next time
+    t.fetch.mockImplementationOnce(async () => ({ ok: false, status: 403, body: null }) as unknown as Response)
+    t.streams[1].end()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.fetch).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(t.fetch).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.fetch).toHaveBeenCalledTimes(4)
+
+    t.sdk.classSdk.unbindAliasandSequenceNumandIsSelf('m', 'm', true)
+    expect((t.requests.at(-1)!.init.signal as AbortSignal).aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(t.fetch).toHaveBeenCalledTimes(4)
+    expect(t.sdk.channel.boundAlias).toBeNull()
+  })
+
+  it('binding another alias closes the first stream', async () => {
+    const t = setup()
+    t.sdk.classSdk.bindAliasandSequenceNum('a', 'a')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(1))
+    t.sdk.classSdk.bindAliasandSequenceNum('b', 'b')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(2))
+    expect((t.requests[0].init.signal as AbortSignal).aborted).toBe(true)
+    expect(t.requests[1].url).toContain('alias=b')
+  })
+})
+
+describe('banner', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('shows title and content as text, hides after 4 s, and a tap raises the tap once', () => {
+    vi.useFakeTimers()
+    const onTap = vi.fn()
+    showBanner({ id: '1', title: '<b>标题</b>', content: '内容', payload: '' }, onTap)
+    const card = document.querySelector('.push-banner') as HTMLElement
+    expect(card.querySelector('.push-banner__title')?.textContent).toBe('<b>标题</b>')
+    expect(card.querySelector('b')).toBeNull()
+    card.click()
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.push-banner')).toBeNull()
+
+    showBanner({ id: '2', title: 'x', content: 'y', payload: '' }, onTap)
+    vi.advanceTimersByTime(4000)
+    expect(document.querySelector('.push-banner')).toBeNull()
+  })
+})
