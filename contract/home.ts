@@ -17,6 +17,8 @@ export interface UpdateOffer {
   wgtUrl: string
   /** text shown in the upgrade dialog */
   content: string
+  /** Ed25519 signature over the package the dialog will fetch; without it no package is applied */
+  signature?: string
   [field: string]: unknown
 }
 
