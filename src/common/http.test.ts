@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { memoryBackend, setStorage, setStorageBackend, storageKeys, getStorage } from '@/platform/storage'
+import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { useSessionStore } from '@/store/session'
+import { all, HttpFailure, joinUrl, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
+import { TransportError } from './transport'
+import { failText } from './tools'
+
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
+vi.mock('@/platform/navigation', () => nav)
+
+let ui: MemoryUi
+let sent: TransportRequest[]
+
+/** A transport answering every request with the given status and body. */
+function answer(body: unknown, status = 200) {
+  setTransport(async (req) => {
+    sent.push(req)
+    return { status, text: typeof body === 'string' ? body : JSON.stringify(body) }
+  })
+}
+
+function query(req: TransportRequest): [string, string][] {
+  return [...new URL(req.url, 'http://x').searchParams.entries()]
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  sent = []
+  nav.reLaunch.mockClear()
+  vi.useFakeTimers({ now: new Date('2024-05-01T00:00:00.789Z') })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  setTransport()
+})
+
+const T = Math.floor(new Date('2024-05-01T00:00:00.789Z').getTime() / 1000)
+
+describe('what goes on the wire', () => {
+  it('GET sends _t first, then the params, and no body', async () => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: '/product/product/sift', method: 'get', params: { pageNum: 1, pageSize: 14 } })
+    expect(query(sent[0])).toEqual([
+      ['_t', String(T)],
+      ['pageNum', '1'],
+      ['pageSize', '14'],
+    ])
+    expect(sent[0].method).toBe('GET')
+    expect(sent[0].body).toBeUndefined()
+  })
+
+  it("GET keeps a caller's _t from params", async () => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: 'x', method: 'GET', params: { a: 'b', _t: 5 } })
+    expect(query(sent[0])).toEqual([
+      ['_t', '5'],
+      ['a', 'b'],
+    ])
+  })
+
+  it.each(['post', 'PUT', 'Post'] as const)("%s overwrites the caller's _t and puts it last", async (method) => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: '/order/order/', method: method as 'post', data: { _t: 1, a: 1, b: 'x' } })
+    const body = JSON.parse(sent[0].body as string)
+    expect(body).toEqual({ a: 1, b: 'x', _t: T })
+    expect(Object.keys(body)).toEqual(['a', 'b', '_t'])
+    expect(sent[0].method).toBe(method.toUpperCase())
+  })
+
+  it('POST sends params as query without a stamp and the stamp in the body', async () => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: '/order/order/', method: 'post', params: { couponId: 7 }, data: { n: 1 } })
+    expect(query(sent[0])).toEqual([['couponId', '7']])
+    expect(JSON.parse(sent[0].body as string)).toEqual({ n: 1, _t: T })
+  })
+
+  it('DELETE sends its data unchanged and no _t anywhere', async () => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: '/sales/api/coupon/batch', method: 'delete', data: { userCouponIds: [3, 4] } })
+    expect(JSON.parse(sent[0].body as string)).toEqual({ userCouponIds: [3, 4] })
+    expect(sent[0].url).toBe('/api/sales/api/coupon/batch')
+  })
+
+  it('sends the stored token as "Auth <token>" and JSON content type', async () => {
+    setStorage('token', 'abc123')
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: 'a', method: 'get' })
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: 'Auth abc123' })
+  })
+
+  it('sends no Authorization header without a stored token', async () => {
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: 'a', method: 'get' })
+    expect(sent[0].headers).not.toHaveProperty('Authorization')
+  })
+
+  it.each([
+    ['/api', '/users/x', '/api/users/x'],
+    ['/api', 'users/x', '/api/users/x'],
+    ['/api/', '/users/x', '/api/users/x'],
+    ['http://h:1/api', 'users/x', 'http://h:1/api/users/x'],
+    ['http://h:1/api/', '//users/x', 'http://h:1/api/users/x'],
+  ])('joins %s and %s with exactly one "/"', (base, path, out) => {
+    expect(joinUrl(base, path)).toBe(out)
+  })
+})
+
+describe('replies', () => {
+  it('hands over an envelope with any other code, with no reset', async () => {
+    setStorage('token', 't')
+    setStorage('launchAgree', true)
+    answer({ code: 0, msg: '库存不足', data: null })
+    const store = useSessionStore()
+    store.userData({ id: 1 })
+    await expect(request({ url: 'a', method: 'post' })).resolves.toEqual({ code: 0, msg: '库存不足', data: null })
+    expect(store.hasLogin).toBe(true)
+    expect(getStorage('launchAgree')).toBe(true)
+    expect(ui.texts).toEqual([])
+    expect(ui.loadings).toEqual(['加载中...'])
+    expect(ui.loading).toBeNull()
+  })
+
+  it.each([
+    [418, '会话过期，请重新登录！'],
+    [401, '请登录！'],
+  ])('code %i resets the session, keeps only launchFlag and relaunches 1000 ms later', async (code, text) => {
+    const store = useSessionStore()
+    store.login('t')
+    store.userData({ id: 1, mobile: '13800000000' })
+    store.activity(true)
+    store.signInActivity(true)
+    store.userAddress({ id: 3, name: 'A' })
+    setStorage('launchAgree', true)
+    setStorage('wxopenid', 'ox')
+    answer({ code, msg: 'x', data: null })
+
+    await expect(request({ url: 'a', method: 'get' })).resolves.toBeUndefined()
+    expect(ui.texts).toEqual([text])
+    expect(ui.loading).toBeNull()
+    expect(store.$state).toMatchObject({ hasLogin: false, hasActivied: false, token: '', userInfo: {} })
+    expect(store.hasSgininActivited).toBe(true)
+    expect(store.addressInfo).toEqual({ id: 3, name: 'A' })
+    expect(storageKeys()).toEqual(['launchFlag'])
+    expect(getStorage('launchFlag')).toBe(true)
+
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(999)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/mine/login/login?page=home')
+  })
+
+  it('two 418 replies at once schedule two relaunches and leave only launchFlag', async () => {
+    setStorage('token', 't')
+    setStorage('cartTotal', 3)
+    answer({ code: 418, msg: '', data: null })
+    const results = await Promise.all([request({ url: 'a', method: 'get' }), request({ url: 'b', method: 'get' })])
+    expect(results).toEqual([undefined, undefined])
+    expect(storageKeys()).toEqual(['launchFlag'])
+    vi.advanceTimersByTime(1000)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a session code under an error status resets the session all the same', async () => {
+    setStorage('token', 't')
+    answer({ code: 401, msg: '未登录', data: null }, 401)
+    await expect(request({ url: 'a', method: 'get' })).resolves.toBeUndefined()
+    expect(ui.texts).toEqual(['请登录！'])
+    expect(storageKeys()).toEqual(['launchFlag'])
+  })
+
+  it('an error status rejects with the status and the parsed body', async () => {
+    answer({ code: 0, msg: '参数错误', data: null }, 400)
+    const err = await request({ url: 'a', method: 'post' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpFailure)
+    expect(err).toMatchObject({ status: 400, data: { code: 0, msg: '参数错误' } })
+    expect(failText(err)).toBe('参数错误')
+    expect(ui.texts).toEqual([])
+    expect(ui.loading).toBeNull()
+  })
+
+  it.each([
+    ['an error status with a non-JSON body', '<html>Bad Gateway</html>', 502],
+    ['a success status with a non-JSON body', 'OK', 200],
+    ['a success status with JSON that is no envelope', '{"msg":"hi"}', 200],
+    ['a success status with a text code', '{"code":"1","msg":"x"}', 200],
+    ['a success status and no body', '', 204],
+  ])('%s rejects without a msg, so the caller shows the general text', async (_name, body, status) => {
+    answer(body, status)
+    const err = await request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpFailure)
+    expect((err as HttpFailure).status).toBe(status)
+    expect(failText(err)).toBe('网络异常，请重试')
+    expect(ui.loading).toBeNull()
+  })
+
+  it('a request that cannot be sent hides the indicator, toasts for 1500 ms and rejects', async () => {
+    setTransport(async () => {
+      throw new TransportError('unsent', 'Failed to fetch')
+    })
+    const err = await request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpFailure)
+    expect(ui.toasts).toEqual([{ text: '网络异常，请稍后再试', duration: 1500, mask: false, icon: 'none' }])
+    expect(ui.loading).toBeNull()
+    expect(failText(err)).toBe('网络异常，请重试')
+  })
+
+  it('a request without a reply for 20000 ms fails without the toast and aborts the wire', async () => {
+    let signal: AbortSignal | undefined
+    setTransport((req) => {
+      signal = req.signal
+      return new Promise(() => undefined)
+    })
+    const pending = request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    vi.advanceTimersByTime(TIMEOUT_MS - 1)
+    expect(ui.loading).toBe('加载中...')
+    vi.advanceTimersByTime(1)
+    const err = await pending
+    expect(err).toMatchObject({ kind: 'timeout' })
+    expect(signal?.aborted).toBe(true)
+    expect(ui.texts).toEqual([])
+    expect(ui.loading).toBeNull()
+  })
+})
+
+describe('all', () => {
+  function deferredTransport() {
+    const waiting = new Map<string, (body: unknown, status?: number) => void>()
+    setTransport(
+      (req) =>
+        new Promise((resolve) => {
+          const path = new URL(req.url, 'http://x').pathname
+          waiting.set(path, (body, status = 200) => resolve({ status, text: JSON.stringify(body) }))
+        }),
+    )
+    return waiting
+  }
+
+  it('gives results in input order when replies arrive in reverse', async () => {
+    const waiting = deferredTransport()
+    const p = all([request<number>({ url: 'first', method: 'get' }), request<string>({ url: 'second', method: 'get' })])
+    await vi.waitFor(() => expect(waiting.size).toBe(2))
+    waiting.get('/api/second')!({ code: 1, msg: '', data: 'two' })
+    await Promise.resolve()
+    waiting.get('/api/first')!({ code: 1, msg: '', data: 1 })
+    const [a, b] = await p
+    expect(a?.data).toBe(1)
+    expect(b?.data).toBe('two')
+  })
+
+  it('fails as soon as one fails', async () => {
+    const waiting = deferredTransport()
+    const p = all([request({ url: 'first', method: 'get' }), request({ url: 'second', method: 'get' })])
+    await vi.waitFor(() => expect(waiting.size).toBe(2))
+    waiting.get('/api/second')!({ code: 0, msg: '坏了' }, 500)
+    await expect(p).rejects.toMatchObject({ status: 500, data: { msg: '坏了' } })
+  })
+})
+
+describe('fetch transport', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('a fetch that throws before any reply counts as not sent (toast)', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    setTransport()
+    await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'unsent' })
+    expect(ui.texts).toEqual(['网络异常，请稍后再试'])
+  })
+
+  it('hands status and body text to the client', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"code":1,"msg":"","data":5}' }))
+    vi.stubGlobal('fetch', fetch)
+    setTransport()
+    await expect(request({ url: '/x', method: 'post', data: { a: 1 } })).resolves.toEqual({ code: 1, msg: '', data: 5 })
+    const [url, init] = fetch.mock.calls[0]
+    expect(url).toBe('/api/x')
+    expect(init).toMatchObject({ method: 'POST', body: JSON.stringify({ a: 1, _t: T }) })
+  })
+
+  it('a body that breaks off after the status is a failure without the toast', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, text: () => Promise.reject(new TypeError('network')) })))
+    setTransport()
+    await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'lost' })
+    expect(ui.texts).toEqual([])
+  })
+})

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from '@/platform/storage'
+import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
+import { useSessionStore } from '@/store/session'
+import { encrypt } from './cipher'
+import { HttpFailure } from './http'
+import { autoLogin, onAppHide, onAppShow, onLaunch } from './launch'
+
+const nav = vi.hoisted(() => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn(() => []),
+}))
+vi.mock('@/platform/navigation', () => nav)
+const api = vi.hoisted(() => ({ userApi: { loginByPhone: vi.fn() } }))
+vi.mock('@/api', () => api)
+
+let ui: MemoryUi
+let sdk: MemoryPushSdk
+let runtime: ReturnType<typeof memoryRuntime>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  runtime = memoryRuntime({ osName: 'iOS' })
+  runtime.badge = 3
+  setRuntimeDriver(runtime)
+  sdk = memoryPushSdk()
+  setPushSdk(sdk)
+  nav.reLaunch.mockClear()
+  nav.navigateTo.mockClear()
+  api.userApi.loginByPhone.mockReset()
+})
+
+afterEach(() => vi.useRealTimers())
+
+const profile = { id: 1, mobile: '13800000000' }
+
+function storeCredentials(password: string = encrypt('pw-1')): void {
+  setStorage('token', 'old-token')
+  setStorage('userInfo', profile)
+  setStorage('loginData', { username: '13800000000', password })
+  setStorage('wxopenid', 'ox')
+}
+
+describe('automatic login', () => {
+  it('without stored credentials shows no loading and sends nothing', async () => {
+    await autoLogin()
+    expect(ui.loadings).toEqual([])
+    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+  })
+
+  it('with working credentials replaces the stored token only', async () => {
+    storeCredentials()
+    api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: { token: 'new-token' } })
+    const store = useSessionStore()
+    store.restore()
+    await autoLogin()
+    expect(ui.loadings).toEqual(['自动登录中...'])
+    expect(api.userApi.loginByPhone).toHaveBeenCalledWith({ username: '13800000000', password: 'pw-1' })
+    expect(getStorage('token')).toBe('new-token')
+    expect(store.token).toBe('old-token')
+    expect(store.hasLogin).toBe(true)
+    expect(ui.texts).toEqual([])
+    vi.advanceTimersByTime(5000)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refused login', () => api.userApi.loginByPhone.mockResolvedValue({ code: 0, msg: '密码错误', data: null })],
+    ['the empty result after a session code', () => api.userApi.loginByPhone.mockResolvedValue(undefined)],
+    ['a success without a token', () => api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: null })],
+    ['a failed request', () => api.userApi.loginByPhone.mockRejectedValue(new HttpFailure('timeout', 't'))],
+    ['a password this key cannot read', () => storeCredentials('v1:garbage:garbage')],
+    ['a password stored in clear', () => storeCredentials('pw-1')],
+  ])('%s: toast, logout, relaunch at the login route 1000 ms later', async (_name, arrange) => {
+    storeCredentials()
+    arrange()
+    useSessionStore().restore()
+    await autoLogin()
+    expect(ui.loading).toBeNull()
+    expect(ui.texts).toEqual(['会话过期，请重新登录！'])
+    expect(useSessionStore().hasLogin).toBe(false)
+    expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
+    expect(getStorage('wxopenid')).toBe('ox')
+    vi.advanceTimersByTime(999)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/mine/login/login?page=home')
+  })
+
+  it('undecryptable credentials send no request', async () => {
+    storeCredentials('v1:AAAA:AAAA')
+    await autoLogin()
+    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+  })
+})
+
+describe('launch', () => {
+  it('restores the session, clears the badge and opens messages on both push events', async () => {
+    setStorage('token', 't')
+    setStorage('userInfo', profile)
+    onLaunch()
+    expect(useSessionStore().hasLogin).toBe(true)
+    expect(getStorage('turnOnPush')).toBe(true)
+    expect(runtime.badge).toBe(0)
+    expect(sdk.calls).toContainEqual({ api: 'class', op: 'setBadge', args: [0] })
+
+    sdk.emit('tapped', { title: 'a' })
+    sdk.emit('received', { title: 'b' })
+    expect(nav.navigateTo.mock.calls).toEqual([['/pages/mine/message/message'], ['/pages/mine/message/message']])
+  })
+
+  it('two notifications open the message screen twice, logged out too', () => {
+    onLaunch()
+    sdk.emit('received')
+    sdk.emit('received')
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+    expect(useSessionStore().hasLogin).toBe(false)
+  })
+
+  it('a second launch does not register the handlers twice', () => {
+    onLaunch()
+    onLaunch()
+    expect(sdk.listenerCount('tapped')).toBe(1)
+    expect(sdk.listenerCount('received')).toBe(1)
+  })
+})
+
+describe('foreground and background', () => {
+  it('foreground lets the guide countdown run', () => {
+    onAppShow()
+    expect(getStorage('showGuidePage')).toBe(true)
+  })
+
+  it.each([
+    ['missing', undefined, false],
+    ['false', false, false],
+    ['0', 0, false],
+    ['empty text', '', false],
+    ['true', true, true],
+    ['a version text', '1.0.6', true],
+  ])('background with appUpdateCancel %s: kept %s, guide stopped', (_n, stored, kept) => {
+    if (stored !== undefined) setStorage('appUpdateCancel', stored)
+    onAppShow()
+    onAppHide()
+    expect(storageKeys().includes('appUpdateCancel')).toBe(kept)
+    expect(getStorage('showGuidePage')).toBe(false)
+  })
+})
