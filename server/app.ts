@@ -1,0 +1,115 @@
+// The demo shop service as a Fastify instance: REST under /api, pictures under /img,
+// the share landing page under /share and the built web app at /.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createAuth } from './auth.ts'
+import { systemClock, type Clock } from './clock.ts'
+import type { Context } from './context.ts'
+import { openStore, repoRoot } from './db.ts'
+import { ApiError, refusal } from './envelope.ts'
+import { createPushHub } from './push.ts'
+import { defaultSettings, type Settings } from './settings.ts'
+import { outboxSender } from './sms.ts'
+import devRoutes from './routes/dev.ts'
+import homeRoutes from './routes/home.ts'
+import messageRoutes from './routes/message.ts'
+import orderRoutes from './routes/order.ts'
+import productRoutes from './routes/product.ts'
+import pushRoutes from './routes/push.ts'
+import salesRoutes from './routes/sales.ts'
+import shareRoutes from './routes/share.ts'
+import userRoutes from './routes/user.ts'
+import imgRoutes from './routes/img.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the service's parts, for tests and tools */
+    ctx: Context
+  }
+}
+
+export interface BuildOptions {
+  db?: string
+  settings?: Partial<Settings>
+  /** the service clock; tests pass a manual one */
+  clock?: Clock
+  logger?: boolean
+}
+
+const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes]
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }
+  const clock = opts.clock ?? systemClock
+  const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock })
+
+  const app = Fastify({
+    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
+    bodyLimit: settings.bodyLimit,
+  })
+
+  const ctx: Context = {
+    settings,
+    db: store.db,
+    pictures: store.pictures,
+    clock,
+    auth: createAuth(store.db, clock, () => settings.tokenTtl),
+    sms: outboxSender(store.db, clock),
+    push: createPushHub(),
+  }
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    store.db.close()
+  })
+
+  // JSON bodies: an empty body reads as no body (a DELETE may send none), and keys that could
+  // reach an object's prototype are dropped while parsing.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)))
+    } catch {
+      done(new ApiError(400, '请求数据格式错误，无法解析JSON', 400), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(refusal(err.code, err.message))
+    const fe = err as FastifyError
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send(refusal(413, '请求内容过大'))
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(415).send(refusal(415, '不支持的请求格式'))
+    if (fe.validation) return reply.status(400).send(refusal(400, '请求参数错误'))
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.status(fe.statusCode).send(refusal(fe.statusCode, '请求无效'))
+    req.log.error(err)
+    return reply.status(500).send(refusal(500, '服务器开小差了，请稍后再试'))
+  })
+
+  const distDir = resolve(repoRoot, settings.distDir)
+  const hasDist = existsSync(resolve(distDir, 'index.html'))
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/api/') || path === '/api') return reply.status(404).send(refusal(404, '接口不存在'))
+    if (path.startsWith('/img/')) return reply.status(404).send(refusal(404, '图片不存在'))
+    // the web app routes in the browser: unknown non-API pages get its index
+    if (hasDist && req.method === 'GET' && req.headers.accept?.includes('text/html') !== false) return reply.sendFile('index.html')
+    return reply.status(404).send(refusal(404, '页面不存在'))
+  })
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) area(api, ctx)
+      if (!settings.production) devRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  imgRoutes(app, ctx)
+  shareRoutes(app, ctx)
+  if (hasDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', maxAge: 0 })
+
+  return app
+}

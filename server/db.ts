@@ -1,0 +1,103 @@
+// Opens the database: applies the SQL migrations in order, seeds a new database, and keeps
+// the seeded demo times relative to the service start. Every query in the service is parameterised.
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Clock } from './clock.ts'
+import { folderPictures, memoryPictures, type PictureStore } from './seed/pictures.ts'
+import { seedDatabase, seedPictures } from './seed/seed.ts'
+
+export type Db = Database.Database
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+export interface Store {
+  db: Db
+  pictures: PictureStore
+  /** true when this open created and seeded the database */
+  created: boolean
+}
+
+export interface OpenOptions {
+  db: string
+  /** picture folder for a file database; default: img/ beside the database file */
+  imgDir?: string
+  demoPassword: string
+  clock: Clock
+}
+
+export function resolveDbPath(db: string): string {
+  return db === ':memory:' || isAbsolute(db) ? db : resolve(repoRoot, db)
+}
+
+export function migrate(db: Db): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+  const applied: string[] = []
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
+  for (const file of files) {
+    if (done.has(file)) continue
+    const sql = readFileSync(join(migrationsDir, file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      record.run(file, Date.now())
+    })()
+    applied.push(file)
+  }
+  return applied
+}
+
+const IDENT = /^[a-z_][a-z0-9_]*$/
+
+/** Moves every registered demo time by the time passed since the last start, so the demo looks the same each start. */
+function rebaseClock(db: Db, now: number): void {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'clock_base'").get() as { value: string } | undefined
+  const base = row ? Number(row.value) : now
+  const shift = now - base
+  db.transaction(() => {
+    if (shift !== 0) {
+      const cols = db.prepare('SELECT table_name, column_name FROM clock_columns').all() as { table_name: string; column_name: string }[]
+      for (const { table_name: t, column_name: c } of cols) {
+        // names come from our own migrations; checked anyway because they cannot be bound as parameters
+        if (!IDENT.test(t) || !IDENT.test(c)) throw new Error(`bad clock column ${t}.${c}`)
+        db.prepare(`UPDATE "${t}" SET "${c}" = "${c}" + ? WHERE "${c}" IS NOT NULL`).run(shift)
+      }
+    }
+    db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(now))
+  })()
+}
+
+export function openStore(opts: OpenOptions): Store {
+  const path = resolveDbPath(opts.db)
+  const memory = path === ':memory:'
+  if (!memory) mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('foreign_keys = ON')
+  if (!memory) db.pragma('journal_mode = WAL')
+  migrate(db)
+  const pictures = memory ? memoryPictures() : folderPictures(opts.imgDir ? resolve(repoRoot, opts.imgDir) : join(dirname(path), 'img'))
+  const now = opts.clock.now()
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  // pictures are redrawn on every start: cheap, deterministic, and it repairs a deleted picture folder
+  seedPictures(pictures)
+  if (!seeded) {
+    db.transaction(() => {
+      seedDatabase(db, { now, demoPassword: opts.demoPassword })
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?)").run(String(now))
+    })()
+  } else {
+    rebaseClock(db, now)
+  }
+  return { db, pictures, created: !seeded }
+}
+
+export function dbFileExists(db: string): boolean {
+  const path = resolveDbPath(db)
+  return path !== ':memory:' && existsSync(path)
+}

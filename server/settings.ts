@@ -1,0 +1,72 @@
+// The demo service's settings: read once from the environment, each with a default that serves the demo.
+// Every built-in value (demo password, signing key) lives here and nowhere else.
+
+export interface Settings {
+  host: string
+  port: number
+  /** a file path (created, migrated and seeded on first open) or ':memory:' for a fresh seeded database */
+  db: string
+  /** folder of the generated pictures for a file database; ':memory:' databases keep pictures in memory */
+  imgDir: string
+  /** password of every seeded demo account */
+  demoPassword: string
+  /** lifetime of a session token, in seconds */
+  tokenTtl: number
+  /** production mode switches the development endpoints (SMS outbox, push sender, token tools) off */
+  production: boolean
+  /** Ed25519 private key (hex) that signs app updates offered by the service */
+  updateSigningKey: string
+  /** largest accepted request body, in bytes */
+  bodyLimit: number
+  /** seconds between the keep-alive comments of a push stream */
+  pushPingSeconds: number
+  /** built web app served at / when the folder exists */
+  distDir: string
+}
+
+export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
+
+const DEFAULT_DB = 'server/data/orbeluna.db'
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8360,
+  db: DEFAULT_DB,
+  imgDir: 'server/data/img',
+  demoPassword: 'orbeluna123',
+  tokenTtl: 30 * 24 * 3600,
+  production: false,
+  updateSigningKey: DEMO_UPDATE_SIGNING_KEY,
+  bodyLimit: 1024 * 1024,
+  pushPingSeconds: 15,
+  distDir: 'dist',
+}
+
+function flag(v: string | undefined): boolean {
+  return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim())
+}
+
+function positiveInt(v: string | undefined, name: string, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${v}"`)
+  return n
+}
+
+/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const db = env.DB?.trim() || DEFAULT_DB
+  const key = env.UPDATE_SIGNING_KEY?.trim() || DEMO_UPDATE_SIGNING_KEY
+  if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_SIGNING_KEY must be 32 bytes in hex')
+  return {
+    ...defaultSettings,
+    host: env.HOST?.trim() || defaultSettings.host,
+    port: env.PORT === '0' ? 0 : positiveInt(env.PORT, 'PORT', defaultSettings.port),
+    db,
+    imgDir: env.IMG_DIR?.trim() || defaultSettings.imgDir,
+    demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
+    tokenTtl: positiveInt(env.TOKEN_TTL, 'TOKEN_TTL', defaultSettings.tokenTtl),
+    production: env.NODE_ENV === 'production' || flag(env.PRODUCTION),
+    updateSigningKey: key.toLowerCase(),
+  }
+}
