@@ -4,6 +4,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 export { expect }
 
+/** Password of every seeded demo account (the service's DEMO_PASSWORD setting). */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'orbeluna123'
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
