@@ -38,7 +38,7 @@ function notification(m: Partial<PushMessage>): string {
 describe('web push channel', () => {
   afterEach(() => vi.useRealTimers())
 
-  function setup() {
+  function setup(persist: { get(): string | null; set(a: string | null): void } | null = null) {
     const streams: ReturnType<typeof openStream>[] = []
     const requests: { url: string; init: RequestInit }[] = []
     const fetch = vi.fn(async (url: string, init: RequestInit) => {
@@ -55,6 +55,7 @@ describe('web push channel', () => {
       token: () => 'tok',
       banner: (message, tap) => void banners.push({ message, tap }),
       backoff: { first: 1000, max: 4000 },
+      persist,
     })
     const received: PushMessage[] = []
     const tapped: PushMessage[] = []
@@ -113,6 +114,22 @@ describe('web push channel', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(t.fetch).toHaveBeenCalledTimes(4)
     expect(t.sdk.channel.boundAlias).toBeNull()
+  })
+
+  it('keeps the binding across a reload until unbound', async () => {
+    let kept: string | null = null
+    const store = { get: () => kept, set: (a: string | null) => void (kept = a) }
+    const first = setup(store)
+    first.sdk.classSdk.bindAliasandSequenceNum('m1', 'm1')
+    expect(kept).toBe('m1')
+    first.sdk.channel.unbind()
+    kept = 'm1'
+    // a fresh page: the channel opens the stream for the kept alias on its own
+    const reloaded = setup(store)
+    await vi.waitFor(() => expect(reloaded.requests).toHaveLength(1))
+    expect(reloaded.requests[0].url).toContain('alias=m1')
+    reloaded.sdk.classSdk.unbindAliasandSequenceNumandIsSelf('m1', 'm1', true)
+    expect(kept).toBeNull()
   })
 
   it('binding another alias closes the first stream', async () => {

@@ -17,6 +17,29 @@ export interface WebPushOptions {
   banner?: (message: PushMessage, onTap: () => void) => void
   /** first retry delay and its ceiling, ms */
   backoff?: { first: number; max: number }
+  /** where the bound alias outlives a reload, as a phone's SDK keeps its binding; null keeps it in memory only */
+  persist?: AliasStore | null
+}
+
+export interface AliasStore {
+  get(): string | null
+  set(alias: string | null): void
+}
+
+const ALIAS_KEY = 'orb-push:alias'
+
+/** The binding lives beside the app's own storage keys, so a logout's clearing leaves it to unbindAlias. */
+function webAliasStore(): AliasStore | null {
+  try {
+    const ls = globalThis.localStorage
+    if (!ls) return null
+    return {
+      get: () => ls.getItem(ALIAS_KEY),
+      set: (alias) => (alias === null ? ls.removeItem(ALIAS_KEY) : ls.setItem(ALIAS_KEY, alias)),
+    }
+  } catch {
+    return null
+  }
 }
 
 const WEB_VERSION = 'web-1.0.0'
@@ -51,7 +74,8 @@ export class WebPushChannel {
   private off = false
   private badge = 0
   private readonly seen = new Set<string>()
-  private readonly opts: Required<Omit<WebPushOptions, 'fetch'>> & { fetch?: typeof globalThis.fetch }
+  private readonly opts: Required<Omit<WebPushOptions, 'fetch' | 'persist'>> & { fetch?: typeof globalThis.fetch }
+  private readonly persist: AliasStore | null
 
   constructor(opts: WebPushOptions = {}) {
     this.opts = {
@@ -62,6 +86,17 @@ export class WebPushChannel {
       backoff: opts.backoff ?? { first: 1000, max: 60000 },
     }
     this.delay = this.opts.backoff.first
+    this.persist = opts.persist === undefined ? webAliasStore() : opts.persist
+    const kept = this.safely(() => this.persist?.get() ?? null)
+    if (kept) this.bind(kept)
+  }
+
+  private safely<T>(fn: () => T): T | null {
+    try {
+      return fn()
+    } catch {
+      return null
+    }
   }
 
   get boundAlias(): string | null {
@@ -77,6 +112,7 @@ export class WebPushChannel {
     if (this.alias === alias && (this.ctrl || this.retryTimer)) return
     this.close()
     this.alias = alias
+    this.safely(() => this.persist?.set(alias))
     this.delay = this.opts.backoff.first
     this.connect()
   }
@@ -85,6 +121,7 @@ export class WebPushChannel {
     if (alias !== undefined && this.alias !== null && alias !== this.alias) return
     this.close()
     this.alias = null
+    this.safely(() => this.persist?.set(null))
   }
 
   setOff(off: boolean): void {
