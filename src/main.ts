@@ -1,0 +1,38 @@
+// Starts the app: session store, launch steps, the first screen and the app's foreground/background moments.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/base.css'
+import './styles/theme.css'
+import App from './App.vue'
+import { onLaunch, onAppShow, onAppHide } from '@/common/launch'
+import { appHidden, appShown, initialUrl, installHistory, reLaunch } from '@/platform/navigation'
+import { entryRoute } from '@/pages'
+import { onBackground, onForeground } from '@/platform/runtime'
+
+const app = createApp(App)
+app.use(createPinia())
+
+// restores the session and starts the automatic login; the first screen does not wait for that login
+try {
+  void Promise.resolve(onLaunch()).catch((err: unknown) => console.error('[launch] failed', err))
+} catch (err) {
+  console.error('[launch] failed', err)
+}
+
+app.mount('#app')
+
+// the app's moment runs first, so the screen shown next already sees the flags it writes
+onForeground(() => {
+  onAppShow()
+  appShown()
+})
+onBackground(() => {
+  appHidden()
+  onAppHide()
+})
+
+const first = initialUrl()
+reLaunch(first)
+  .catch(() => reLaunch(entryRoute))
+  .finally(() => installHistory())

@@ -1,0 +1,25 @@
+// The page stack of the app. Screens navigate, read the stack and hook into their lifecycle only through here.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  backAction,
+  getCurrentPages,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  setTabBarItem,
+  pageScrollTo,
+  appShown,
+  appHidden,
+  configureNavigation,
+  resetNavigation,
+  type PageInstance,
+  type NavigateOptions,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage } from './hooks'
+export { setScreenResolver, defaultResolver, type ScreenResolver } from './resolver'
+export { installHistory, armHistory, initialUrl } from './history'
+export { resolveUrl, parseQuery, stringifyQuery } from './url'
+export { default as PageStack } from './PageStack.vue'

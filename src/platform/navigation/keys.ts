@@ -1,0 +1,5 @@
+import type { InjectionKey } from 'vue'
+import type { PageEntry } from './stack'
+
+/** The screen a component belongs to, provided by the view of each stack entry. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')

@@ -1,0 +1,341 @@
+// The page stack: every open screen with its query, lifecycle hooks and exposed state.
+// Covered screens stay mounted (they are only hidden), so they keep their state until closed.
+import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { entryRoute, findRoute, tabBar, type RouteRecord } from '@/pages'
+import { quit as quitApp } from '@/platform/runtime'
+import { resolveScreen } from './resolver'
+import { formatTarget, resolveUrl, type Target } from './url'
+
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll'
+type AnyHook = (...args: never[]) => unknown
+
+export type EnterAnimation = 'right' | 'bottom' | 'none'
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Record<string, string>
+  readonly record: RouteRecord
+  readonly component: Component
+  readonly hooks: Record<HookKind, Set<AnyHook>>
+  /** the screen's exposed proxy (defineExpose, refs unwrapped) once mounted */
+  vm: ComponentPublicInstance | null
+  title: string
+  anim: EnterAnimation
+  /** the slide-in is running: the screen below stays visible */
+  entering: boolean
+  /** closed and sliding out; unmounted when the slide ends */
+  leaving: boolean
+  /** finger offset of a swipe-back in progress, px */
+  dragX: number | null
+  refreshing: boolean
+  /** onShow ran more recently than onHide */
+  shown: boolean
+  atBottom: boolean
+  scrollEl: HTMLElement | null
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface PageInstance {
+  id: number
+  /** route without the leading "/" */
+  route: string
+  query: Record<string, string>
+  /** what the screen gave to defineExpose, refs unwrapped; null before it has mounted */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens expose fields of every type
+  vm: Record<string, any> | null
+}
+
+export interface NavigateOptions {
+  animation?: 'slide-in-bottom' | 'slide-in-right' | 'none'
+}
+
+export const nav = shallowReactive({
+  /** bottom..top; the bottom may be a tab screen */
+  stack: [] as PageEntry[],
+  /** tab screens opened so far and still alive (also the one in the stack) */
+  tabs: [] as PageEntry[],
+  /** closed screens still sliding out */
+  leaving: [] as PageEntry[],
+  foreground: true,
+  tabIcons: tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' })),
+})
+
+const settings = { animationMs: 260 }
+let nextId = 1
+let mountedViews = 0
+let queue: Promise<unknown> = Promise.resolve()
+let addressListener: ((top: PageEntry | undefined) => void) | null = null
+
+/** Animation length in ms (tests use 0 so that closed screens unmount at once). */
+export function configureNavigation(opts: { animationMs?: number }): void {
+  if (opts.animationMs !== undefined) settings.animationMs = opts.animationMs
+}
+
+export function animationMs(): number {
+  return settings.animationMs
+}
+
+/** The stack view counts itself in; without one, screens are treated as mounted at once. */
+export function viewMounted(delta: 1 | -1): void {
+  mountedViews += delta
+}
+
+export function onAddressChange(fn: ((top: PageEntry | undefined) => void) | null): void {
+  addressListener = fn
+}
+
+export function topEntry(): PageEntry | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+export function fire(entry: PageEntry, kind: HookKind, ...args: unknown[]): void {
+  for (const fn of [...entry.hooks[kind]]) {
+    try {
+      const out = (fn as (...a: unknown[]) => unknown)(...args)
+      if (out && typeof (out as Promise<unknown>).then === 'function') {
+        ;(out as Promise<unknown>).then(undefined, (err) => console.error(`[navigation] ${kind} of ${entry.route} failed`, err))
+      }
+    } catch (err) {
+      console.error(`[navigation] ${kind} of ${entry.route} failed`, err)
+    }
+  }
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (!entry || entry.shown || !nav.foreground) return
+  entry.shown = true
+  fire(entry, 'show')
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  fire(entry, 'hide')
+}
+
+/** Runs onUnload and takes the screen away (after its slide-out when `animate`). */
+function close(entry: PageEntry, animate: boolean): void {
+  entry.shown = false
+  fire(entry, 'unload')
+  nav.tabs = nav.tabs.filter((e) => e !== entry)
+  if (animate && settings.animationMs > 0) {
+    entry.leaving = true
+    nav.leaving = [...nav.leaving, entry]
+    setTimeout(() => {
+      nav.leaving = nav.leaving.filter((e) => e !== entry)
+    }, settings.animationMs + 40)
+  }
+}
+
+async function createEntry(target: Target, record: RouteRecord, anim: EnterAnimation): Promise<PageEntry> {
+  const found = await resolveScreen(target.route)
+  let markMounted = () => {}
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  const entry = shallowReactive<PageEntry>({
+    id: nextId++,
+    route: target.route,
+    query: Object.freeze({ ...target.query }) as Record<string, string>,
+    record,
+    component: markRaw(found),
+    hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDown: new Set(), reachBottom: new Set(), pageScroll: new Set() },
+    vm: null,
+    title: record.title,
+    anim: settings.animationMs > 0 ? anim : 'none',
+    entering: false,
+    leaving: false,
+    dragX: null,
+    refreshing: false,
+    shown: false,
+    atBottom: false,
+    scrollEl: null,
+    mounted,
+    markMounted: () => markMounted(),
+  })
+  return entry
+}
+
+/** Puts the entry on the stack, waits until it is mounted, then runs onLoad and onShow. */
+async function activate(entry: PageEntry, stack: PageEntry[]): Promise<void> {
+  if (entry.anim !== 'none') {
+    entry.entering = true
+    setTimeout(() => (entry.entering = false), settings.animationMs + 40)
+  }
+  nav.stack = stack
+  if (entry.record.isTabBar && !nav.tabs.includes(entry)) nav.tabs = [...nav.tabs, entry]
+  addressListener?.(topEntry())
+  if (mountedViews > 0) await entry.mounted
+  fire(entry, 'load', { ...entry.query })
+  show(entry)
+}
+
+function refuse(url: string): Error {
+  return new Error(`[navigation] no such screen: ${url}`)
+}
+
+function target(url: string): { t: Target; record: RouteRecord } {
+  const t = resolveUrl(url, topEntry()?.route ?? '')
+  const record = findRoute(t.route)
+  if (!record) throw refuse(url)
+  return { t, record }
+}
+
+/** Operations run one after another: a screen may navigate from its onLoad while the stack still settles. */
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
+  const top = topEntry()
+  // the tab reads no parameters: its query is dropped, an already open tab is simply shown
+  const existing = nav.tabs.find((e) => e.route === t.route)
+  const created = existing ? null : await createEntry({ route: t.route, query: {} }, record, 'none')
+  for (const entry of [...nav.stack].reverse()) {
+    if (entry.record.isTabBar) {
+      if (entry !== existing) hide(entry)
+    } else close(entry, false)
+  }
+  const tab = existing ?? (created as PageEntry)
+  if (existing) {
+    nav.stack = [existing]
+    addressListener?.(existing)
+    if (top !== existing || !existing.shown) show(existing)
+    return
+  }
+  await activate(tab, [tab])
+}
+
+export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
+  return enqueue(async () => {
+    const { t, record } = target(url)
+    if (record.isTabBar) return doSwitchTab(t, record)
+    const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
+    const entry = await createEntry(t, record, anim)
+    hide(topEntry())
+    await activate(entry, [...nav.stack, entry])
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { t, record } = target(url)
+    if (record.isTabBar) return doSwitchTab(t, record)
+    const entry = await createEntry(t, record, 'none')
+    const old = topEntry()
+    if (old) close(old, false)
+    await activate(entry, [...nav.stack.slice(0, -1), entry])
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { t, record } = target(url)
+    const entry = await createEntry(record.isTabBar ? { route: t.route, query: t.query } : t, record, 'none')
+    for (const e of [...nav.stack].reverse()) close(e, false)
+    for (const e of nav.tabs) close(e, false)
+    nav.tabs = []
+    await activate(entry, [entry])
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { t, record } = target(url)
+    if (!record.isTabBar) throw new Error(`[navigation] not a tab screen: ${url}`)
+    await doSwitchTab(t, record)
+  })
+}
+
+/** Closes `delta` screens (at least one stays); the screen that comes to the top is shown again. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), nav.stack.length - 1)
+    if (n <= 0) return
+    const closing = nav.stack.slice(-n).reverse()
+    nav.stack = nav.stack.slice(0, -n)
+    closing.forEach((e, i) => close(e, i === 0))
+    addressListener?.(topEntry())
+    show(topEntry())
+  })
+}
+
+/** The phone's back action: leaves the app on a quit screen, else closes the top screen. */
+export function backAction(): Promise<void> {
+  const top = topEntry()
+  if (!top) return Promise.resolve()
+  if (top.record.isQuit) {
+    hide(top)
+    quitApp()
+    return Promise.resolve()
+  }
+  if (nav.stack.length > 1) return navigateBack(1)
+  // a screen opened by a direct link has nothing below it: back leads into the shop
+  return switchTab('/' + tabBar.list[0].pagePath)
+}
+
+/** True when the back action would leave the app. */
+export function backQuits(): boolean {
+  return !!topEntry()?.record.isQuit
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return nav.stack.map((e) => {
+    const page = { id: e.id, route: e.route, query: { ...e.query } } as PageInstance
+    Object.defineProperty(page, 'vm', { enumerable: true, get: () => (e.vm as PageInstance['vm']) ?? null })
+    return page
+  })
+}
+
+export function currentAddress(): string {
+  const top = topEntry()
+  return top ? formatTarget({ route: top.route, query: top.query }) : entryRoute
+}
+
+/** App moments: the top screen is hidden in the background and shown again in the foreground. */
+export function appShown(): void {
+  nav.foreground = true
+  show(topEntry())
+}
+
+export function appHidden(): void {
+  hide(topEntry())
+  nav.foreground = false
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topEntry()
+  if (top) top.title = title
+}
+
+export function stopPullDownRefresh(): void {
+  for (const e of nav.stack) e.refreshing = false
+}
+
+export function setTabBarItem(index: number, item: { iconPath?: string; selectedIconPath?: string }): void {
+  if (index < 0 || index >= nav.tabIcons.length) return
+  const icons = [...nav.tabIcons]
+  icons[index] = { iconPath: item.iconPath ?? icons[index].iconPath, selectedIconPath: item.selectedIconPath ?? icons[index].selectedIconPath }
+  nav.tabIcons = icons
+}
+
+/** Scrolls the top screen's own scroll container. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topEntry()?.scrollEl
+  if (el) el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+/** Closes everything without hooks' side effects on the view (tests). */
+export async function resetNavigation(): Promise<void> {
+  await queue
+  for (const e of [...nav.stack].reverse()) close(e, false)
+  for (const e of nav.tabs) close(e, false)
+  nav.stack = []
+  nav.tabs = []
+  nav.leaving = []
+  nav.foreground = true
+  nav.tabIcons = tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
+  addressListener?.(undefined)
+}

@@ -1,0 +1,58 @@
+// Timeouts and intervals owned by the component that creates them: all end when it unmounts.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+
+export type TimerId = ReturnType<typeof globalThis.setTimeout>
+
+export interface Timers {
+  setTimeout(fn: () => void, ms?: number): TimerId
+  setInterval(fn: () => void, ms?: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  clearInterval(id: TimerId | null | undefined): void
+  /** Ends every timer of this owner at once. */
+  clearAll(): void
+}
+
+/** A timer set that is not tied to a component; `clearAll()` ends it. */
+export function createTimers(): Timers {
+  const timeouts = new Set<TimerId>()
+  const intervals = new Set<TimerId>()
+  return {
+    setTimeout(fn, ms = 0) {
+      const id = globalThis.setTimeout(() => {
+        timeouts.delete(id)
+        fn()
+      }, ms)
+      timeouts.add(id)
+      return id
+    },
+    setInterval(fn, ms = 0) {
+      const id = globalThis.setInterval(fn, ms)
+      intervals.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      if (id == null) return
+      globalThis.clearTimeout(id)
+      timeouts.delete(id)
+    },
+    clearInterval(id) {
+      if (id == null) return
+      globalThis.clearInterval(id)
+      intervals.delete(id)
+    },
+    clearAll() {
+      for (const id of timeouts) globalThis.clearTimeout(id)
+      for (const id of intervals) globalThis.clearInterval(id)
+      timeouts.clear()
+      intervals.clear()
+    },
+  }
+}
+
+/** Call inside a component's setup; its timers are cleared when the component unmounts. */
+export function useTimers(): Timers {
+  const timers = createTimers()
+  if (getCurrentInstance()) onBeforeUnmount(() => timers.clearAll())
+  else console.warn('[timers] useTimers() outside a component setup: call clearAll() yourself')
+  return timers
+}
