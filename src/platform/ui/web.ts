@@ -9,12 +9,12 @@ let toastModule: Promise<ToastModule> | null = null
 let dialogModule: Promise<DialogModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m)
+  toastModule ??= Promise.all([import('vant/es/toast'), import('./toast-style')]).then(([m]) => m)
   return toastModule
 }
 
 function loadDialog(): Promise<DialogModule> {
-  dialogModule ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+  dialogModule ??= Promise.all([import('vant/es/dialog'), import('./dialog-style')]).then(([m]) => m)
   return dialogModule
 }
 

@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive, ref, toRefs } from 'vue'
+import {
+  backAction,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  setTabBarItem,
+  stopPullDownRefresh,
+  switchTab,
+  appHidden,
+  appShown,
+} from './index'
+import { mountStack, settle, unmountStack } from './testing'
+import { resolveUrl } from './url'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import { useTimers } from '@/platform/timers'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+
+const log: string[] = []
+
+/** A tiny screen that logs its moments under `name`, exposes a counter and its query. */
+function screen(name: string, extra?: () => void) {
+  return defineComponent({
+    name: `screen-${name}`,
+    setup(_, { expose }) {
+      const state = reactive({ count: 0, query: {} as Record<string, string> })
+      const title = ref(name)
+      onLoad((q) => {
+        state.query = q
+        log.push(`${name}:load:${JSON.stringify(q)}`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      expose({ ...toRefs(state), title, bump: () => state.count++ })
+      return () => h('div', { class: 'screen', 'data-name': name }, `${name} ${state.count}`)
+    },
+  })
+}
+
+const ticks = { n: 0 }
+const screens = {
+  'pages/index/index': screen('index'),
+  'pages/guide/guide': screen('guide'),
+  'pages/tabBar/home/home': screen('home'),
+  'pages/tabBar/cart/cart': screen('cart'),
+  'pages/tabBar/mine/mine': screen('mine'),
+  'pages/goods/detail/detail': screen('detail', () => {
+    const timers = useTimers()
+    timers.setInterval(() => ticks.n++, 100)
+  }),
+  'pages/goods/list/list': screen('list'),
+  'pages/mine/set/set': screen('set'),
+  'pages/mine/about/about': screen('about'),
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function go(op: Promise<void>): Promise<void> {
+  await op
+  await settle()
+}
+
+beforeEach(async () => {
+  log.length = 0
+  await mountStack({ screens })
+})
+afterEach(async () => {
+  await unmountStack()
+  vi.useRealTimers()
+})
+
+describe('resolving addresses', () => {
+  it.each([
+    ['../../goods/detail/detail?pid=12', 'pages/tabBar/home/home', 'pages/goods/detail/detail', { pid: '12' }],
+    ['../goods/list/list?cid=7', 'pages/guide/guide', 'pages/goods/list/list', { cid: '7' }],
+    ['./agreement', 'pages/mine/about/about', 'pages/mine/about/agreement', {}],
+    ['/pages/mine/login/login?page=home', 'pages/goods/detail/detail', 'pages/mine/login/login', { page: 'home' }],
+    ['pages/mine/login/login', '', 'pages/mine/login/login', {}],
+  ])('%s from %s', (url, from, route, query) => {
+    expect(resolveUrl(url, from)).toEqual({ route, query })
+  })
+
+  it('decodes query texts and keeps JSON passed unencoded', () => {
+    const q = resolveUrl('/x?name=%E5%B0%8F%E7%BA%A2&a=1+2&flag&navData={"url":"a&b","c":"#fff"}').query
+    expect(q).toEqual({ name: '小红', a: '1+2', flag: '', navData: '{"url":"a&b","c":"#fff"}' })
+  })
+
+  it('keeps a broken escape as written', () => {
+    expect(resolveUrl('/x?v=100%').query).toEqual({ v: '100%' })
+  })
+})
+
+describe('page stack', () => {
+  it('opens a screen with decoded query texts and runs onLoad before onShow', async () => {
+    await go(reLaunch('/pages/tabBar/home/home'))
+    await go(navigateTo('../../goods/detail/detail?pid=12&name=%E9%9D%A2%E8%86%9C'))
+    expect(routes()).toEqual(['pages/tabBar/home/home', 'pages/goods/detail/detail'])
+    expect(getCurrentPages()[1].query).toEqual({ pid: '12', name: '面膜' })
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'detail:load:{"pid":"12","name":"面膜"}', 'detail:show'])
+  })
+
+  it('keeps covered screens mounted with their state and shows them again on return', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    getCurrentPages()[0].vm!.bump()
+    await go(navigateTo('/pages/goods/detail/detail?pid=1'))
+    expect(document.querySelectorAll('.screen')).toHaveLength(2)
+    log.length = 0
+    await go(navigateBack())
+    expect(log).toEqual(['detail:unload', 'list:show'])
+    expect(getCurrentPages()[0].vm!.count).toBe(1)
+    expect(document.querySelector('[data-name="list"]')!.textContent).toBe('list 1')
+    expect(document.querySelector('[data-name="detail"]')).toBeNull()
+  })
+
+  it('exposes the defineExpose fields of each screen, refs unwrapped', async () => {
+    await go(reLaunch('/pages/goods/list/list?cid=3'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    const below = getCurrentPages()[0].vm!
+    expect(below.query).toEqual({ cid: '3' })
+    expect(below.title).toBe('list')
+    below.bump()
+    expect(below.count).toBe(1)
+  })
+
+  it('clamps going back at the first screen', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    await go(navigateTo('/pages/mine/set/set'))
+    log.length = 0
+    await go(navigateBack(5))
+    expect(routes()).toEqual(['pages/goods/list/list'])
+    expect(log).toEqual(['set:unload', 'detail:unload', 'list:show'])
+    await go(navigateBack())
+    expect(routes()).toEqual(['pages/goods/list/list'])
+  })
+
+  it('redirectTo replaces the top screen, reLaunch empties the stack', async () => {
+    await go(reLaunch('/pages/index/index'))
+    await go(redirectTo('/pages/guide/guide'))
+    expect(routes()).toEqual(['pages/guide/guide'])
+    expect(log).toEqual(['index:load:{}', 'index:show', 'index:unload', 'guide:load:{}', 'guide:show'])
+    await go(navigateTo('/pages/goods/list/list'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    log.length = 0
+    await go(reLaunch('/pages/mine/set/set'))
+    expect(routes()).toEqual(['pages/mine/set/set'])
+    expect(log).toEqual(['detail:unload', 'list:unload', 'guide:unload', 'set:load:{}', 'set:show'])
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/not/there')],
+    ['redirectTo', () => redirectTo('../nowhere')],
+    ['reLaunch', () => reLaunch('/pages/goods/detail')],
+    ['switchTab to a non-tab screen', () => switchTab('/pages/goods/list/list')],
+  ])('%s outside the registry is refused and opens nothing', async (_, op) => {
+    await go(reLaunch('/pages/goods/list/list'))
+    log.length = 0
+    await expect(op()).rejects.toThrow()
+    await settle()
+    expect(routes()).toEqual(['pages/goods/list/list'])
+    expect(log).toEqual([])
+  })
+
+  it('a refused route does not block later navigation', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    await expect(navigateTo('/pages/nope/nope')).rejects.toThrow()
+    await go(navigateTo('/pages/goods/detail/detail'))
+    expect(routes()).toEqual(['pages/goods/list/list', 'pages/goods/detail/detail'])
+  })
+
+  it('a navigation started from onLoad waits for the running one', async () => {
+    const hop = defineComponent({
+      setup() {
+        onLoad(() => void redirectTo('/pages/guide/guide'))
+        return () => h('div', 'hop')
+      },
+    })
+    await mountStack({ screens: { ...screens, 'pages/index/index': hop } })
+    await go(reLaunch('/pages/index/index'))
+    await settle()
+    expect(routes()).toEqual(['pages/guide/guide'])
+  })
+})
+
+describe('tabs', () => {
+  it('switchTab closes every non-tab screen and ignores a query after the tab path', async () => {
+    await go(reLaunch('/pages/index/index'))
+    await go(navigateTo('/pages/guide/guide'))
+    log.length = 0
+    await go(switchTab('/pages/tabBar/home/home?id=5'))
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+    expect(getCurrentPages()[0].query).toEqual({})
+    expect(log).toEqual(['guide:unload', 'index:unload', 'home:load:{}', 'home:show'])
+  })
+
+  it('tab screens stay alive once opened and are shown again when chosen', async () => {
+    await go(reLaunch('/pages/tabBar/home/home'))
+    getCurrentPages()[0].vm!.bump()
+    await go(switchTab('/pages/tabBar/cart/cart'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    log.length = 0
+    await go(switchTab('/pages/tabBar/home/home'))
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+    expect(getCurrentPages()[0].vm!.count).toBe(1)
+    expect(log).toEqual(['detail:unload', 'home:show'])
+    log.length = 0
+    await go(switchTab('/pages/tabBar/cart/cart'))
+    expect(log).toEqual(['home:hide', 'cart:show'])
+  })
+
+  it('shows the tab bar only under tab screens and switches on a tap', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    expect(document.querySelector('.orb-tabbar')).toBeNull()
+    await go(reLaunch('/pages/tabBar/home/home'))
+    const tabs = [...document.querySelectorAll<HTMLButtonElement>('.orb-tabbar__item')]
+    expect(tabs.map((t) => t.textContent!.trim())).toEqual(['首页', '分类', '购物车', '我的'])
+    tabs[3].click()
+    await settle()
+    expect(routes()).toEqual(['pages/tabBar/mine/mine'])
+    expect(document.querySelector('.orb-tabbar__item[aria-selected="true"]')!.textContent!.trim()).toBe('我的')
+  })
+
+  it('takes tab icons set at run time', async () => {
+    await go(reLaunch('/pages/tabBar/home/home'))
+    setTabBarItem(0, { iconPath: 'static/images/tabBar/tab-home@2x.png', selectedIconPath: 'static/images/tabBar/tab-home-current@2x.png' })
+    setTabBarItem(1, { iconPath: 'static/images/tabBar/tab-cate@2x.png', selectedIconPath: 'static/images/tabBar/tab-cate-current@2x.png' })
+    await settle()
+    const icons = [...document.querySelectorAll('.orb-tabbar__icon')].map((i) => i.getAttribute('src'))
+    expect(icons[0]).toBe('/static/images/tabBar/tab-home-current@2x.png')
+    expect(icons[1]).toBe('/static/images/tabBar/tab-cate@2x.png')
+  })
+})
+
+describe('screen moments', () => {
+  it('ends the timers of a closed screen', async () => {
+    vi.useFakeTimers()
+    ticks.n = 0
+    await go(reLaunch('/pages/goods/list/list'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    vi.advanceTimersByTime(350)
+    expect(ticks.n).toBe(3)
+    await go(navigateBack())
+    vi.advanceTimersByTime(1000)
+    expect(ticks.n).toBe(3)
+  })
+
+  it('hides the top screen in the background and shows it in the foreground', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    log.length = 0
+    appHidden()
+    appShown()
+    expect(log).toEqual(['list:hide', 'list:show'])
+  })
+
+  it('pull-down runs only on routes with it and stops on request', async () => {
+    const onPull = vi.fn()
+    const pulling = defineComponent({
+      setup() {
+        onPullDownRefresh(onPull)
+        return () => h('div', { style: 'height: 2000px' }, 'long')
+      },
+    })
+    const stack = await mountStack({ screens: { 'pages/goods/list/list': pulling, 'pages/goods/detail/detail': pulling } })
+    await go(reLaunch('/pages/goods/detail/detail'))
+    expect(document.querySelector('.van-pull-refresh')).toBeNull()
+    await go(reLaunch('/pages/goods/list/list'))
+    // the gesture itself is Vant's; drive its two outputs as a finished pull does
+    const pull = stack.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(onPull).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.orb-ptr--spin')).not.toBeNull()
+    stopPullDownRefresh()
+    await settle()
+    expect(document.querySelector('.orb-ptr--spin')).toBeNull()
+  })
+
+  it('reports scrolling and reaching the bottom of the screen once per arrival', async () => {
+    const scrolls: number[] = []
+    const bottom = vi.fn()
+    const long = defineComponent({
+      setup() {
+        onPageScroll((e) => scrolls.push(e.scrollTop))
+        onReachBottom(bottom)
+        return () => h('div', 'long')
+      },
+    })
+    await mountStack({ screens: { 'pages/goods/list/list': long } })
+    await go(reLaunch('/pages/goods/list/list'))
+    const body = document.querySelector<HTMLElement>('.orb-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(300)
+    scrollTo(1160)
+    scrollTo(1190)
+    expect(bottom).toHaveBeenCalledTimes(1)
+    scrollTo(500)
+    scrollTo(1200)
+    expect(bottom).toHaveBeenCalledTimes(2)
+    expect(scrolls).toEqual([300, 1160, 1190, 500, 1200])
+  })
+})
+
+describe('title bar and back action', () => {
+  it('draws the system bar with the registry title and a back control unless first', async () => {
+    await go(reLaunch('/pages/mine/set/set'))
+    expect(document.querySelector('.orb-bar__title')!.textContent).toBe('设置')
+    expect(document.querySelector('.orb-bar__back')).toBeNull()
+    await go(navigateTo('/pages/mine/about/about'))
+    const bars = document.querySelectorAll('[data-route="pages/mine/about/about"] .orb-bar')
+    expect(bars).toHaveLength(1)
+    expect(bars[0].querySelector('.orb-bar__title')!.textContent).toBe('关于我们')
+    setNavigationBarTitle('新标题')
+    await settle()
+    expect(bars[0].querySelector('.orb-bar__title')!.textContent).toBe('新标题')
+    bars[0].querySelector<HTMLButtonElement>('.orb-bar__back')!.click()
+    await settle()
+    expect(routes()).toEqual(['pages/mine/set/set'])
+  })
+
+  it('draws no system bar on custom routes (the category tab has a title but no bar)', async () => {
+    await mountStack({ screens: { 'pages/tabBar/category/category': screen('category') } })
+    await go(reLaunch('/pages/tabBar/category/category'))
+    expect(document.querySelector('.orb-bar')).toBeNull()
+  })
+
+  it('shows the placeholder for a route without a screen file', async () => {
+    await go(reLaunch('/pages/mine/set/set'))
+    await go(navigateTo('/pages/mine/register/verificate'))
+    const page = document.querySelector('[data-route="pages/mine/register/verificate"]')!
+    expect(page.textContent).toContain('开发中，敬请期待...')
+    expect(page.querySelector('.orb-bar__title')!.textContent).toBe('')
+    expect(page.querySelector('.orb-bar__back')).not.toBeNull()
+  })
+
+  it('on a quit screen the back action quits the app; elsewhere it goes back', async () => {
+    const runtime = memoryRuntime()
+    setRuntimeDriver(runtime)
+    await go(reLaunch('/pages/tabBar/home/home'))
+    await go(navigateTo('/pages/goods/detail/detail'))
+    await go(backAction())
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+    expect(runtime.quits).toBe(0)
+    log.length = 0
+    await go(backAction())
+    expect(runtime.quits).toBe(1)
+    expect(log).toEqual(['home:hide'])
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+  })
+
+  it('the back action on a directly linked single screen leads to the home tab', async () => {
+    await go(reLaunch('/pages/goods/detail/detail?pid=3'))
+    await go(backAction())
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+  })
+})
