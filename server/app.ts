@@ -95,8 +95,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const path = req.url.split('?')[0]
     if (path.startsWith('/api/') || path === '/api') return reply.status(404).send(refusal(404, '接口不存在'))
     if (path.startsWith('/img/')) return reply.status(404).send(refusal(404, '图片不存在'))
-    // the web app routes in the browser: unknown non-API pages get its index
-    if (hasDist && req.method === 'GET' && req.headers.accept?.includes('text/html') !== false) return reply.sendFile('index.html')
+    // the web app routes in the browser: unknown pages (not files such as a missing script) get its index
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+    if (hasDist && req.method === 'GET' && !lastSegment.includes('.')) return reply.sendFile('index.html')
     return reply.status(404).send(refusal(404, '页面不存在'))
   })
 

@@ -1,4 +1,5 @@
 // Member records and the profile record the app stores as `userInfo`.
+import type { UserInfo } from '../contract/user.ts'
 import type { Db } from './db.ts'
 
 export interface MemberRecord {
@@ -28,28 +29,7 @@ export interface MemberRecord {
 }
 
 /** The profile as `getUserInfo` delivers it; pictures are paths relative to the image host. */
-export interface Profile {
-  id: number
-  mobile: string
-  username: string
-  nickname: string | null
-  avatar: string
-  mydqr: string
-  level: { id: number; levelName: string }
-  rewards: number
-  growth: number
-  balance: number
-  signature: string | null
-  gender: number
-  genderStr: string
-  birth: string
-  realName: string
-  alipay: string
-  idCard: string
-  bank: string
-  bankmobile: string
-  bankcard: string
-}
+export type Profile = UserInfo & { mydqr: string; gender: number; genderStr: string }
 
 const SELECT = `SELECT m.*, l.level_name FROM members m JOIN levels l ON l.id = m.level_id`
 

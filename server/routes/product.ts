@@ -1,4 +1,5 @@
 // Product service (src/api/product.ts). getSwiper lives here, as in the client's productApi.
+import type { SideshowReply } from '../../contract/product.ts'
 import type { Area } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { formatTime } from '../time.ts'
@@ -67,7 +68,7 @@ const productRoutes: Area = (api, { db }) => {
     const whereSql = where.join(' AND ')
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ads WHERE ${whereSql}`).get(params) as { n: number }
     const rows = db.prepare(`SELECT * FROM ads WHERE ${whereSql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({ ...params, limit: size, offset: page * size }) as AdRecord[]
-    return ok({
+    return ok<SideshowReply>({
       ads: {
         content: rows.map((r) => ({
           id: r.id,

@@ -1,4 +1,5 @@
 // User service (src/api/user.ts): login, profile, unread count.
+import type { LoginReply, NoticesReply } from '../../contract/user.ts'
 import type { Area } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { memberById, memberByMobile, toProfile } from '../members.ts'
@@ -19,7 +20,7 @@ const userRoutes: Area = (api, { db, auth }) => {
     // the same answer for an unknown number and a wrong password
     if (!member || !(await verifyPassword(password, member.password_hash))) return refuse(MSG_BAD_LOGIN)
     const { token } = auth.issue(member.id)
-    return ok({ token, mobile: member.mobile, id: member.id }, '登录成功')
+    return ok<LoginReply>({ token, mobile: member.mobile, id: member.id }, '登录成功')
   })
 
   // getUserInfo
@@ -33,7 +34,7 @@ const userRoutes: Area = (api, { db, auth }) => {
   api.get('/users/users/getunreadCounts', async (req) => {
     const me = auth.member(req)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0').get(me) as { n: number }
-    return ok({ unReadsCounts: n })
+    return ok<NoticesReply>({ unReadsCounts: n })
   })
 }
 

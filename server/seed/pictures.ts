@@ -1,6 +1,6 @@
 // Where the service's pictures live, and the drawings made at seed time (products, banners, guide slides, avatars).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve, sep } from 'node:path'
+import { dirname, resolve, sep } from 'node:path'
 import { createRandom } from './prng.ts'
 import { Raster, hex, mix, roundRect, circle, subtract, type Rgb, type Sdf } from './raster.ts'
 
@@ -9,6 +9,8 @@ export interface PictureStore {
   put(path: string, data: Buffer): void
   get(path: string): Buffer | undefined
   has(path: string): boolean
+  /** a picture drawn on demand: a folder draws it now unless present, memory when first asked for */
+  define(path: string, draw: () => Buffer): void
 }
 
 const SAFE_PATH = /^\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
@@ -20,13 +22,27 @@ export function isSafePicturePath(path: string): boolean {
 
 export function memoryPictures(): PictureStore {
   const files = new Map<string, Buffer>()
+  const drawers = new Map<string, () => Buffer>()
+  const check = (path: string): void => {
+    if (!isSafePicturePath(path)) throw new Error(`bad picture path ${path}`)
+  }
   return {
     put: (path, data) => {
-      if (!isSafePicturePath(path)) throw new Error(`bad picture path ${path}`)
+      check(path)
       files.set(path, data)
     },
-    get: (path) => (isSafePicturePath(path) ? files.get(path) : undefined),
-    has: (path) => files.has(path),
+    get: (path) => {
+      if (!isSafePicturePath(path)) return undefined
+      let data = files.get(path)
+      const draw = drawers.get(path)
+      if (!data && draw) files.set(path, (data = draw()))
+      return data
+    },
+    has: (path) => files.has(path) || drawers.has(path),
+    define: (path, draw) => {
+      check(path)
+      drawers.set(path, draw)
+    },
   }
 }
 
@@ -51,6 +67,9 @@ export function folderPictures(dir: string): PictureStore {
     has: (path) => {
       const file = locate(path)
       return !!file && existsSync(file)
+    },
+    define(path, draw) {
+      if (!this.has(path)) this.put(path, draw())
     },
   }
 }
@@ -184,17 +203,14 @@ export function drawCategoryIcon(palette: number, shape: ProductShape, size = 16
   return r.png()
 }
 
-/** Drawings are deterministic: a picture already in the store is kept, and one drawing serves every store of the process. */
+/** Drawings are deterministic, so one drawing serves every store of the process (tests open many). */
 const drawn = new Map<string, Buffer>()
 export function putDrawn(store: PictureStore, path: string, draw: () => Buffer): string {
-  if (store.has(path)) return path
-  let data = drawn.get(path)
-  if (!data) {
-    data = draw()
-    drawn.set(path, data)
-  }
-  store.put(path, data)
+  store.define(path, () => {
+    let data = drawn.get(path)
+    if (!data) drawn.set(path, (data = draw()))
+    return data
+  })
   return path
 }
 
-export const pictureFolderFor = (dbFile: string): string => join(dirname(dbFile), 'img')

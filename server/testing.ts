@@ -1,0 +1,52 @@
+// Helpers for service tests: a fresh seeded service on ':memory:' with a clock the test moves.
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from './app.ts'
+import { manualClock } from './clock.ts'
+import type { Settings } from './settings.ts'
+
+export const DEMO_PASSWORD = 'orbeluna123'
+
+export async function testApp(settings: Partial<Settings> = {}): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock> }> {
+  const clock = manualClock()
+  const app = await buildApp({ db: ':memory:', settings: { demoPassword: DEMO_PASSWORD, ...settings }, clock })
+  return { app, clock }
+}
+
+// tests read replies of every shape; the envelope's data is left untyped here on purpose
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { code: number; msg: string; data: any }
+
+export interface Call {
+  token?: string
+  query?: Record<string, string | number>
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** Sends one request and gives the HTTP status with the parsed envelope. */
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, c: Call = {}) {
+  const opts: InjectOptions = {
+    method,
+    url,
+    query: c.query ? Object.fromEntries(Object.entries(c.query).map(([k, v]) => [k, String(v)])) : undefined,
+    headers: { ...(c.token ? { authorization: `Auth ${c.token}` } : {}), ...c.headers },
+  }
+  if (c.body !== undefined) {
+    opts.payload = typeof c.body === 'string' ? c.body : JSON.stringify(c.body)
+    opts.headers = { 'content-type': 'application/json;charset=utf-8', ...opts.headers }
+  }
+  const res = await app.inject(opts)
+  let json: Reply | undefined
+  try {
+    json = res.json()
+  } catch {
+    json = undefined
+  }
+  return { status: res.statusCode, body: json as Reply, res }
+}
+
+export async function login(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD): Promise<string> {
+  const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body: { username: mobile, password, _t: 1 } })
+  if (r.body.code !== 1) throw new Error(`login of ${mobile} refused: ${r.body.msg}`)
+  return r.body.data.token
+}
