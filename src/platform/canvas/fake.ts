@@ -20,6 +20,7 @@ export interface FakeContext extends DrawingContext {
 }
 
 export interface FakeCanvasDriver extends CanvasDriver {
+  createContext(...args: Parameters<CanvasDriver['createContext']>): FakeContext
   readonly contexts: Map<string, FakeContext>
   /** every address asked for by getImageInfo, in order */
   readonly imageInfoRequests: string[]
