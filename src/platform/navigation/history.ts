@@ -5,8 +5,21 @@ import { quitted } from '@/platform/runtime'
 import { backAction, backQuits, currentAddress, onAddressChange, reLaunch } from './stack'
 import { resolveUrl, formatTarget } from './url'
 
-const GUARD = { orbeluna: 'guard' }
+// Our history entries carry their depth; landing on a lower one means the browser's back button was pressed.
+interface Mark {
+  orbeluna: number
+}
+let depth = 0
 let installed = false
+
+function mark(n: number): Mark {
+  return { orbeluna: n }
+}
+
+function markOf(state: unknown): number | null {
+  const n = (state as Partial<Mark> | null)?.orbeluna
+  return typeof n === 'number' ? n : null
+}
 
 function hashAddress(): string {
   return decodeHash(window.location.hash)
@@ -32,21 +45,34 @@ function write(address: string): void {
 /** Re-arms the guard entry (after the app was reopened from its closed state). */
 export function armHistory(): void {
   if (!installed) return
-  window.history.pushState(GUARD, '', '#' + currentAddress())
+  depth++
+  window.history.pushState(mark(depth), '', '#' + currentAddress())
 }
 
 export function installHistory(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
-  window.history.replaceState({ orbeluna: 'base' }, '', '#' + currentAddress())
-  window.history.pushState(GUARD, '', '#' + currentAddress())
+  // base entry, then one guard above it: a back press lands on the base and comes back as an event
+  depth = 1
+  window.history.replaceState(mark(0), '', '#' + currentAddress())
+  window.history.pushState(mark(1), '', '#' + currentAddress())
   onAddressChange(() => write(currentAddress()))
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
+    const landed = markOf(e.state)
+    // a typed or linked address (a new entry without our mark): hashchange opens it
+    if (landed === null) return
+    if (landed >= depth) {
+      depth = landed
+      return
+    }
     // closed app: the browser may go where it likes
     if (quitted.value) return
     const quits = backQuits()
-    if (!quits) window.history.pushState(GUARD, '', '#' + currentAddress())
+    if (!quits) {
+      depth = landed + 1
+      window.history.pushState(mark(depth), '', '#' + currentAddress())
+    } else depth = landed
     void backAction()
   })
 
@@ -55,6 +81,10 @@ export function installHistory(): void {
     if (quitted.value) return
     const address = hashAddress()
     if (address === currentAddress()) return
+    if (markOf(window.history.state) === null) {
+      depth++
+      window.history.replaceState(mark(depth), '', window.location.href)
+    }
     const t = resolveUrl(address || entryRoute)
     if (!findRoute(t.route)) {
       write(currentAddress())

@@ -22,6 +22,7 @@ import {
   appShown,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
+import { defaultResolver } from './resolver'
 import { resolveUrl } from './url'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { useTimers } from '@/platform/timers'
@@ -100,6 +101,13 @@ describe('resolving addresses', () => {
 
   it('keeps a broken escape as written', () => {
     expect(resolveUrl('/x?v=100%').query).toEqual({ v: '100%' })
+  })
+})
+
+describe('screen files', () => {
+  it('finds a route\'s component at src/<route>.vue and nothing for a route without one', () => {
+    expect(defaultResolver('pages/index/index')).toBeInstanceOf(Promise)
+    expect(defaultResolver('pages/no/such/screen')).toBeNull()
   })
 })
 

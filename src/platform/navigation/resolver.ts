@@ -8,7 +8,7 @@ export type ScreenResolver = (route: string) => Component | Promise<Component | 
 const modules = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 
 export const defaultResolver: ScreenResolver = (route) => {
-  const load = modules[`/src/pages/${route}.vue`]
+  const load = modules[`/src/${route}.vue`]
   return load ? load().then((m) => m.default) : null
 }
 
