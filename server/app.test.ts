@@ -46,7 +46,7 @@ describe('sessions', () => {
   const protectedPaths = ['/api/users/auth/getuserinfo', '/api/users/users/getunreadCounts']
 
   it.each(protectedPaths)('%s answers 401 without a token, with a malformed header and with an unknown token', async (path) => {
-    for (const headers of [{}, { authorization: 'Bearer abc' }, { authorization: 'Auth not-a-known-token' }]) {
+    for (const headers of [{}, { authorization: 'Bearer abc' }, { authorization: 'Auth not-a-known-token' }] as Record<string, string>[]) {
       const r = await call(app, 'GET', path, { headers })
       expect(r.status).toBe(200)
       expect(r.body).toEqual({ code: 401, msg: '请登录！', data: null })
