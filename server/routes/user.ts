@@ -3,11 +3,13 @@ import type { LoginReply, NoticesReply } from '../../contract/user.ts'
 import type { Area } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { memberById, memberByMobile, toProfile } from '../members.ts'
-import { verifyPassword } from '../passwords.ts'
+import { hashPasswordSync, verifyPassword } from '../passwords.ts'
 import { check } from '../validate.ts'
 
 export const MOBILE = /^1\d{10}$/
 const MSG_BAD_LOGIN = '账号或密码错误'
+// checked for unknown numbers too, so the answer time does not tell which numbers are registered
+const DUMMY_HASH = hashPasswordSync('not-a-password')
 
 const userRoutes: Area = (api, { db, auth }) => {
   // loginByPhone
@@ -18,7 +20,8 @@ const userRoutes: Area = (api, { db, auth }) => {
     })
     const member = memberByMobile(db, username.trim())
     // the same answer for an unknown number and a wrong password
-    if (!member || !(await verifyPassword(password, member.password_hash))) return refuse(MSG_BAD_LOGIN)
+    const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)
+    if (!member || !member.password_hash || !valid) return refuse(MSG_BAD_LOGIN)
     const { token } = auth.issue(member.id)
     return ok<LoginReply>({ token, mobile: member.mobile, id: member.id }, '登录成功')
   })
