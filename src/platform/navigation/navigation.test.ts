@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref, toRefs } from 'vue'
 import {
