@@ -25,6 +25,8 @@ export const StorageKeys = {
   isReceive: 'isReceive',
   isClose: 'isClose',
   wxopenid: 'wxopenid',
+  // written by the web upgrade layer (src/platform/upgrade) after a verified resource update
+  appliedUpdate: 'appliedUpdate',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -75,6 +77,7 @@ export interface StorageValues {
   isReceive: boolean
   isClose: boolean
   wxopenid: string
+  appliedUpdate: { url: string; size: number; at: number }
 }
 
 /** Typed read of a catalogued key; a missing key reads as ''. */
