@@ -20,6 +20,9 @@ try {
   console.error('[launch] failed', err)
 }
 
+// a start is also the app's first coming to the foreground (the guide countdown may run)
+onAppShow()
+
 app.mount('#app')
 
 // the app's moment runs first, so the screen shown next already sees the flags it writes
