@@ -192,3 +192,26 @@ export async function api<T = unknown>(
   })
   return envelope<T>(res)
 }
+
+// ------------------------------------------------------------------------------------------ gesture helpers
+
+/** A quick finger swipe from right to left across the middle of the screen (a carousel's next slide). */
+export async function swipeLeft(page: Page, distance = 240): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const vp = page.viewportSize() ?? { width: 390, height: 844 }
+  const y = Math.round(vp.height / 2)
+  const x0 = Math.round(vp.width / 2 + distance / 2)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(x0 - (distance * i) / 6)) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Opens the app again from its start, as a new process would (storage is kept, the page is not). */
+export async function restartApp(page: Page): Promise<void> {
+  // a different search part forces a full load; the hash would only move within the running app
+  await page.goto(`/?start=${Date.now()}`)
+}
