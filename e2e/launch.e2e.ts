@@ -26,6 +26,7 @@ const LOGIN = 'pages/mine/login/login'
 
 // One member per journey that holds a session, so journeys run side by side in any order.
 const MEMBERS = {
+  slideLinks: '13800000000',
   storedSession: '13800000001',
   autoLogin: '13800000002',
   push: '13800000003',
@@ -235,6 +236,7 @@ test.describe('slide links', () => {
   const cases = [
     { name: 'category opens the goods list of its second element', pick: 'category', login: false, route: 'pages/goods/list/list', query: /cid=12/ },
     { name: 'pageUrl opens the login route when nobody is logged in', pick: 'pageUrl', login: false, route: LOGIN, query: /page=home/ },
+    { name: 'pageUrl opens its app route for a logged-in member', pick: 'pageUrl', login: true, route: 'pages/mine/order/list', query: /status=0/ },
     { name: 'image opens the details screen with the slide record', pick: 'image', login: false, route: 'pages/mine/message/details', query: /index=0&navData=/ },
   ] as const
 
@@ -243,6 +245,7 @@ test.describe('slide links', () => {
       const slides = await guideSlides(request)
       const index = slides.findIndex((s) => s.url && c.pick in JSON.parse(s.url))
       expect(index).toBeGreaterThanOrEqual(0)
+      if (c.login) await seedStorage(page, sessionStorageValues(await loginViaApi(request, MEMBERS.slideLinks, DEMO_PASSWORD)))
       await openApp(page)
       await expectRoute(page, GUIDE)
       await expect(slidesOnScreen(page)).toHaveCount(slides.length)
