@@ -39,20 +39,20 @@ function install(): void {
 }
 
 /** Returns the path of a usable Chromium, installing it as root when missing; throws with advice otherwise. */
-export function ensureChromium(): string {
-  let found = findChromium()
-  if (!found && process.env.CHROMIUM_PATH) {
-    throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`)
+export function ensureChromium(env: NodeJS.ProcessEnv = process.env, uid: number | undefined = process.getuid?.()): string {
+  let found = findChromium(env)
+  if (!found && env.CHROMIUM_PATH) {
+    throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.`)
   }
   if (!found) {
-    if (process.getuid?.() !== 0) {
+    if (uid !== 0) {
       throw new Error(
         'Chromium was not found on PATH. Install Debian\'s package "chromium" (sudo apt-get install chromium fonts-noto-cjk), ' +
           'or set CHROMIUM_PATH to the browser executable.',
       )
     }
     install()
-    found = findChromium()
+    found = findChromium(env)
     if (!found) throw new Error('The package "chromium" was installed but no chromium executable is on PATH.')
   }
   const v = spawnSync(found, ['--version'], { encoding: 'utf8', timeout: 20000 })
