@@ -12,6 +12,7 @@ import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { outboxSender } from './sms.ts'
+import cartRoutes from './routes/cart.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
 import messageRoutes from './routes/message.ts'
@@ -38,7 +39,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes]
+const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }

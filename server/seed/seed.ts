@@ -4,6 +4,7 @@ import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, insertCategory, insertMember, insertMessage, insertProduct, makeAd, makeCategory, makeMember, makeMessage, makeProduct } from './factories.ts'
 import { createRandom, type Random } from './prng.ts'
+import { seedAccount } from './account.ts'
 import {
   drawAvatar,
   drawBanner,
@@ -173,6 +174,7 @@ export const seedSteps: ((ctx: SeedContext) => void)[] = [
         insertMessage(db, makeMessage({ memberId: id, type: 2, title: '您关注的活动即将开始', content: '限时抢购今晚八点开场。', createdAt: now - (k + 1) * 30 * MINUTE }))
     })
   },
+  seedAccount,
 ]
 
 export function seedDatabase(db: Db, opts: { now: number; demoPassword: string; seed?: number }): void {
