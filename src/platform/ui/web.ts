@@ -19,43 +19,61 @@ function loadDialog(): Promise<DialogModule> {
 }
 
 export function webUi(): UiDriver {
-  // toast and loading share one slot on screen; remember what holds it so hideLoading never closes a message
-  let showing: 'toast' | 'loading' | null = null
+  // A message and the loading indicator take the same place on screen. A message is never covered by a
+  // loading indicator that starts after it: the indicator waits until the message has gone, and shows
+  // then only if a request is still under way.
+  type Shown = { close: () => void }
+  let message: Shown | null = null
+  let loading: Shown | null = null
+  let wantedLoading: string | null = null
   let seq = 0
   // calls run in order even while the module is still loading
   let chain: Promise<unknown> = Promise.resolve()
   const run = (fn: (m: ToastModule) => void) => {
     chain = chain.then(loadToast).then(fn, (err) => console.error('[ui] toast unavailable', err))
   }
+  let configured = false
+  const setup = (m: ToastModule) => {
+    if (!configured) m.allowMultipleToast(true)
+    configured = true
+  }
+  const openLoading = (m: ToastModule) => {
+    loading?.close()
+    loading = wantedLoading === null ? null : m.showLoadingToast({ message: wantedLoading, duration: 0, forbidClick: false, loadingType: 'circular' })
+  }
   return {
     showToast(text: string, opts: Required<ToastOptions>) {
       const mine = ++seq
       run((m) => {
-        showing = 'toast'
-        m.showToast({
+        setup(m)
+        loading?.close()
+        loading = null
+        message?.close()
+        message = m.showToast({
           message: text,
           duration: opts.duration,
           forbidClick: opts.mask,
           type: opts.icon === 'none' ? 'text' : opts.icon,
           onClose: () => {
-            if (seq === mine) showing = null
+            if (seq !== mine) return
+            message = null
+            if (wantedLoading !== null) openLoading(m)
           },
         })
       })
     },
     showLoading(text: string) {
-      ++seq
       run((m) => {
-        showing = 'loading'
-        m.showLoadingToast({ message: text, duration: 0, forbidClick: false, loadingType: 'circular' })
+        setup(m)
+        wantedLoading = text
+        if (!message) openLoading(m)
       })
     },
     hideLoading() {
-      run((m) => {
-        if (showing === 'loading') {
-          showing = null
-          m.closeToast()
-        }
+      run(() => {
+        wantedLoading = null
+        loading?.close()
+        loading = null
       })
     },
     async showModal(opts: ModalOptions): Promise<boolean> {
