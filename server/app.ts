@@ -18,6 +18,7 @@ import homeRoutes from './routes/home.ts'
 import messageRoutes from './routes/message.ts'
 import orderRoutes from './routes/order.ts'
 import productRoutes from './routes/product.ts'
+import promotionRoutes from './routes/promotions.ts'
 import pushRoutes from './routes/push.ts'
 import salesRoutes from './routes/sales.ts'
 import shareRoutes from './routes/share.ts'
@@ -39,7 +40,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes]
+const areas = [productRoutes, promotionRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }

@@ -22,6 +22,8 @@ export interface Settings {
   pushPingSeconds: number
   /** built web app served at / when the folder exists */
   distDir: string
+  /** the red-envelope activity runs (festive theme, floating envelope on the home tab) */
+  redEnvelopeActivity: boolean
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -40,6 +42,7 @@ export const defaultSettings: Settings = {
   bodyLimit: 1024 * 1024,
   pushPingSeconds: 15,
   distDir: 'dist',
+  redEnvelopeActivity: true,
 }
 
 function flag(v: string | undefined): boolean {
@@ -68,5 +71,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtl: positiveInt(env.TOKEN_TTL, 'TOKEN_TTL', defaultSettings.tokenTtl),
     production: env.NODE_ENV === 'production' || flag(env.PRODUCTION),
     updateSigningKey: key.toLowerCase(),
+    redEnvelopeActivity: env.RED_ENVELOPE_ACTIVITY === undefined || env.RED_ENVELOPE_ACTIVITY.trim() === '' || flag(env.RED_ENVELOPE_ACTIVITY),
   }
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, insertCategory, insertMember, insertMessage, insertProduct, makeAd, makeCategory, makeMember, makeMessage, makeProduct } from './factories.ts'
 import { createRandom, type Random } from './prng.ts'
+import { homePictures, seedHome } from './home.ts'
 import { seedAccount } from './account.ts'
 import {
   drawAvatar,
@@ -181,3 +182,7 @@ export function seedDatabase(db: Db, opts: { now: number; demoPassword: string; 
   const ctx: SeedContext = { db, now: opts.now, demoPassword: opts.demoPassword, random: createRandom(opts.seed) }
   for (const step of seedSteps) step(ctx)
 }
+
+// the storefront step runs after every other step: its rows point at the products and members seeded above
+seedSteps.push(seedHome)
+pictureSteps.push(homePictures)
