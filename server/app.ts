@@ -13,6 +13,7 @@ import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { outboxSender } from './sms.ts'
 import cartRoutes from './routes/cart.ts'
+import detailRoutes from './routes/detail.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
 import messageRoutes from './routes/message.ts'
@@ -40,7 +41,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-const areas = [productRoutes, promotionRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes]
+const areas = [productRoutes, promotionRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes, detailRoutes]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }

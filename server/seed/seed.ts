@@ -5,6 +5,7 @@ import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, insertCategory, insertMember, insertMessage, insertProduct, makeAd, makeCategory, makeMember, makeMessage, makeProduct } from './factories.ts'
 import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
+import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
 import {
   drawAvatar,
@@ -186,3 +187,6 @@ export function seedDatabase(db: Db, opts: { now: number; demoPassword: string; 
 // the storefront step runs after every other step: its rows point at the products and members seeded above
 seedSteps.push(seedHome)
 pictureSteps.push(homePictures)
+
+// the goods detail's coupons and promotions point at the catalogue's products and categories
+seedSteps.push(seedDetail)

@@ -1,0 +1,203 @@
+// The goods detail's endpoints on a fresh seeded service: product replies by phase, coupons, reminders,
+// the cart, share QR pictures and the daily share count.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { PNG } from 'pngjs'
+import jsQR from 'jsqr'
+import { call, login, testApp } from '../testing.ts'
+import { checkShareLink, flashPhase } from './detail.ts'
+
+let app: FastifyInstance
+let clock: Awaited<ReturnType<typeof testApp>>['clock']
+let token: string
+
+beforeEach(async () => {
+  ;({ app, clock } = await testApp())
+  token = await login(app, '13800000002')
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const detail = async (pid: number | string) => (await call(app, 'GET', `/api/product/product/${pid}`)).body
+const memberId = async (t = token) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token: t })).body.data.id as number
+const flashSale = (pid: number, startsIn: number, lasts: number, stock = 5) => call(app, 'POST', '/api/dev/flash-sale', { body: { pid, startsIn, lasts, stock } })
+
+describe('getGoodsDetail', () => {
+  it('a product with specifications lists them in order, from any of its specification ids', async () => {
+    const byHead = await detail(33)
+    expect(byHead.code).toBe(1)
+    const subs = byHead.data.product.subProduct
+    expect(subs.length).toBe(2)
+    expect(subs[0].pid).toBe(33)
+    expect(subs.every((s: Record<string, unknown>) => typeof s.standards === 'string' && s.standards !== '' && 'price' in s && 'imgShow' in s && s.rechargeProduct === 'N')).toBe(true)
+    const bySpec = await detail(subs[1].pid)
+    expect(bySpec.data.product.pid).toBe(33)
+    expect(bySpec.data.product.saleInventory).toBe(subs[1].saleInventory)
+  })
+
+  it('a product without specifications has no sub-products; the JSON texts and tip come as texts', async () => {
+    const { product } = (await detail(35)).data
+    expect(product).toMatchObject({ pid: 35, subProduct: [], panicBuying: 'N', rechargeProduct: 'N' })
+    expect(JSON.parse(product.imgShow).length).toBeGreaterThan(0)
+    expect(JSON.parse(product.imgDetail).length).toBeGreaterThan(0)
+    expect((await detail(30)).data.product.tip).toBeTruthy()
+    expect(JSON.parse((await detail(30)).data.product.productTag)).toContain('热卖')
+  })
+
+  it('marks recharge products', async () => {
+    const { product } = (await detail(97)).data
+    expect(product.rechargeProduct).toBe('Y')
+    expect(product.subProduct.every((s: { rechargeProduct: string }) => s.rechargeProduct === 'Y')).toBe(true)
+  })
+
+  it.each([
+    ['before', 60, 1],
+    ['during', -60, 2],
+    ['after', -7200, 3],
+  ])('a flash sale %s its time gives panicBuying, the sale price and its times', async (_n, startsIn, phase) => {
+    await flashSale(99, startsIn, 3600)
+    const { product } = (await detail(99)).data
+    expect(product.panicBuying).toBe('Y')
+    expect(product.rushStart).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const start = new Date(product.rushStart.replace(' ', 'T')).getTime()
+    const end = new Date(product.rushEnd.replace(' ', 'T')).getTime()
+    expect(end - start).toBe(3600_000)
+    expect(flashPhase({ rush_start: start, rush_end: end }, clock.now())).toBe(phase)
+    expect(product.saleInventory).toBe(5)
+  })
+
+  it('gives promotions with discounts of every kind across the catalogue', async () => {
+    const kinds = new Set<string>()
+    for (const pid of [1, 23, 30, 60, 70]) for (const p of (await detail(pid)).data.activities) for (const d of p.discounts) kinds.add(`${d.discountLimit}/${d.discountType}`)
+    expect([...kinds].sort()).toEqual(['ORDER_AMOUNT/DISCOUNTS', 'ORDER_AMOUNT/FREIGHT', 'ORDER_PRODUCT_COUNT/DISCOUNTS_PERCENT', 'ORDER_PRODUCT_COUNT/PRODUCT'])
+  })
+
+  it.each([['99999'], ['0'], ['abc']])('pid %s: no product, or a refused parameter', async (pid) => {
+    const r = await call(app, 'GET', `/api/product/product/${pid}`)
+    if (pid === '99999') expect(r.body).toMatchObject({ code: 1, data: { product: null } })
+    else expect(r.status).toBe(400)
+  })
+})
+
+describe('coupons', () => {
+  it('offers the three types and one starting tomorrow; receiving one takes it off the list, once', async () => {
+    const list = (await call(app, 'GET', '/api/sales/api/coupon/available1', { token })).body.data as { id: number; type: string; useTime: string }[]
+    expect(new Set(list.map((c) => c.type))).toEqual(new Set(['UNLIMITED', 'PRODUCT', 'INVERT_PRODUCT']))
+    expect(list.some((c) => new Date(c.useTime.replace(' ', 'T')).getTime() > clock.now())).toBe(true)
+    expect(list.some((c) => c.id === 8)).toBe(false) // the expired one
+    const id = list[0].id
+    expect((await call(app, 'GET', `/api/sales/api/coupon/${id}`, { token })).body).toMatchObject({ code: 1, msg: '领取成功' })
+    const again = (await call(app, 'GET', `/api/sales/api/coupon/${id}`, { token })).body
+    expect(again.code).not.toBe(1)
+    expect(again.msg).toBe('您已领取过该优惠券')
+    const after = (await call(app, 'GET', '/api/sales/api/coupon/available1', { token })).body.data as { id: number }[]
+    expect(after.map((c) => c.id)).not.toContain(id)
+  })
+
+  it.each([
+    [8, '优惠券已过期'],
+    [999, '优惠券不存在'],
+  ])('coupon %s is refused: %s', async (id, text) => {
+    expect((await call(app, 'GET', `/api/sales/api/coupon/${id}`, { token })).body).toMatchObject({ code: 0, msg: text })
+  })
+
+  it('needs a session', async () => {
+    expect((await call(app, 'GET', '/api/sales/api/coupon/available1')).body.code).toBe(401)
+  })
+})
+
+describe('start reminders', () => {
+  it('logged out reads false without a session refusal; set and cancel before the start', async () => {
+    await flashSale(99, 600, 3600)
+    expect((await call(app, 'GET', '/api/product/panic/notice/99')).body).toMatchObject({ code: 1, data: { needNotify: false } })
+    expect((await call(app, 'PUT', '/api/product/panic/notice/99/true', { token })).body).toMatchObject({ code: 1, data: { needNotify: true } })
+    expect((await call(app, 'GET', '/api/product/panic/notice/99', { token })).body.data.needNotify).toBe(true)
+    expect((await call(app, 'PUT', '/api/product/panic/notice/99/false', { token })).body).toMatchObject({ code: 1, data: { needNotify: false } })
+    expect((await call(app, 'GET', '/api/product/panic/notice/99', { token })).body.data.needNotify).toBe(false)
+  })
+
+  it('refuses a reminder for a product without a sale, or one already running, and a bad flag', async () => {
+    expect((await call(app, 'PUT', '/api/product/panic/notice/35/true', { token })).body.code).toBe(0)
+    await flashSale(99, -10, 3600)
+    expect((await call(app, 'PUT', '/api/product/panic/notice/99/true', { token })).body.code).toBe(0)
+    expect((await call(app, 'PUT', '/api/product/panic/notice/99/maybe', { token })).status).toBe(400)
+  })
+})
+
+describe('addCart', () => {
+  const add = (pid: number | string, amount: number, t = token) => call(app, 'POST', '/api/order/cart/', { token: t, body: { pid, amount, standards: 'x', _t: 1 } })
+  const lines = async () => (await call(app, 'GET', '/api/order/cart/list', { token })).body.data.cartList as { pid: number; amount: number; standards: string }[]
+
+  it('adds a line with the specification text, then raises its amount', async () => {
+    const spec = (await detail(33)).data.product.subProduct[1]
+    expect((await add(spec.pid, 1)).body.code).toBe(1)
+    expect((await add(String(spec.pid), 2)).body.code).toBe(1)
+    const mine = (await lines()).filter((l) => l.pid === spec.pid)
+    expect(mine).toEqual([expect.objectContaining({ amount: 3, standards: spec.standards })])
+  })
+
+  it('refuses more than the stock, counting what is already in the cart', async () => {
+    const stock = (await detail(35)).data.product.saleInventory as number
+    expect((await add(35, stock + 1)).body.code).toBe(0)
+    expect((await add(35, stock)).body.code).toBe(1)
+    const r = (await add(35, 1)).body
+    expect(r.code).toBe(0)
+    expect(r.msg).toContain('库存不足')
+  })
+
+  it.each([
+    ['a recharge product', 97, '该商品为充值商品，不可添加到购物车'],
+    ['an unknown product', 99999, '商品不存在'],
+  ])('refuses %s', async (_n, pid, text) => {
+    expect((await add(pid, 1)).body).toMatchObject({ code: 0, msg: text })
+  })
+
+  it('a flash-sale product only while its sale runs, within the sale stock', async () => {
+    await flashSale(99, 60, 3600, 2)
+    expect((await add(99, 1)).body.msg).toBe('抢购尚未开始')
+    clock.advance(61_000)
+    expect((await add(99, 3)).body.code).toBe(0)
+    expect((await add(99, 2)).body.code).toBe(1)
+    clock.advance(3600_000)
+    expect((await add(99, 1)).body.msg).toBe('该商品已下架')
+  })
+})
+
+describe('share QR code and daily shares', () => {
+  it('draws a QR picture of the share link, served from /img, reused for the same link', async () => {
+    const id = await memberId()
+    const link = `http://127.0.0.1:8360/share?pid=33&sid=${id}`
+    const r = (await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url: link } })).body
+    expect(r.code).toBe(1)
+    expect(r.data).toMatch(/^\/qrcode\/[0-9a-f]+\.png$/)
+    const img = await app.inject({ method: 'GET', url: `/img${r.data}` })
+    expect(img.headers['content-type']).toBe('image/png')
+    const png = PNG.sync.read(img.rawPayload)
+    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
+    expect(code?.data).toBe(link)
+    expect((await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url: link } })).body.data).toBe(r.data)
+  })
+
+  it.each([
+    ['another page', 'http://x.test/evil?pid=33'],
+    ['another pid', 'http://x.test/share?pid=34'],
+    ['somebody else as referrer', 'http://x.test/share?pid=33&sid=1'],
+    ['extra parameters', 'http://x.test/share?pid=33&next=http://y.test'],
+    ['not a web link', 'javascript:alert(1)//share?pid=33'],
+  ])('refuses %s', async (_n, url) => {
+    expect((await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url } })).body.msg).toBe('分享链接无效')
+  })
+
+  it('checkShareLink keeps a link without sid', () => {
+    expect(checkShareLink('https://shop.test/share?pid=5', 5, 9)).toBe('https://shop.test/share?pid=5')
+  })
+
+  it('counts shares per member and day', async () => {
+    const first = (await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body
+    const second = (await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body
+    expect([first.msg, first.data.count, second.data.count]).toEqual(['分享成功', 1, 2])
+    clock.advance(24 * 3600_000)
+    expect((await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body.data.count).toBe(1)
+  })
+})
