@@ -2,7 +2,8 @@
 // Later areas add their own seed steps to `seedSteps` and their pictures to `pictureSteps`.
 import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
-import { insertAd, insertCategory, insertMember, insertMessage, insertProduct, makeAd, makeCategory, makeMember, makeMessage, makeProduct } from './factories.ts'
+import { insertAd, insertMember, insertMessage, makeAd, makeMember, makeMessage } from './factories.ts'
+import { seedCatalogue, seedCataloguePictures } from './catalogue.ts'
 import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
@@ -10,10 +11,7 @@ import { seedAccount } from './account.ts'
 import {
   drawAvatar,
   drawBanner,
-  drawCategoryIcon,
   drawGuideSlide,
-  drawProduct,
-  productShapes,
   putDrawn,
   type PictureStore,
 } from './pictures.ts'
@@ -44,26 +42,6 @@ export const demoMembers = [
   { mobile: '13800000005', levelId: 0, nickname: null },
 ] as const
 
-export const categoryTree = [
-  { id: 1, name: '面部护肤', children: [{ id: 11, name: '洁面' }, { id: 12, name: '精华' }, { id: 13, name: '面霜' }] },
-  { id: 2, name: '彩妆香氛', children: [{ id: 21, name: '口红' }, { id: 22, name: '香水' }] },
-  { id: 3, name: '身体护理', children: [{ id: 31, name: '身体乳' }, { id: 32, name: '沐浴' }] },
-] as const
-
-const productNames = [
-  '月光修护精华液 30ml',
-  '星辰焕亮面霜 50g',
-  '氨基酸温和洁面乳 120g',
-  '玻尿酸补水精华 50ml',
-  '丝绒哑光口红 #03',
-  '晨露淡香水 50ml',
-  '柔肤身体乳 250ml',
-  '海盐沐浴露 400ml',
-] as const
-const productCids = [12, 13, 11, 12, 21, 22, 31, 32] as const
-
-export const productPicture = (pid: number, n: number): string => `/goods/p${pid}-${n}.png`
-export const categoryPicture = (cid: number): string => `/category/c${cid}.png`
 export const avatarPicture = (i: number): string => `/avatar/a${i}.png`
 export const guidePicture = (i: number): string => `/guide/g${i}.png`
 export const bannerPicture = (i: number): string => `/banner/b${i}.png`
@@ -75,14 +53,7 @@ export function seedPictures(store: PictureStore): void {
 
 export const pictureSteps: ((store: PictureStore) => void)[] = [
   (store) => {
-    productNames.forEach((_, i) => {
-      const pid = i + 1
-      for (let n = 1; n <= 3; n++) putDrawn(store, productPicture(pid, n), () => drawProduct(i, productShapes[i % 4], n - 1))
-    })
-    for (const top of categoryTree) {
-      putDrawn(store, bannerPicture(top.id), () => drawBanner(top.id))
-      top.children.forEach((c, i) => putDrawn(store, categoryPicture(c.id), () => drawCategoryIcon(c.id, productShapes[i % 4])))
-    }
+    seedCataloguePictures(store)
     demoMembers.forEach((_, i) => putDrawn(store, avatarPicture(i), () => drawAvatar(i)))
     for (let i = 1; i <= 5; i++) putDrawn(store, guidePicture(i), () => drawGuideSlide(i))
     putDrawn(store, '/guide/detail-1.png', () => drawBanner(4, 750, 1000))
@@ -127,31 +98,8 @@ export const seedSteps: ((ctx: SeedContext) => void)[] = [
     setParent.run(ids[2], ids[0])
   },
 
-  function catalogue({ db, now, random }) {
-    for (const top of categoryTree) {
-      insertCategory(db, makeCategory({ id: top.id, name: top.name, banner: bannerPicture(top.id), sn: top.id }))
-      top.children.forEach((c, i) => insertCategory(db, makeCategory({ id: c.id, parentId: top.id, name: c.name, pic: categoryPicture(c.id), sn: i + 1 })))
-    }
-    productNames.forEach((name, i) => {
-      const pid = i + 1
-      const price = random.pick([59, 89, 129, 168, 239, 299])
-      insertProduct(
-        db,
-        makeProduct({
-          pid,
-          cid: productCids[i],
-          productTitle: name,
-          price,
-          marketPrice: Math.round(price * 1.4),
-          imgShow: [1, 2, 3].map((n) => productPicture(pid, n)),
-          detailShow: [2, 3].map((n) => productPicture(pid, n)),
-          stock: random.int(20, 500),
-          sales: random.int(0, 3000),
-          productPush: i % 2 === 0 ? 'Y' : 'N',
-          createdAt: now - (i + 1) * 3 * DAY,
-        }),
-      )
-    })
+  function catalogue({ db, now }) {
+    seedCatalogue(db, now)
   },
 
   function guideSlides({ db, now }) {
