@@ -3,7 +3,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { ensureChromium } from './ensure-chromium.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -109,16 +110,46 @@ function run(cmd: string, argv: string[], env: NodeJS.ProcessEnv): Promise<numbe
   })
 }
 
+/** The newest finished build of an earlier run, if any. */
+function newestBuild(builds: string): string | null {
+  const dirs = readdirSync(builds)
+    .map((name) => resolve(builds, name))
+    .filter((dir) => existsSync(resolve(dir, 'index.html')))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)
+  return dirs[0] ?? null
+}
+
+/** Removes builds of runs more than an hour old. */
+function pruneBuilds(builds: string): void {
+  const hourAgo = Date.now() - 3600_000
+  for (const name of readdirSync(builds)) {
+    const dir = resolve(builds, name)
+    if (statSync(dir).mtimeMs < hourAgo) rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 async function main(): Promise<number> {
   const chromium = ensureChromium()
   log(`chromium: ${chromium}`)
 
+  // Each run builds into a folder of its own: dist/ stays the plain build that `npm start` serves, and runs side by
+  // side never swap each other's files. E2E_SKIP_BUILD=1 reuses the newest earlier run's build.
+  const builds = resolve(root, '.e2e-dist')
+  mkdirSync(builds, { recursive: true })
+  pruneBuilds(builds)
+  let distDir = resolve(builds, `run-${Date.now()}-${process.pid}`)
   if (process.env.E2E_SKIP_BUILD === '1') {
-    log('build skipped (E2E_SKIP_BUILD=1)')
+    const newest = newestBuild(builds)
+    if (!newest) {
+      console.error('[e2e] E2E_SKIP_BUILD=1 but no earlier build is there')
+      return 1
+    }
+    distDir = newest
+    log(`build skipped (E2E_SKIP_BUILD=1), using ${distDir}`)
   } else {
     log('building the app')
     // the simulated WeChat provider lets journeys walk the WeChat paths in a browser
-    const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+    const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, VITE_WX_SIMULATE: '1' },
@@ -135,7 +166,7 @@ async function main(): Promise<number> {
   service = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     // the journeys need the development endpoints, so production mode is forced off
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

@@ -56,7 +56,7 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
   return n
 }
 
-/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY). */
+/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
   const key = env.UPDATE_SIGNING_KEY?.trim() || DEMO_UPDATE_SIGNING_KEY
@@ -67,6 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: env.PORT === '0' ? 0 : positiveInt(env.PORT, 'PORT', defaultSettings.port),
     db,
     imgDir: env.IMG_DIR?.trim() || defaultSettings.imgDir,
+    distDir: env.DIST_DIR?.trim() || defaultSettings.distDir,
     demoPassword: env.DEMO_PASSWORD || defaultSettings.demoPassword,
     tokenTtl: positiveInt(env.TOKEN_TTL, 'TOKEN_TTL', defaultSettings.tokenTtl),
     production: env.NODE_ENV === 'production' || flag(env.PRODUCTION),
