@@ -1,0 +1,252 @@
+// The home tab on the real page stack, with a fixture-driven service under the real HTTP client.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
+import { setTransport, type TransportRequest } from '@/common/http'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { nav } from '@/platform/navigation/stack'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { useSessionStore } from '@/store'
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+
+import Home from './home.vue'
+
+type Fixture = (query: URLSearchParams, body: unknown) => unknown
+const row = (pid: number) => ({ pid, productTitle: `商品${pid}`, price: 99, marketPrice: 129, imgShow: `["/goods/p${pid}.png"]` })
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+
+let fixtures: Record<string, Fixture>
+let sent: { path: string; query: URLSearchParams }[]
+let ui: MemoryUi
+let runtime: ReturnType<typeof memoryRuntime>
+let pinia: Pinia
+let wrapper: VueWrapper
+
+function defaults(): Record<string, Fixture> {
+  return {
+    '/product/panic/list': () => ok({ '2025-06-01 10:00:00': [row(1), row(2)], '2025-06-01 20:00:00': [row(3)] }),
+    '/product/panic/surplus': () => ok([{ ...row(9), productTag: '["新品首发"]', rushStart: '2025-05-01 00:00:00', rushEnd: '2099-06-30 00:00:00' }]),
+    '/product/product/sift': (q) => ok({ productList: [row(100 + Number(q.get('pageNum')))], pages: 3 }),
+    '/users/users/sideshow': () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }] } }),
+    '/users/users/isactivied': () => ok({ hasActivied: false, hasSgininActivited: false }),
+    '/users/users/hasupredenvelop': () => ok({ id: 4, reason: '新年红包', redenvelop: 8.88 }),
+    '/users/users/getmessagesindex': () => ok({ messageslist: [], messagesindex: [{ type: 2, unReadCount: 1 }] }),
+    '/users/auth/appversion': () => ok(null),
+  }
+}
+
+beforeEach(() => {
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  runtime = memoryRuntime({ version: '1.0.5' })
+  setRuntimeDriver(runtime)
+  pinia = createPinia()
+  setActivePinia(pinia)
+  fixtures = defaults()
+  sent = []
+  setTransport(async (req: TransportRequest) => {
+    const url = new URL(req.url, 'http://app.test')
+    const path = url.pathname.replace(/^\/api/, '')
+    sent.push({ path, query: url.searchParams })
+    const f = fixtures[path]
+    if (!f) return { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+    return { status: 200, text: JSON.stringify(f(url.searchParams, req.body && JSON.parse(req.body))) }
+  })
+})
+
+afterEach(async () => {
+  await unmountStack()
+  setTransport()
+  vi.useRealTimers()
+})
+
+async function openHome(): Promise<VueWrapper> {
+  wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [pinia] })
+  await reLaunch('/pages/tabBar/home/home')
+  await settle()
+  await settle()
+  return wrapper
+}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const vm = () => getCurrentPages()[0].vm as Record<string, any>
+const calls = (path: string) => sent.filter((s) => s.path === path)
+const consent = () => document.body.querySelector('.home-consent')
+
+describe('consent', () => {
+  it('asks on a fresh install with the exact texts and links', async () => {
+    await openHome()
+    const dialog = consent()!
+    expect(dialog.querySelector('.home-consent__title')!.textContent).toBe('服务协议和隐私政策')
+    const [first, second] = [...dialog.querySelectorAll('p')].map((p) => p.textContent)
+    expect(first).toBe(
+      '请你务必审慎阅读、充分理解"服务协议"和"隐私政策"各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在"设置"中查看、变更、删除个人信息并管理你的授权。',
+    )
+    expect(second).toBe('你可阅读《服务协议》和《隐私政策》了解详细信息。如你同意，请点击"同意"开始接受我们的服务。')
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['暂不使用', '同意'])
+  })
+
+  it('"同意" stores the consent and hides the dialog', async () => {
+    await openHome()
+    ;(consent()!.querySelector('.home-consent__btn--main') as HTMLElement).click()
+    await settle()
+    expect(consent()).toBeNull()
+    expect(getStorage('launchAgree')).toBe(true)
+  })
+
+  it('"暂不使用" stores the refusal and quits at once', async () => {
+    await openHome()
+    ;(consent()!.querySelector('.home-consent__btn') as HTMLElement).click()
+    expect(getStorage('launchAgree')).toBe(false)
+    expect(runtime.quits).toBe(1)
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+    ['', true],
+  ])('with launchAgree %j the dialog shows: %s', async (stored, shown) => {
+    if (stored !== '') setStorage('launchAgree', stored)
+    await openHome()
+    expect(!!consent()).toBe(shown)
+  })
+})
+
+describe('feed', () => {
+  beforeEach(() => setStorage('launchAgree', true))
+
+  it('shows the carousel, time tabs, activity rows and the first recommendation page', async () => {
+    const w = await openHome()
+    expect(w.findAll('.home__banner').map((i) => i.attributes('src'))).toContain('/img/b1.png')
+    expect(w.findAll('.home__time').map((t) => t.text())).toEqual(['06月01日10:00', '06月01日20:00'])
+    expect(w.findAll('.home__flash .home__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    await w.findAll('.home__time')[1].trigger('click')
+    expect(w.findAll('.home__flash .home__name').map((n) => n.text())).toEqual(['商品3'])
+    expect(w.find('.home__act').text()).toContain('新品首发')
+    expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101'])
+    expect(calls('/product/product/sift')[0].query.get('productPush')).toBe('Y')
+    expect(calls('/users/users/sideshow')[0].query.get('type')).toBe('0')
+  })
+
+  it('hides the flash sales on a first {} and keeps the earlier tabs on a later {}', async () => {
+    fixtures['/product/panic/list'] = () => ok({})
+    const w = await openHome()
+    expect(w.find('.home__eckill').exists()).toBe(false)
+    fixtures['/product/panic/list'] = defaults()['/product/panic/list']
+    await vm().loadData()
+    await settle()
+    await w.findAll('.home__time')[1].trigger('click')
+    fixtures['/product/panic/list'] = () => ok({})
+    await vm().loadData()
+    await settle()
+    // the selected tab survives reloads
+    expect(w.findAll('.home__time')).toHaveLength(2)
+    expect(w.find('.home__time--on').text()).toBe('06月01日20:00')
+  })
+
+  it('pages until the last page, then says so without asking again', async () => {
+    const w = await openHome()
+    await vm().loadMore()
+    await vm().loadMore()
+    await settle()
+    expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101', '商品102', '商品103'])
+    await vm().loadMore()
+    await vm().loadMore()
+    expect(calls('/product/product/sift')).toHaveLength(3)
+    expect(ui.texts.filter((t) => t === '没有更多商品了哦')).toHaveLength(2)
+  })
+
+  it.each([null, 0])('does nothing at the bottom while the page count is %s', async (pages) => {
+    fixtures['/product/product/sift'] = () => ok({ productList: [], pages })
+    await openHome()
+    await vm().loadMore()
+    expect(calls('/product/product/sift')).toHaveLength(1)
+    expect(ui.texts).not.toContain('没有更多商品了哦')
+  })
+
+  it('shows the failure text and keeps the lists when the feed fails', async () => {
+    const w = await openHome()
+    fixtures['/product/panic/list'] = () => {
+      throw new Error('down')
+    }
+    setTransport(async () => ({ status: 500, text: JSON.stringify({ code: 500, msg: '服务器开小差了', data: null }) }))
+    await vm().loadData()
+    await settle()
+    expect(ui.texts).toContain('服务器开小差了')
+    expect(w.findAll('.home__time')).toHaveLength(2)
+  })
+})
+
+describe('the duties on every show', () => {
+  beforeEach(() => setStorage('launchAgree', true))
+
+  it('applies the activity theme, fetches the envelope for a member and shows the dot', async () => {
+    useSessionStore().userData({ id: 7, mobile: '13800000000', alipay: 'a@b.c' })
+    fixtures['/users/users/isactivied'] = () => ok({ hasActivied: true, hasSgininActivited: true })
+    const w = await openHome()
+    expect(calls('/users/users/isactivied')[0].query.get('uid')).toBe('7')
+    expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(['home', 'cate', 'cart', 'my'].map((t) => `static/images/activity/SpringFestival/tab-${t}@2x.png`))
+    expect(vm().cateList.cate1).toBe('../../../static/images/activity/SpringFestival/cate1.png')
+    expect(vm().bgImg).toBe('static/images/activity/SpringFestival/activity-bg.png')
+    expect(vm().redEnvelop).toEqual({ id: 4, reason: '新年红包', redenvelop: 8.88 })
+    expect(w.find('.home__float').exists()).toBe(true)
+    expect(w.find('.home__screen-bg').exists()).toBe(true)
+    expect(w.find('[data-test="notice-dot"]').exists()).toBe(true)
+  })
+
+  it('applies the normal set for a guest, without envelope, uid or message call', async () => {
+    const w = await openHome()
+    expect(calls('/users/users/isactivied')[0].query.has('uid')).toBe(false)
+    expect(nav.tabIcons[0]).toEqual({ iconPath: 'static/images/tabBar/tab-home@2x.png', selectedIconPath: 'static/images/tabBar/tab-home-current@2x.png' })
+    expect(calls('/users/users/hasupredenvelop')).toHaveLength(0)
+    expect(calls('/users/users/getmessagesindex')).toHaveLength(0)
+    expect(w.find('.home__float').exists()).toBe(false)
+  })
+
+  it('hides the floating entry after a close once isClose is stored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fixtures['/users/users/isactivied'] = () => ok({ hasActivied: true, hasSgininActivited: true })
+    const w = await openHome()
+    await w.find('.home__float').trigger('click')
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(vm().zIndex).toBe('9999')
+    ;(document.body.querySelector('.rp-close') as HTMLElement).click()
+    vi.advanceTimersByTime(100)
+    await settle()
+    expect(vm().zIndex).toBe('-1')
+    // a guest closing the popup stores isClose: the entry goes
+    expect(getStorage('isClose')).toBe(true)
+    expect(w.find('.home__float').exists()).toBe(false)
+  })
+
+  it.each([
+    ['1.10.0', '1.9.5', true],
+    ['2.0', '1.9.9', true],
+    ['1.0.5', '1.0.5', false],
+    ['1.0.4', '1.0.5', false],
+  ])('offered %s to installed %s: dialog %s', async (offered, installed, shown) => {
+    setRuntimeDriver(memoryRuntime({ version: installed }))
+    fixtures['/users/auth/appversion'] = () => ok({ version: offered, pkgUrl: '/p.pkg', wgtUrl: '/w.wgt', content: '修复问题', signature: 'ab' })
+    await openHome()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(calls('/users/auth/appversion')[0].query.get('version')).toBe(installed)
+    expect(!!document.body.querySelector('.upgrade-mask')).toBe(shown)
+    if (shown) {
+      expect(document.body.querySelector('.upgrade-title')!.textContent).toBe('发现新版本')
+      expect(vm().upgradeType).toBe('wgt')
+      expect(vm().upgradeUrl).toBe('/w.wgt')
+    }
+  })
+
+  it('skips the version check while a decline is stored', async () => {
+    setStorage('appUpdateCancel', true)
+    await openHome()
+    expect(calls('/users/auth/appversion')).toHaveLength(0)
+  })
+})
