@@ -2,10 +2,13 @@
 // the cart, share QR pictures and the daily share count.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { PNG } from 'pngjs'
+import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { call, login, testApp } from '../testing.ts'
 import { checkShareLink, flashPhase } from './detail.ts'
+
+// pngjs ships without types; only its synchronous reader is needed here
+const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } }
 
 let app: FastifyInstance
 let clock: Awaited<ReturnType<typeof testApp>>['clock']
