@@ -81,9 +81,8 @@ describe('searchList', () => {
     const d = await page({ cid, pageSize: 100 })
     expect(d.total).toBe(listed(where).n)
     expect(d.total).toBeGreaterThan(2)
-    const cids = new Set(d.productList.map((p) => p.cid))
-    if (cid === 21) expect([...cids]).toEqual([21])
-    else for (const c of cids) expect(c).toBeGreaterThanOrEqual(21), expect(c).toBeLessThanOrEqual(25)
+    const cids = [...new Set(d.productList.map((p) => p.cid))].sort()
+    expect(cids).toEqual(cid === 21 ? [21] : [21, 22, 23, 24, 25])
   })
 
   const ordered = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x - xs[i - 1]) * dir >= 0)

@@ -1,0 +1,15 @@
+// The category tree as the tab shows it: every non-empty picture path completed with the image host.
+import type { SubCategory, TopCategory } from '@contract/product'
+
+export const ERROR_IMAGE = '../../../static/images/errorImage.jpg'
+
+const full = (img: unknown, imgurl: string): string => (typeof img === 'string' && img !== '' ? imgurl + img : '')
+
+export function completeTree(tree: readonly TopCategory[] | null | undefined, imgurl: string): TopCategory[] {
+  if (!Array.isArray(tree)) return []
+  return tree.map((top) => ({
+    ...top,
+    img: full(top.img, imgurl),
+    classifyList: (Array.isArray(top.classifyList) ? (top.classifyList as SubCategory[]) : []).map((sub: SubCategory): SubCategory => ({ ...sub, img: full(sub.img, imgurl) })),
+  }))
+}
