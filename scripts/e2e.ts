@@ -166,7 +166,8 @@ async function main(): Promise<number> {
   service = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     // the journeys need the development endpoints, so production mode is forced off
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir },
+    // date-times travel as local-time texts: the service keeps the browser's time zone (playwright.config timezoneId)
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir, TZ: process.env.E2E_TZ || 'Asia/Shanghai' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

@@ -192,7 +192,7 @@ describe('what the detail shows', () => {
     expect(tip.querySelectorAll('br')).toHaveLength(1)
     expect(tip.textContent).toBe('限时加赠5ml体验装每人限购1套；5月23日起陆续发货；产品有效期至2020年6月5日;每人限购1套；5月23日起陆续发货；产品有效期至2020年6月5日;')
     expect(text('.row')).toContain('选择规格:')
-    expect(all('.promo-list li').map((t) => t?.replace('满减', ''))).toEqual(['满2件尊享8折', '满99元包邮'])
+    expect(all('.promo-list li').map((t) => t?.replace('优惠', ''))).toEqual(['满2件尊享8折', '满99元包邮'])
     expect(text('.details__title')).toBe('商品详情')
     expect(page().findAll('.details__picture').map((i) => i.attributes('src'))).toEqual(['/img/goods/d12-1.png', '/img/goods/d12-2.png'])
     expect(buttonByText('加入购物车', '.bar')).toHaveLength(1)
