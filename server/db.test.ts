@@ -31,7 +31,8 @@ describe('database', () => {
     // demo times stay relative to the start: five hours later they moved by five hours
     expect(adTime(second) - before).toBe(5 * HOUR)
     second.db.close()
-  })
+    // a file database draws every picture of the catalogue when it is created
+  }, 60_000)
 
   it('seeds the same data on every run (a fixed seed)', () => {
     const rows = () => {
