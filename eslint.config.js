@@ -41,7 +41,7 @@ const boundary = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['**/dist/**', '.e2e-dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
