@@ -25,10 +25,10 @@ export const ACCOUNT_MSG = {
   wxOff: '微信登录暂未开通',
 } as const
 
-const mobileRule: FieldRule = { type: 'string', label: '手机号', pattern: MOBILE, patternMsg: '请输入正确的手机号码' }
-const codeRule: FieldRule = { type: 'string', label: '验证码', pattern: /^\d{6}$/, patternMsg: '请输入6位数字验证码' }
-const passwordRule: FieldRule = { type: 'string', label: '密码', min: 1, max: 128 }
-const openidRule: FieldRule = { type: 'string', label: 'openid', min: 1, max: 64 }
+const mobileRule = { type: 'string', label: '手机号', pattern: MOBILE, patternMsg: '请输入正确的手机号码' } as const satisfies FieldRule
+const codeRule = { type: 'string', label: '验证码', pattern: /^\d{6}$/, patternMsg: '请输入6位数字验证码' } as const satisfies FieldRule
+const passwordRule = { type: 'string', label: '密码', min: 1, max: 128 } as const satisfies FieldRule
+const openidRule = { type: 'string', label: 'openid', min: 1, max: 64 } as const satisfies FieldRule
 
 /** The new password pair: 8 to 20 characters, both the same. */
 function checkNewPassword(password: string, confirm: string): void {
