@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { externalIconFont } from './scripts/vite-icon-font.ts'
+import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
 
 // The demo service answers /api, /img and /share; during `npm run dev` they are proxied to it.
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), externalIconFont(), preloadFirstScreen(/src\/pages\/tabBar\/home\/home\.vue$/)],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

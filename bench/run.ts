@@ -1,0 +1,166 @@
+// First-load benchmark of the home tab against a floor page (plain Vue 3 + Vant with a tab bar), in one run:
+// the JS and CSS bytes loaded before the tab shows (raw and gzipped), and cold-load FCP / LCP in Chromium
+// with a 4x CPU slow-down in a phone viewport (median of N cold loads, with min and max).
+//   npm run bench                 builds the app and the floor, then measures
+//   npm run bench -- --runs 9     more cold loads;  --no-build  measures the existing builds
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { extname, join, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import { buildApp } from '../server/app.ts'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const args = process.argv.slice(2)
+const runs = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 7)
+const build = !args.includes('--no-build')
+const CPU_SLOWDOWN = 4
+const HOME = 'pages/tabBar/home/home'
+
+function chromiumPath(): string {
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p
+  throw new Error('no Chromium found: set CHROMIUM_PATH')
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml' }
+
+/** Serves the floor build, the app's bundled pictures and the service's pictures (fetched from the demo service). */
+function floorServer(serviceUrl: string): Promise<{ server: Server; url: string }> {
+  const dist = join(root, 'node_modules/.bench-floor')
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    if (path.startsWith('/img/')) {
+      const r = await fetch(serviceUrl + path)
+      res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/octet-stream' })
+      return res.end(Buffer.from(await r.arrayBuffer()))
+    }
+    const base = path.startsWith('/static/') ? join(root, 'public') : dist
+    const file = normalize(join(base, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(base) || !existsSync(file)) return res.writeHead(404).end()
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}` })))
+}
+
+interface Load {
+  fcp: number
+  lcp: number
+  js: { raw: number; gzip: number }
+  css: { raw: number; gzip: number }
+  files: string[]
+}
+
+/** One cold load in a fresh context: bytes of the JS and CSS fetched until `ready` holds, and the paint times. */
+async function coldLoad(browser: Browser, url: string, ready: string, storage: Record<string, unknown>): Promise<Load> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  await page.addInitScript((entries: [string, string][]) => {
+    for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
+    // LCP entries are buffered; collect them from the start
+    ;(window as unknown as { __lcp: number }).__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) (window as unknown as { __lcp: number }).__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const kinds = new Map<string, { url: string; type: 'js' | 'css' | null }>()
+  cdp.on('Network.responseReceived', (e) => {
+    const mime = e.response.mimeType
+    kinds.set(e.requestId, { url: e.response.url, type: /javascript/.test(mime) ? 'js' : /css/.test(mime) ? 'css' : null })
+  })
+  // bodies of everything that finished loading before the page showed
+  let shown = false
+  const bodies: Promise<{ id: string; bytes: Buffer } | null>[] = []
+  cdp.on('Network.loadingFinished', (e) => {
+    if (shown) return
+    bodies.push(
+      cdp
+        .send('Network.getResponseBody', { requestId: e.requestId })
+        .then((b) => ({ id: e.requestId, bytes: Buffer.from(b.body, b.base64Encoded ? 'base64' : 'utf8') }))
+        .catch(() => null),
+    )
+  })
+  await page.goto(url)
+  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 })
+  shown = true
+  const got = await Promise.all(bodies)
+  // paint times settle after the first frames; LCP stops at the first input, so nothing is touched before reading
+  await page.waitForTimeout(1500)
+  const { fcp, lcp } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }))
+  const sum = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
+  const files: string[] = []
+  for (const body of got) {
+    const kind = body && kinds.get(body.id)
+    if (!body || !kind?.type) continue
+    sum[kind.type].raw += body.bytes.length
+    sum[kind.type].gzip += gzipSync(body.bytes, { level: 9 }).length
+    files.push(new URL(kind.url).pathname)
+  }
+  await ctx.close()
+  return { fcp, lcp, ...sum, files }
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(7)
+const ms = (n: number) => n.toFixed(0).padStart(6)
+function stats(list: number[]) {
+  const s = [...list].sort((a, b) => a - b)
+  return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] }
+}
+
+async function main(): Promise<void> {
+  if (build) {
+    console.log('building the app and the floor ...')
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+  }
+  const app = await buildApp({ db: ':memory:', settings: { distDir: 'dist' } })
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
+  const floor = await floorServer(appUrl)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const targets = [
+      { name: 'home tab', url: `${appUrl}/#/${HOME}`, ready: '.home__banner', storage: { launchAgree: true } },
+      { name: 'floor', url: `${floor.url}/`, ready: '.floor__banner', storage: {} },
+    ]
+    const results: Record<string, Load[]> = {}
+    // alternate the two pages so machine noise hits both alike
+    for (let i = 0; i < runs; i++) for (const t of targets) (results[t.name] ??= []).push(await coldLoad(browser, t.url, t.ready, t.storage))
+
+    console.log(`\nfirst load before the page shows (JS + CSS), ${runs} cold loads, CPU ${CPU_SLOWDOWN}x slower, 390x844\n`)
+    console.log('page        JS raw KB  JS gz KB  CSS raw KB  CSS gz KB  total gz KB   FCP med (min-max) ms     LCP med (min-max) ms')
+    const medians: Record<string, { gz: number; fcp: number }> = {}
+    for (const t of targets) {
+      const loads = results[t.name]
+      const first = loads[0]
+      const f = stats(loads.map((l) => l.fcp))
+      const l = stats(loads.map((x) => x.lcp))
+      const gz = first.js.gzip + first.css.gzip
+      medians[t.name] = { gz, fcp: f.median }
+      console.log(
+        `${t.name.padEnd(10)} ${kb(first.js.raw)}  ${kb(first.js.gzip)}  ${kb(first.css.raw)}    ${kb(first.css.gzip)}    ${kb(gz)}   ${ms(f.median)} (${ms(f.min)}-${ms(f.max)})   ${ms(l.median)} (${ms(l.min)}-${ms(l.max)})`,
+      )
+    }
+    const home = medians['home tab']
+    const fl = medians.floor
+    console.log(`\nhome tab: ${(home.gz / 1024).toFixed(1)} KB gzipped (aim <= 82 KB), FCP ${(home.fcp / fl.fcp).toFixed(2)} x the floor (aim <= 1.3 x)`)
+    console.log('files of the home tab first load:', results['home tab'][0].files.join(' '))
+  } finally {
+    await browser.close()
+    floor.server.close()
+    await app.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
