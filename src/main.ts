@@ -2,6 +2,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
+// the popup's rules come first, so panels built on it (toast, dialog), whose styles load later, override them
+import 'vant/es/popup/index.css'
 import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
