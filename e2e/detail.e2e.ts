@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, DEMO_PASSWORD, expect, expectRoute, loginViaApi, readStorage, routeOf, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, DEMO_PASSWORD, expect, expectRoute, freshMember as makeMember, loginViaApi, readStorage, routeOf, seedStorage, sessionStorageValues, test } from './fixtures'
 
 // pngjs ships without types; only its synchronous reader is needed here
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } }
@@ -21,13 +21,7 @@ const FLASH_LATER = 100
 // a level-4 member nobody else's journeys share with: a share link carries sid
 const SHARER = '13800000004'
 
-/** A member of its own for one journey: a fresh mobile, registered through the development endpoint. */
-async function freshMember(request: APIRequestContext): Promise<Session> {
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const r = await api(request, 'POST', '/dev/member', { data: { mobile, nickname: '详情测试' } })
-  expect(r.code, r.msg).toBe(1)
-  return loginViaApi(request, mobile, DEMO_PASSWORD)
-}
+const freshMember = (request: APIRequestContext) => makeMember(request, { nickname: '详情测试' })
 
 async function openDetail(page: Page, pid: number, extra = ''): Promise<void> {
   await page.goto(`/#/${DETAIL}?pid=${pid}${extra}`)

@@ -123,6 +123,24 @@ export async function loginViaApi(request: APIRequestContext, mobile: string, pa
   return { token, mobile: login.data.mobile ?? mobile, profile: info.data }
 }
 
+let serial = 0
+/**
+ * A member of its own for one journey: a fresh mobile registered through the development endpoint (password
+ * DEMO_PASSWORD), logged in through the service. Journeys that change a member never share the seeded ones.
+ */
+export async function freshMember(
+  request: APIRequestContext,
+  opts: { nickname?: string; alipay?: string; prefix?: string } = {},
+): Promise<Session> {
+  const digits = String((Date.now() * 10 + (serial++ % 10)) % 1e8).padStart(8, '0')
+  const mobile = `${opts.prefix ?? '137'}${digits}`
+  const made = await envelope(
+    await request.post('/api/dev/member', { data: { mobile, nickname: opts.nickname ?? '新会员', alipay: opts.alipay ?? '' } }),
+  )
+  if (made.code !== 1) throw new Error(`member ${mobile} not made: ${made.msg}`)
+  return loginViaApi(request, mobile, DEMO_PASSWORD)
+}
+
 /** Storage of a member who logged in earlier: the launch restore counts them as logged in. */
 export function sessionStorageValues(s: Session): Record<string, unknown> {
   return { token: s.token, userInfo: s.profile, turnOnPush: true }

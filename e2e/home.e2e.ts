@@ -2,11 +2,10 @@
 // Journeys that change a member use a fresh member made through the service, so they run beside any other file.
 import type { Page } from '@playwright/test'
 import {
-  DEMO_PASSWORD,
   api,
   expect,
   expectRoute,
-  loginViaApi,
+  freshMember as makeMember,
   readStorage,
   seedStorage,
   sessionStorageValues,
@@ -22,14 +21,8 @@ async function startOnHome(page: Page): Promise<void> {
   await expectRoute(page, HOME)
 }
 
-let serial = 0
 /** A new member (optionally with a bound payout account) logged in through the service. */
-async function freshMember(page: Page, opts: { alipay?: string } = {}) {
-  const mobile = `139${String(Date.now() % 1e7).padStart(7, '0')}${serial++ % 10}`.slice(0, 11)
-  const made = await api(page.request, 'POST', '/dev/member', { data: { mobile, nickname: '新会员', alipay: opts.alipay ?? '' } })
-  expect(made.code, made.msg).toBe(1)
-  return loginViaApi(page.request, mobile, DEMO_PASSWORD)
-}
+const freshMember = (page: Page, opts: { alipay?: string } = {}) => makeMember(page.request, { ...opts, prefix: '139' })
 
 test.describe('consent', () => {
   test('fresh install asks; "暂不使用" quits; next start "同意" hides it for good', async ({ page }) => {

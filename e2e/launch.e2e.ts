@@ -6,6 +6,7 @@ import {
   api,
   expect,
   expectRoute,
+  freshMember,
   loginViaApi,
   openApp,
   readStorage,
@@ -29,7 +30,6 @@ const MEMBERS = {
   slideLinks: '13800000000',
   storedSession: '13800000001',
   autoLogin: '13800000002',
-  push: '13800000003',
   changedPassword: '13800000005',
 } as const
 
@@ -297,23 +297,48 @@ test.describe('automatic login', () => {
     }
   })
 
-  test.fixme('credentials stored by the login screen itself are used at the next start', async () => {
-    // needs the phone-and-password login screen, which arrives with its own issue; until then the journeys
-    // above store the credentials in the app's sealed form directly
+  test('credentials stored by the login screen itself are used at the next start', async ({ page, request }) => {
+    const member = await freshMember(request)
+    await loginOnScreen(page, member.mobile)
+    const stored = await readStorage<{ username: string; password: string }>(page, 'loginData')
+    expect(stored).toMatchObject({ username: member.mobile })
+    // the password never rests in the clear
+    expect(JSON.stringify(stored)).not.toContain(DEMO_PASSWORD)
+    const before = await readStorage<string>(page, 'token')
+
+    await restartApp(page)
+    await expect.poll(() => readStorage(page, 'token')).not.toBe(before)
+    await expectRoute(page, HOME, 12_000)
+    const renewed = await readStorage<string>(page, 'token')
+    expect((await api<{ mobile: string }>(request, 'GET', '/users/auth/getuserinfo', { token: renewed as string })).data).toMatchObject({
+      mobile: member.mobile,
+    })
   })
 })
 
-test.describe('push at launch', () => {
-  test.fixme('a notification sent to a logged-in member opens the message centre', async ({ page, request }) => {
-    // the alias is bound by the login screen after a login (a later issue); a stored session alone binds nothing
-    await openApp(page, `/#/${LOGIN}?page=home`)
-    await page.getByPlaceholder('请输入手机号').fill(MEMBERS.push)
-    await page.getByPlaceholder('密码长度8-20位').fill(DEMO_PASSWORD)
-    await page.getByText('登录', { exact: true }).tap()
-    await expectRoute(page, HOME)
+/** Logs in on the login screen with phone and password and waits for the home tab it returns to. */
+async function loginOnScreen(page: import('@playwright/test').Page, mobile: string): Promise<void> {
+  await openApp(page, `/#/${LOGIN}?page=home`)
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('密码长度8-20位').fill(DEMO_PASSWORD)
+  await page.getByText('登录', { exact: true }).tap()
+  await expectRoute(page, HOME)
+}
+
+test.describe('push', () => {
+  test('a notification sent to a logged-in member opens the message centre, each time one comes', async ({ page, request }) => {
+    const member = await freshMember(request)
+    await loginOnScreen(page, member.mobile)
+    // the login binds the alias; a notification reaches only a stream that is open, so send until one is delivered
     await expect
-      .poll(async () => (await sendPush(request, { alias: MEMBERS.push, title: '订单发货', content: '您的订单已发货' })).data)
+      .poll(async () => (await sendPush(request, { alias: member.mobile, title: '订单发货', content: '您的订单已发货' })).data, {
+        timeout: 10_000,
+      })
       .toMatchObject({ delivered: 1 })
     await expectRoute(page, 'pages/mine/message/message')
+    const depth = () => page.locator('section.orb-page[data-route="pages/mine/message/message"]').count()
+    await expect.poll(depth).toBe(1)
+    await sendPush(request, { alias: member.mobile, title: '新品上市', content: '新品已上架' })
+    await expect.poll(depth).toBe(2)
   })
 })
