@@ -1,13 +1,13 @@
 // The harness itself: the service behind BASE_URL is fresh, and the helpers the journeys lean on work.
-import { api, expect, expireTokens, loginViaApi, sendPush, setPassword, test, DEMO_PASSWORD } from './fixtures'
-
-const MEMBER = '13800000004'
+import { api, expect, expireTokens, freshMember, loginViaApi, sendPush, setPassword, test, DEMO_PASSWORD } from './fixtures'
 
 test('the demo service answers in envelopes and the session tools act on one member only', async ({ request }) => {
   const anonymous = await api(request, 'GET', '/users/auth/getuserinfo')
   expect(anonymous.code).toBe(401)
 
-  const s = await loginViaApi(request, MEMBER, DEMO_PASSWORD)
+  // a member of its own: expiring and changing the password of a shared one would break other journeys
+  const s = await freshMember(request)
+  const MEMBER = s.mobile
   expect(s.profile).toMatchObject({ mobile: MEMBER })
 
   await expireTokens(request, MEMBER)

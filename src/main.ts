@@ -10,7 +10,7 @@ import App from './App.vue'
 import { onLaunch, onAppShow, onAppHide } from '@/common/launch'
 import { appHidden, appShown, initialUrl, installHistory, reLaunch } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
-import { onBackground, onForeground } from '@/platform/runtime'
+import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -40,4 +40,7 @@ onBackground(() => {
 const first = initialUrl()
 reLaunch(first)
   .catch(() => reLaunch(entryRoute))
-  .finally(() => installHistory())
+  .finally(() => {
+    installHistory()
+    closeSplash()
+  })

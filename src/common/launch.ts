@@ -6,7 +6,6 @@ import { onPushEvent } from '@/platform/push-sdk'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store/session'
 import { StorageKeys as K, type LoginData } from '@/store/keys'
-import { decrypt } from './cipher'
 import { igexinTool } from './igexinTool'
 import { LOGIN_ROUTE } from './http'
 
@@ -34,6 +33,8 @@ export async function autoLogin(): Promise<void> {
   const stored = getStorage<LoginData>(K.loginData)
   if (stored === '' || stored === null) return
   const username = typeof stored === 'object' ? stored.username : undefined
+  // the cipher is loaded only when there is something to decrypt: most starts have no stored credentials
+  const { decrypt } = await import('./cipher')
   const password = typeof stored === 'object' ? decrypt(stored.password) : null
   if (typeof username !== 'string' || username === '' || password === null) {
     // credentials this build cannot read count as a refused login

@@ -1,80 +1,86 @@
-// Vant's toast and dialog, loaded on first use so that their styles (and the icon font) stay off the first screen.
+// Toasts and the loading indicator are our own light boxes (they show on the first screen); the modal is
+// Vant's dialog, loaded on first use so that its styles and the icon font stay off the first screen.
+import './toast.css'
 import type { ModalOptions, ToastOptions, UiDriver } from './types'
 import { config } from '@/config'
 
-type ToastModule = typeof import('vant/es/toast')
 type DialogModule = typeof import('vant/es/dialog')
 
-let toastModule: Promise<ToastModule> | null = null
 let dialogModule: Promise<DialogModule> | null = null
-
-function loadToast(): Promise<ToastModule> {
-  toastModule ??= Promise.all([import('vant/es/toast'), import('./toast-style')]).then(([m]) => m)
-  return toastModule
-}
 
 function loadDialog(): Promise<DialogModule> {
   dialogModule ??= Promise.all([import('vant/es/dialog'), import('./dialog-style')]).then(([m]) => m)
   return dialogModule
 }
 
+const ICONS: Record<'success' | 'fail', string> = {
+  success: '<path d="M9 17.5l5 5 10-11" />',
+  fail: '<path d="M10 10l12 12M22 10L10 22" />',
+}
+
+/** One toast box: a message or the loading indicator, centred over the app column. */
+function toastBox(kind: 'message' | 'loading', text: string, icon: 'none' | 'success' | 'fail', mask: boolean): HTMLElement {
+  const layer = document.createElement('div')
+  layer.className = `orb-toast-layer${mask ? ' orb-toast-layer--mask' : ''}`
+  const box = document.createElement('div')
+  box.className = `orb-toast orb-toast--${kind === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'icon'}`
+  box.setAttribute('role', kind === 'loading' ? 'progressbar' : 'status')
+  box.setAttribute('aria-live', 'polite')
+  if (kind === 'loading') {
+    box.insertAdjacentHTML('afterbegin', '<svg class="orb-toast__spinner" viewBox="0 0 32 32" aria-hidden="true"><circle cx="16" cy="16" r="12" /></svg>')
+  } else if (icon !== 'none') {
+    box.insertAdjacentHTML('afterbegin', `<svg class="orb-toast__icon" viewBox="0 0 32 32" aria-hidden="true">${ICONS[icon]}</svg>`)
+  }
+  const label = document.createElement('div')
+  label.className = 'orb-toast__text'
+  label.textContent = text
+  box.appendChild(label)
+  layer.appendChild(box)
+  document.body.appendChild(layer)
+  return layer
+}
+
 export function webUi(): UiDriver {
   // A message and the loading indicator take the same place on screen. A message is never covered by a
   // loading indicator that starts after it: the indicator waits until the message has gone, and shows
   // then only if a request is still under way.
-  type Shown = { close: () => void }
-  let message: Shown | null = null
-  let loading: Shown | null = null
+  let message: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
+  let loading: HTMLElement | null = null
   let wantedLoading: string | null = null
-  let seq = 0
-  // calls run in order even while the module is still loading
-  let chain: Promise<unknown> = Promise.resolve()
-  const run = (fn: (m: ToastModule) => void) => {
-    chain = chain.then(loadToast).then(fn, (err) => console.error('[ui] toast unavailable', err))
+
+  const closeLoading = () => {
+    loading?.remove()
+    loading = null
   }
-  let configured = false
-  const setup = (m: ToastModule) => {
-    if (!configured) m.allowMultipleToast(true)
-    configured = true
+  const openLoading = () => {
+    closeLoading()
+    if (wantedLoading !== null) loading = toastBox('loading', wantedLoading, 'none', false)
   }
-  const openLoading = (m: ToastModule) => {
-    loading?.close()
-    loading = wantedLoading === null ? null : m.showLoadingToast({ message: wantedLoading, duration: 0, forbidClick: false, loadingType: 'circular' })
+  const closeMessage = () => {
+    if (!message) return
+    clearTimeout(message.timer)
+    message.el.remove()
+    message = null
   }
   return {
     showToast(text: string, opts: Required<ToastOptions>) {
-      const mine = ++seq
-      run((m) => {
-        setup(m)
-        loading?.close()
-        loading = null
-        message?.close()
-        message = m.showToast({
-          message: text,
-          duration: opts.duration,
-          forbidClick: opts.mask,
-          type: opts.icon === 'none' ? 'text' : opts.icon,
-          onClose: () => {
-            if (seq !== mine) return
-            message = null
-            if (wantedLoading !== null) openLoading(m)
-          },
-        })
-      })
+      closeLoading()
+      closeMessage()
+      const el = toastBox('message', text, opts.icon, opts.mask)
+      const timer = setTimeout(() => {
+        if (message?.el !== el) return
+        closeMessage()
+        if (wantedLoading !== null) openLoading()
+      }, opts.duration)
+      message = { el, timer }
     },
     showLoading(text: string) {
-      run((m) => {
-        setup(m)
-        wantedLoading = text
-        if (!message) openLoading(m)
-      })
+      wantedLoading = text
+      if (!message) openLoading()
     },
     hideLoading() {
-      run(() => {
-        wantedLoading = null
-        loading?.close()
-        loading = null
-      })
+      wantedLoading = null
+      closeLoading()
     },
     async showModal(opts: ModalOptions): Promise<boolean> {
       const m = await loadDialog()
