@@ -3,12 +3,14 @@
 import type { Page } from '@playwright/test'
 import {
   api,
+  DEMO_PASSWORD,
   expect,
   expectRoute,
   freshMember as makeMember,
   readStorage,
   seedStorage,
   sessionStorageValues,
+  setPassword,
   test,
 } from './fixtures'
 
@@ -52,14 +54,20 @@ test.describe('consent', () => {
   })
 
   test('a logout keeps the consent', async ({ page }) => {
+    // the logout of a failed automatic login: credentials stored by a real login stop working
     const s = await freshMember(page)
-    await seedStorage(page, { ...sessionStorageValues(s), launchAgree: true })
-    await page.goto(`/#/pages/mine/set/set`)
-    const logout = page.getByText('退出登录')
-    test.skip(!(await logout.isVisible({ timeout: 3000 }).catch(() => false)), 'the settings screen is not built yet')
-    await logout.click()
-    await page.getByRole('button', { name: /确定|确认|OK/ }).click()
-    await expect.poll(() => readStorage(page, 'token')).toBe('')
+    await seedStorage(page, { launchAgree: true })
+    await page.goto(`/#/pages/mine/login/login?page=home`)
+    await page.getByPlaceholder('请输入手机号').fill(s.mobile)
+    await page.getByPlaceholder('密码长度8-20位').fill(DEMO_PASSWORD)
+    await page.getByText('登录', { exact: true }).tap()
+    await expectRoute(page, HOME)
+    await setPassword(page.request, s.mobile, 'changed-pass-9')
+
+    await page.goto(`/?start=${Date.now()}`)
+    await expectRoute(page, 'pages/mine/login/login')
+    expect(await readStorage(page, 'loginData')).toBe('')
+    expect(await readStorage(page, 'launchAgree')).toBe(true)
     await startOnHome(page)
     await expect(page.locator('.home__banner').first()).toBeVisible()
     await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
