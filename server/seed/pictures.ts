@@ -194,15 +194,6 @@ export function drawAvatar(palette: number, size = 200): Buffer {
   return r.png()
 }
 
-/** A small square category picture. */
-export function drawCategoryIcon(palette: number, shape: ProductShape, size = 160): Buffer {
-  const p = palettes[palette % palettes.length]
-  const r = new Raster(size, size).gradient(p.bg[0], p.bg[0], 0, 1)
-  r.fillCircle(size / 2, size / 2, size * 0.44, p.bg[1])
-  drawContainer(r, shape, size / 2, size * 0.8, size * 0.6, p.body, p.cap)
-  return r.png()
-}
-
 /** Drawings are deterministic, so one drawing serves every store of the process (tests open many). */
 const drawn = new Map<string, Buffer>()
 export function putDrawn(store: PictureStore, path: string, draw: () => Buffer): string {
