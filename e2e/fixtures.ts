@@ -1,5 +1,6 @@
 // Shared fixtures of the journeys: a page that fails its test on any uncaught error, and helpers that reach the
 // demo service directly (its login, SMS outbox, push sender, token expiry and password change).
+import { randomInt } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export { expect }
@@ -123,7 +124,6 @@ export async function loginViaApi(request: APIRequestContext, mobile: string, pa
   return { token, mobile: login.data.mobile ?? mobile, profile: info.data }
 }
 
-let serial = 0
 /**
  * A member of its own for one journey: a fresh mobile registered through the development endpoint (password
  * DEMO_PASSWORD), logged in through the service. Journeys that change a member never share the seeded ones.
@@ -132,13 +132,15 @@ export async function freshMember(
   request: APIRequestContext,
   opts: { nickname?: string; alipay?: string; prefix?: string } = {},
 ): Promise<Session> {
-  const digits = String((Date.now() * 10 + (serial++ % 10)) % 1e8).padStart(8, '0')
-  const mobile = `${opts.prefix ?? '137'}${digits}`
-  const made = await envelope(
-    await request.post('/api/dev/member', { data: { mobile, nickname: opts.nickname ?? '新会员', alipay: opts.alipay ?? '' } }),
-  )
-  if (made.code !== 1) throw new Error(`member ${mobile} not made: ${made.msg}`)
-  return loginViaApi(request, mobile, DEMO_PASSWORD)
+  // workers are separate processes: random numbers, and another draw when one was taken after all
+  for (let attempt = 0; ; attempt++) {
+    const mobile = `${opts.prefix ?? '137'}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    const made = await envelope(
+      await request.post('/api/dev/member', { data: { mobile, nickname: opts.nickname ?? '新会员', alipay: opts.alipay ?? '' } }),
+    )
+    if (made.code === 1) return loginViaApi(request, mobile, DEMO_PASSWORD)
+    if (attempt >= 4) throw new Error(`member ${mobile} not made: ${made.msg}`)
+  }
 }
 
 /** Storage of a member who logged in earlier: the launch restore counts them as logged in. */
