@@ -167,6 +167,8 @@ describe('createSharePoster', () => {
     await settle()
     expect(poster.state.shareImgList).toEqual([])
     expect(poster.state.shareIndex).toBe(0)
+    // one attempt, not a drawing loop
+    expect(driver.contexts.get(POSTER_CANVAS_ID)?.drawCount ?? 0).toBeLessThanOrEqual(1)
   })
 
   it('stops when the screen closes during the drawing', async () => {

@@ -206,12 +206,12 @@ export function createSharePoster(opts: SharePosterOptions): SharePoster {
         }
         state.shareImgList.push(file.path)
         state.shareIndex += 1
+        drawing = false
+        reCreate()
       } catch {
-        // a failed export leaves no poster
-      } finally {
+        // a failed export leaves no poster; drawing again at once would only fail again, in a loop
         drawing = false
       }
-      reCreate()
     }, 100)
   }
 
