@@ -132,6 +132,37 @@ describe('web push channel', () => {
     expect(kept).toBeNull()
   })
 
+  it('binding the alias again connects at once after a refused stream or a new token, and keeps a current one', async () => {
+    vi.useFakeTimers()
+    let token = 'old'
+    const t = setup()
+    const sdk = webPushSdk({ fetch: t.fetch as unknown as typeof globalThis.fetch, baseUrl: '/api', token: () => token, banner: () => {}, persist: null, backoff: { first: 1000, max: 60000 } })
+    sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    await vi.waitFor(() => expect(t.fetch).toHaveBeenCalledTimes(1))
+    sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    expect(t.fetch).toHaveBeenCalledTimes(1)
+
+    // the session expired: the stream is refused and a retry waits
+    t.fetch.mockImplementationOnce(async () => ({ ok: false, status: 401, body: null }) as unknown as Response)
+    t.streams[0].end()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.fetch).toHaveBeenCalledTimes(2)
+    // the member logs in again: the login binds the same alias, and the stream opens now with the new token
+    token = 'new'
+    sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    await vi.waitFor(() => expect(t.fetch).toHaveBeenCalledTimes(3))
+    const renewed = t.requests.at(-1)!
+    expect(renewed.init.headers).toMatchObject({ Authorization: 'Auth new' })
+
+    // an open stream asked with an older token is replaced as well
+    token = 'newer'
+    sdk.androidManager.bindAlias(sdk.androidContext, 'm')
+    await vi.waitFor(() => expect(t.fetch).toHaveBeenCalledTimes(4))
+    expect((renewed.init.signal as AbortSignal).aborted).toBe(true)
+    expect(t.requests.at(-1)!.init.headers).toMatchObject({ Authorization: 'Auth newer' })
+    sdk.channel.unbind()
+  })
+
   it('binding another alias closes the first stream', async () => {
     const t = setup()
     t.sdk.classSdk.bindAliasandSequenceNum('a', 'a')

@@ -69,6 +69,8 @@ export class WebPushChannel {
   readonly events = new PushEvents()
   private alias: string | null = null
   private ctrl: AbortController | null = null
+  /** the token the open (or opening) stream was asked with */
+  private ctrlToken = ''
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private delay: number
   private off = false
@@ -109,7 +111,9 @@ export class WebPushChannel {
 
   bind(alias: string): void {
     if (!alias) return
-    if (this.alias === alias && (this.ctrl || this.retryTimer)) return
+    // a stream already open for this alias and session stays; a pending retry (say, after a session expiry
+    // refused the stream) or a stream asked with an older token would miss what is sent now
+    if (this.alias === alias && this.ctrl && this.ctrlToken === this.opts.token()) return
     this.close()
     this.alias = alias
     this.safely(() => this.persist?.set(alias))
@@ -144,7 +148,8 @@ export class WebPushChannel {
     if (alias === null) return
     const ctrl = new AbortController()
     this.ctrl = ctrl
-    void this.read(alias, ctrl).then(
+    this.ctrlToken = this.opts.token()
+    void this.read(alias, this.ctrlToken, ctrl).then(
       () => this.ended(ctrl),
       () => this.ended(ctrl),
     )
@@ -163,11 +168,10 @@ export class WebPushChannel {
     }, wait)
   }
 
-  private async read(alias: string, ctrl: AbortController): Promise<void> {
+  private async read(alias: string, token: string, ctrl: AbortController): Promise<void> {
     const doFetch = this.opts.fetch ?? globalThis.fetch.bind(globalThis)
     const url = `${this.opts.baseUrl.replace(/\/+$/, '')}/push/stream?alias=${encodeURIComponent(alias)}`
     const headers: Record<string, string> = { Accept: 'text/event-stream' }
-    const token = this.opts.token()
     if (token) headers.Authorization = 'Auth ' + token
     const res = await doFetch(url, { headers, signal: ctrl.signal, cache: 'no-store' })
     if (!res.ok || !res.body) throw new Error(`push stream refused: ${res.status}`)
