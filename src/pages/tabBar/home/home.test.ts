@@ -160,6 +160,24 @@ describe('feed', () => {
     expect(ui.texts.filter((t) => t === '没有更多商品了哦')).toHaveLength(2)
   })
 
+  it.each([
+    ['a failed request', () => {
+      throw new Error('offline')
+    }],
+    ['a refused reply', () => ({ code: 0, msg: '请稍后再试', data: null })],
+  ])('asks for the same page again after %s instead of skipping it', async (_name, failure) => {
+    const w = await openHome()
+    const pages = fixtures['/product/product/sift']
+    fixtures['/product/product/sift'] = failure
+    await vm().loadMore()
+    expect(vm().pageData.pageNum).toBe(1)
+    fixtures['/product/product/sift'] = pages
+    await vm().loadMore()
+    await settle()
+    expect(calls('/product/product/sift').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '2'])
+    expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101', '商品102'])
+  })
+
   it.each([null, 0])('does nothing at the bottom while the page count is %s', async (pages) => {
     fixtures['/product/product/sift'] = () => ok({ productList: [], pages })
     await openHome()
