@@ -95,6 +95,23 @@ describe('automatic login', () => {
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/mine/login/login?page=home')
   })
 
+  it('a cipher that cannot be loaded ends like a failed login, without a request', async () => {
+    storeCredentials()
+    vi.doMock('./cipher', () => {
+      throw new Error('chunk failed to load')
+    })
+    try {
+      await expect(autoLogin()).resolves.toBeUndefined()
+    } finally {
+      vi.doUnmock('./cipher')
+    }
+    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+    expect(ui.texts).toEqual(['会话过期，请重新登录！'])
+    expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
+    vi.advanceTimersByTime(1000)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/mine/login/login?page=home')
+  })
+
   it('undecryptable credentials send no request', async () => {
     storeCredentials('v1:AAAA:AAAA')
     await autoLogin()

@@ -34,7 +34,14 @@ export async function autoLogin(): Promise<void> {
   if (stored === '' || stored === null) return
   const username = typeof stored === 'object' ? stored.username : undefined
   // the cipher is loaded only when there is something to decrypt: most starts have no stored credentials
-  const { decrypt } = await import('./cipher')
+  let decrypt: (text: unknown) => string | null
+  try {
+    ;({ decrypt } = await import('./cipher'))
+  } catch {
+    // the cipher's code did not arrive (offline start): like a failed login, never an unhandled rejection
+    loginRefused()
+    return
+  }
   const password = typeof stored === 'object' ? decrypt(stored.password) : null
   if (typeof username !== 'string' || username === '' || password === null) {
     // credentials this build cannot read count as a refused login
