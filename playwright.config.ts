@@ -20,7 +20,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
-  outputDir: 'test-results',
+  // each run of scripts/e2e.ts has a folder of its own, so runs side by side keep their traces apart
+  outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
     baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:8360',
     browserName: 'chromium',

@@ -191,6 +191,7 @@ async function main(): Promise<number> {
     ...process.env,
     BASE_URL: base,
     CHROMIUM_PATH: chromium,
+    E2E_OUTPUT: process.env.E2E_OUTPUT || join(root, 'test-results', `run-${Date.now()}-${process.pid}`),
   })
   if (code !== 0 || process.env.E2E_SERVICE_LOG === '1') dumpService()
   await stopService()
