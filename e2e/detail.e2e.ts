@@ -72,7 +72,7 @@ test.describe('goods detail', () => {
     await bar(page).getByRole('button', { name: '加入购物车' }).click()
     const popup = page.locator('.specs')
     await expect(popup.getByText('请选择规格属性')).toBeVisible()
-    const second = popup.locator('.spec').nth(1)
+    const second = popup.locator('.standard').nth(1)
     const standards = (await second.textContent())!.trim()
     await second.click()
     await expect(popup.getByText(`已选：${standards}`)).toBeVisible()
@@ -87,7 +87,7 @@ test.describe('goods detail', () => {
 
     await openDetail(page, OTHER_TWO_SPECS)
     await bar(page).getByRole('button', { name: '加入购物车' }).click()
-    await page.locator('.specs .spec').first().click()
+    await page.locator('.specs .standard').first().click()
     await page.locator('.specs').getByRole('button', { name: '加入购物车' }).click()
     await expect(page.locator('.bar__badge')).toHaveText('2')
     expect(await readStorage(page, 'cartType')).toEqual([String(TWO_SPECS), String(OTHER_TWO_SPECS)])

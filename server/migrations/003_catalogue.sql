@@ -7,7 +7,7 @@
 --     its own `standards` holds the first text. Every further specification is one more products row with
 --     parent_pid = the listed product's pid, its own pid (the seed uses 1001 upwards), its own standards,
 --     price, market_price, stock and img_show. Such rows are never listed or searched on their own.
---   * The specification list of a listed product P (the detail's `subProduct`, in `spec_sn` order) is
+--   * The sub-products (sizes, shades) of a listed product P (the detail's `subProduct`, in `spec_sn` order) is
 --       SELECT * FROM products WHERE pid = P OR parent_pid = P ORDER BY spec_sn, pid
 --     and for any pid X (listed or a specification) its group is found through COALESCE(parent_pid, pid).
 --     A product without specifications has standards '' and no children: it is its single specification.

@@ -132,12 +132,12 @@ describe('addCart', () => {
   const add = (pid: number | string, amount: number, t = token) => call(app, 'POST', '/api/order/cart/', { token: t, body: { pid, amount, standards: 'x', _t: 1 } })
   const lines = async () => (await call(app, 'GET', '/api/order/cart/list', { token })).body.data.cartList as { pid: number; amount: number; standards: string }[]
 
-  it('adds a line with the specification text, then raises its amount', async () => {
-    const spec = (await detail(33)).data.product.subProduct[1]
-    expect((await add(spec.pid, 1)).body.code).toBe(1)
-    expect((await add(String(spec.pid), 2)).body.code).toBe(1)
-    const mine = (await lines()).filter((l) => l.pid === spec.pid)
-    expect(mine).toEqual([expect.objectContaining({ amount: 3, standards: spec.standards })])
+  it('adds a line with the sub-product's standards text, then raises its amount', async () => {
+    const sub = (await detail(33)).data.product.subProduct[1]
+    expect((await add(sub.pid, 1)).body.code).toBe(1)
+    expect((await add(String(sub.pid), 2)).body.code).toBe(1)
+    const mine = (await lines()).filter((l) => l.pid === sub.pid)
+    expect(mine).toEqual([expect.objectContaining({ amount: 3, standards: sub.standards })])
   })
 
   it('refuses more than the stock, counting what is already in the cart', async () => {

@@ -4,7 +4,7 @@ import type { ProductRecord } from '@contract/product'
 import type { SubmitGoodsLine } from '@/store/keys'
 import { rushTimeText } from './rushStatus'
 
-/** One button of the specification popup. */
+/** One button of the 规格 popup (a size or shade). */
 export interface SpecEntry {
   pid: number | string
   standards: string
@@ -64,7 +64,7 @@ function specOf(p: ProductRecord): SpecEntry {
   return { pid: p.pid, standards: String(p.standards ?? ''), price: Number(p.price), rechargeProduct: p.rechargeProduct === 'Y' ? 'Y' : 'N' }
 }
 
-/** The product as the screen shows it: picture addresses, parsed tags, countdown times and the specification list. */
+/** The product as the screen shows it: picture addresses, parsed tags, countdown times and the list of 规格. */
 export function deriveGoods(product: ProductRecord, imgurl: string): DetailGoods {
   const subs = Array.isArray(product.subProduct) ? product.subProduct : []
   const goods: DetailGoods = {
