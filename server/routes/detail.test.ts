@@ -132,7 +132,7 @@ describe('addCart', () => {
   const add = (pid: number | string, amount: number, t = token) => call(app, 'POST', '/api/order/cart/', { token: t, body: { pid, amount, standards: 'x', _t: 1 } })
   const lines = async () => (await call(app, 'GET', '/api/order/cart/list', { token })).body.data.cartList as { pid: number; amount: number; standards: string }[]
 
-  it('adds a line with the sub-product's standards text, then raises its amount', async () => {
+  it('adds a line with the sub-product standards text, then raises its amount', async () => {
     const sub = (await detail(33)).data.product.subProduct[1]
     expect((await add(sub.pid, 1)).body.code).toBe(1)
     expect((await add(String(sub.pid), 2)).body.code).toBe(1)
