@@ -1,4 +1,5 @@
 // In-memory canvas for tests: records every drawing call, renders and exports nothing.
+import { queuedCalls } from './calls'
 import type { CanvasDriver, DrawCommand, DrawingContext, PictureFile } from './types'
 
 export interface FakeCanvasOptions {
@@ -66,18 +67,7 @@ export function fakeCanvas(initial: FakeCanvasOptions = {}): FakeCanvasDriver {
           return drawCount
         },
         exports,
-        clearRect: (...args) => push({ op: 'clearRect', args }),
-        setFillStyle: (...args) => push({ op: 'setFillStyle', args }),
-        fillRect: (...args) => push({ op: 'fillRect', args }),
-        setFontSize: (...args) => push({ op: 'setFontSize', args }),
-        fillText: (...args) => push({ op: 'fillText', args }),
-        setStrokeStyle: (...args) => push({ op: 'setStrokeStyle', args }),
-        setLineWidth: (...args) => push({ op: 'setLineWidth', args }),
-        beginPath: () => push({ op: 'beginPath', args: [] }),
-        moveTo: (...args) => push({ op: 'moveTo', args }),
-        lineTo: (...args) => push({ op: 'lineTo', args }),
-        stroke: () => push({ op: 'stroke', args: [] }),
-        drawImage: (...args) => push({ op: 'drawImage', args }),
+        ...queuedCalls(push),
         async draw() {
           shown = queued.filter((c) => !(c.op === 'drawImage' && driver.options.failPicture?.(c.args[0])))
           queued = []

@@ -1,6 +1,7 @@
 // Browser canvas. Pictures load with crossOrigin "anonymous" so the canvas stays exportable:
 // the image host answers with CORS headers, and a tainted canvas would refuse toBlob/toDataURL.
 import { rpxToPx } from '@/platform/units'
+import { queuedCalls } from './calls'
 import type { CanvasDriver, CreateCanvasOptions, DrawCommand, DrawingContext, ExportOptions, PictureFile, PictureInfo } from './types'
 
 const FONT_FAMILY = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "Helvetica Neue", sans-serif'
@@ -123,18 +124,7 @@ export function webCanvas(): CanvasDriver {
       id,
       width,
       height,
-      clearRect: (...args) => push({ op: 'clearRect', args }),
-      setFillStyle: (...args) => push({ op: 'setFillStyle', args }),
-      fillRect: (...args) => push({ op: 'fillRect', args }),
-      setFontSize: (...args) => push({ op: 'setFontSize', args }),
-      fillText: (...args) => push({ op: 'fillText', args }),
-      setStrokeStyle: (...args) => push({ op: 'setStrokeStyle', args }),
-      setLineWidth: (...args) => push({ op: 'setLineWidth', args }),
-      beginPath: () => push({ op: 'beginPath', args: [] }),
-      moveTo: (...args) => push({ op: 'moveTo', args }),
-      lineTo: (...args) => push({ op: 'lineTo', args }),
-      stroke: () => push({ op: 'stroke', args: [] }),
-      drawImage: (...args) => push({ op: 'drawImage', args }),
+      ...queuedCalls(push),
       draw,
       toPictureFile,
     }
