@@ -354,6 +354,23 @@ const sortArrow = svg(
   `<path d="M7 10 L12 5 L17 10 Z" fill="#C8C8C8"/><path d="M7 14 L12 19 L17 14 Z" fill="${THEME}"/>`,
 )
 
+// ---- check marks of the cart rows and its select-all box; the empty-cart bag
+const iconCheck = svg(
+  48,
+  48,
+  `<circle cx="24" cy="24" r="20" fill="${THEME}"/><path d="M14.5 24.5 L21 31 L34 17.5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+)
+const iconUncheck = svg(48, 48, `<circle cx="24" cy="24" r="19" fill="#fff" stroke="#C8C8CC" stroke-width="2.5"/>`)
+const emptyCart = svg(
+  240,
+  200,
+  `<ellipse cx="120" cy="178" rx="78" ry="10" fill="#EEEBFA"/>
+  <path d="M62 70 H178 L168 160 a10 10 0 0 1 -10 9 H82 a10 10 0 0 1 -10 -9 Z" fill="#F3F1FC" stroke="#B9B1EC" stroke-width="5" stroke-linejoin="round"/>
+  <path d="M92 84 V62 a28 28 0 0 1 56 0 V84" fill="none" stroke="#B9B1EC" stroke-width="5" stroke-linecap="round"/>
+  <circle cx="92" cy="88" r="5" fill="${THEME}"/><circle cx="148" cy="88" r="5" fill="${THEME}"/>
+  <path d="M100 128 q20 14 40 0" fill="none" stroke="${THEME}" stroke-width="5" stroke-linecap="round"/>`,
+)
+
 export const pictures: Picture[] = [
   ...(['home', 'cate', 'cart', 'my'] as const).flatMap((k) => [
     { file: `tabBar/tab-${k}@2x.png`, width: 96, height: 96, scale: 1, svg: tabIcon(k, 'normal') },
@@ -379,4 +396,7 @@ export const pictures: Picture[] = [
   { file: 'icon-search.svg', width: 48, height: 48, scale: 1, svg: iconSearch },
   { file: 'icon-message.svg', width: 48, height: 48, scale: 1, svg: iconMessage },
   { file: 'sort-arrow.svg', width: 24, height: 24, scale: 1, svg: sortArrow },
+  { file: 'icon-check@2x.png', width: 48, height: 48, scale: 1, svg: iconCheck },
+  { file: 'icon-uncheck@2x.png', width: 48, height: 48, scale: 1, svg: iconUncheck },
+  { file: 'empty-cart.png', width: 240, height: 200, scale: 1, svg: emptyCart },
 ]

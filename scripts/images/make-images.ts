@@ -18,6 +18,9 @@ async function shoot(page: import('playwright-core').Page, p: Picture, svg: stri
   await page.screenshot({ path, omitBackground: !opaque, clip: { x: 0, y: 0, width: p.width, height: p.height } })
 }
 
+// ONLY=icon-check@2x.png,empty-cart.png redraws just those files
+const only = process.env.ONLY ? new Set(process.env.ONLY.split(',')) : null
+
 async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   const tmp = mkdtempSync(join(tmpdir(), 'images-'))
@@ -25,7 +28,7 @@ async function main() {
     for (const scale of new Set(pictures.map((p) => p.scale))) {
       const ctx = await browser.newContext({ deviceScaleFactor: scale })
       const page = await ctx.newPage()
-      for (const p of pictures.filter((x) => x.scale === scale)) {
+      for (const p of pictures.filter((x) => x.scale === scale && (!only || only.has(x.file)))) {
         const target = join(OUT, p.file)
         mkdirSync(dirname(target), { recursive: true })
         if (p.file.endsWith('.svg')) {
