@@ -204,6 +204,22 @@ describe('page stack', () => {
   })
 })
 
+describe('relative routes', () => {
+  const LOGIN = 'pages/mine/login/login'
+  it.each([
+    ['two quick navigateTo', () => [navigateTo('../../goods/detail/detail?pid=3'), navigateTo('../register/verificate')], [LOGIN, 'pages/goods/detail/detail', 'pages/mine/register/verificate']],
+    ['navigateTo, then redirectTo', () => [navigateTo('../../goods/list/list'), redirectTo('./wxlogin')], [LOGIN, 'pages/mine/login/wxlogin']],
+    ['redirectTo, then navigateTo', () => [redirectTo('../../goods/list/list?cid=2'), navigateTo('../register/verificate')], ['pages/goods/list/list', 'pages/mine/register/verificate']],
+    ['navigateTo, then switchTab', () => [navigateTo('../../activity/signIn'), switchTab('../../tabBar/cart/cart')], ['pages/tabBar/cart/cart']],
+  ])('%s from one screen resolve against that screen, not the one opened first', async (_name, ops, stack) => {
+    await go(reLaunch(`/${LOGIN}?page=home`))
+    const runs = ops()
+    await Promise.all(runs)
+    await settle()
+    expect(routes()).toEqual(stack)
+  })
+})
+
 describe('tabs', () => {
   it('switchTab closes every non-tab screen and ignores a query after the tab path', async () => {
     await go(reLaunch('/pages/index/index'))
@@ -213,6 +229,14 @@ describe('tabs', () => {
     expect(routes()).toEqual(['pages/tabBar/home/home'])
     expect(getCurrentPages()[0].query).toEqual({})
     expect(log).toEqual(['guide:unload', 'index:unload', 'home:load:{}', 'home:show'])
+  })
+
+  it('reLaunch at a tab drops the query after its path, as switchTab does', async () => {
+    await go(reLaunch('/pages/tabBar/home/home?from=coupon&id=5'))
+    expect(getCurrentPages()[0].query).toEqual({})
+    expect(log).toEqual(['home:load:{}', 'home:show'])
+    await go(reLaunch('/pages/goods/list/list?cid=7'))
+    expect(getCurrentPages()[0].query).toEqual({ cid: '7' })
   })
 
   it('tab screens stay alive once opened and are shown again when chosen', async () => {

@@ -174,11 +174,21 @@ function refuse(url: string): Error {
   return new Error(`[navigation] no such screen: ${url}`)
 }
 
-function target(url: string): { t: Target; record: RouteRecord } {
+type Resolved = { t: Target; record: RouteRecord } | { refused: Error }
+
+/**
+ * Resolves `url` against the screen that asks, at the moment it asks: a navigation still queued behind another
+ * must not be read relative to the screen that one opens.
+ */
+function target(url: string): Resolved {
   const t = resolveUrl(url, topEntry()?.route ?? '')
   const record = findRoute(t.route)
-  if (!record) throw refuse(url)
-  return { t, record }
+  return record ? { t, record } : { refused: refuse(url) }
+}
+
+function accepted(r: Resolved): { t: Target; record: RouteRecord } {
+  if ('refused' in r) throw r.refused
+  return r
 }
 
 /** Operations run one after another: a screen may navigate from its onLoad while the stack still settles. */
@@ -209,8 +219,9 @@ async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
 }
 
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
+  const asked = target(url)
   return enqueue(async () => {
-    const { t, record } = target(url)
+    const { t, record } = accepted(asked)
     if (record.isTabBar) return doSwitchTab(t, record)
     const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
     const entry = await createEntry(t, record, anim)
@@ -220,8 +231,9 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<voi
 }
 
 export function redirectTo(url: string): Promise<void> {
+  const asked = target(url)
   return enqueue(async () => {
-    const { t, record } = target(url)
+    const { t, record } = accepted(asked)
     if (record.isTabBar) return doSwitchTab(t, record)
     const entry = await createEntry(t, record, 'none')
     const old = topEntry()
@@ -231,9 +243,11 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  const asked = target(url)
   return enqueue(async () => {
-    const { t, record } = target(url)
-    const entry = await createEntry(record.isTabBar ? { route: t.route, query: t.query } : t, record, 'none')
+    const { t, record } = accepted(asked)
+    // tab screens read no parameters, however they are opened
+    const entry = await createEntry(record.isTabBar ? { route: t.route, query: {} } : t, record, 'none')
     for (const e of [...nav.stack].reverse()) close(e, false)
     for (const e of nav.tabs) close(e, false)
     nav.tabs = []
@@ -242,8 +256,9 @@ export function reLaunch(url: string): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  const asked = target(url)
   return enqueue(async () => {
-    const { t, record } = target(url)
+    const { t, record } = accepted(asked)
     if (!record.isTabBar) throw new Error(`[navigation] not a tab screen: ${url}`)
     await doSwitchTab(t, record)
   })
