@@ -12,6 +12,7 @@ import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { outboxSender } from './sms.ts'
+import { setShopZone } from './time.ts'
 import cartRoutes from './routes/cart.ts'
 import detailRoutes from './routes/detail.ts'
 import devRoutes from './routes/dev.ts'
@@ -45,6 +46,8 @@ const areas = [productRoutes, promotionRoutes, homeRoutes, userRoutes, messageRo
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }
+  // every date-time text the service writes is on the shop's wall clock, not the machine's
+  setShopZone(settings.shopTz)
   const clock = opts.clock ?? systemClock
   const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock })
 

@@ -18,9 +18,11 @@ describe('settings from the environment', () => {
     [{ PRODUCTION: '1' }, { production: true }],
     [{ PRODUCTION: '0' }, { production: false }],
     [{ PORT: '0', DB: ':memory:', TOKEN_TTL: '5', DEMO_PASSWORD: 'another-pass' }, { port: 0, db: ':memory:', tokenTtl: 5, demoPassword: 'another-pass' }],
+    [{}, { shopTz: 'Asia/Shanghai' }],
+    [{ SHOP_TZ: ' Europe/Berlin ' }, { shopTz: 'Europe/Berlin' }],
   ])('%o gives %o', (env, expected) => expect(settingsFromEnv(env)).toMatchObject(expected))
 
-  it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }]])('refuses %o at start', (env) => {
+  it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }], [{ SHOP_TZ: 'Beijing' }]])('refuses %o at start', (env) => {
     expect(() => settingsFromEnv(env)).toThrow()
   })
 })

@@ -1,5 +1,6 @@
 // The demo service's settings: read once from the environment, each with a default that serves the demo.
 // Every built-in value (demo password, signing key) lives here and nowhere else.
+import { DEFAULT_SHOP_ZONE, isTimeZone } from './time.ts'
 
 export interface Settings {
   host: string
@@ -24,6 +25,8 @@ export interface Settings {
   distDir: string
   /** the red-envelope activity runs (festive theme, floating envelope on the home tab) */
   redEnvelopeActivity: boolean
+  /** IANA zone of the shop: every date-time text the service writes or reads is on its wall clock */
+  shopTz: string
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -43,6 +46,7 @@ export const defaultSettings: Settings = {
   pushPingSeconds: 15,
   distDir: 'dist',
   redEnvelopeActivity: true,
+  shopTz: DEFAULT_SHOP_ZONE,
 }
 
 function flag(v: string | undefined): boolean {
@@ -56,11 +60,13 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
   return n
 }
 
-/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY). */
+/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY, SHOP_TZ). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
   const key = env.UPDATE_SIGNING_KEY?.trim() || DEMO_UPDATE_SIGNING_KEY
   if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_SIGNING_KEY must be 32 bytes in hex')
+  const shopTz = env.SHOP_TZ?.trim() || DEFAULT_SHOP_ZONE
+  if (!isTimeZone(shopTz)) throw new Error(`SHOP_TZ must be a time zone name such as Asia/Shanghai, got "${shopTz}"`)
   return {
     ...defaultSettings,
     host: env.HOST?.trim() || defaultSettings.host,
@@ -73,5 +79,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     production: env.NODE_ENV === 'production' || flag(env.PRODUCTION),
     updateSigningKey: key.toLowerCase(),
     redEnvelopeActivity: env.RED_ENVELOPE_ACTIVITY === undefined || env.RED_ENVELOPE_ACTIVITY.trim() === '' || flag(env.RED_ENVELOPE_ACTIVITY),
+    shopTz,
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { call, login, testApp } from '../testing.ts'
+import { parseTime } from '../time.ts'
 import { checkShareLink, flashPhase } from './detail.ts'
 
 // pngjs ships without types; only its synchronous reader is needed here
@@ -63,8 +64,8 @@ describe('getGoodsDetail', () => {
     const { product } = (await detail(99)).data
     expect(product.panicBuying).toBe('Y')
     expect(product.rushStart).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const start = new Date(product.rushStart.replace(' ', 'T')).getTime()
-    const end = new Date(product.rushEnd.replace(' ', 'T')).getTime()
+    const start = parseTime(product.rushStart)
+    const end = parseTime(product.rushEnd)
     expect(end - start).toBe(3600_000)
     expect(flashPhase({ rush_start: start, rush_end: end }, clock.now())).toBe(phase)
     expect(product.saleInventory).toBe(5)
@@ -87,7 +88,7 @@ describe('coupons', () => {
   it('offers the three types and one starting tomorrow; receiving one takes it off the list, once', async () => {
     const list = (await call(app, 'GET', '/api/sales/api/coupon/available1', { token })).body.data as { id: number; type: string; useTime: string }[]
     expect(new Set(list.map((c) => c.type))).toEqual(new Set(['UNLIMITED', 'PRODUCT', 'INVERT_PRODUCT']))
-    expect(list.some((c) => new Date(c.useTime.replace(' ', 'T')).getTime() > clock.now())).toBe(true)
+    expect(list.some((c) => parseTime(c.useTime) > clock.now())).toBe(true)
     expect(list.some((c) => c.id === 8)).toBe(false) // the expired one
     const id = list[0].id
     expect((await call(app, 'GET', `/api/sales/api/coupon/${id}`, { token })).body).toMatchObject({ code: 1, msg: '领取成功' })

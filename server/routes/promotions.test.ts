@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, testApp, type Reply } from '../testing.ts'
-import { HOUR } from '../time.ts'
+import { HOUR, parseTime } from '../time.ts'
 import type { manualClock } from '../clock.ts'
 
 let app: FastifyInstance
@@ -24,8 +24,8 @@ describe('flash sales', () => {
     for (const k of keys) expect(k).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     // the running slot started before now, the others after
     const now = clock.now()
-    expect(new Date(keys[0].replace(' ', 'T')).getTime()).toBeLessThan(now)
-    expect(new Date(keys[1].replace(' ', 'T')).getTime()).toBeGreaterThan(now)
+    expect(parseTime(keys[0])).toBeLessThan(now)
+    expect(parseTime(keys[1])).toBeGreaterThan(now)
     for (const rows of Object.values(r.data) as { pid: number; price: number; marketPrice: number; imgShow: string; rushStart: string }[][]) {
       expect(rows.length).toBeGreaterThan(0)
       for (const row of rows) {
