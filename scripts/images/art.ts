@@ -371,6 +371,16 @@ const emptyCart = svg(
   <path d="M100 128 q20 14 40 0" fill="none" stroke="${THEME}" stroke-width="5" stroke-linecap="round"/>`,
 )
 
+// ---- pay success: a theme disc with a tick, sparkles around it
+const paySuccess = svg(
+  240,
+  200,
+  `<circle cx="120" cy="100" r="70" fill="#EEEBFA"/><circle cx="120" cy="100" r="52" fill="${THEME}"/>
+  <path d="M95 101 L113 119 L147 84" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="40" cy="56" r="6" fill="${GOLD}"/><circle cx="205" cy="48" r="4" fill="${THEME}"/><circle cx="200" cy="150" r="7" fill="#C9C2F2"/>
+  <path d="M52 150 l5 -12 l5 12 l-5 12 z" fill="${GOLD}"/><path d="M186 92 l4 -9 l4 9 l-4 9 z" fill="#C9C2F2"/>`,
+)
+
 export const pictures: Picture[] = [
   ...(['home', 'cate', 'cart', 'my'] as const).flatMap((k) => [
     { file: `tabBar/tab-${k}@2x.png`, width: 96, height: 96, scale: 1, svg: tabIcon(k, 'normal') },
@@ -398,5 +408,6 @@ export const pictures: Picture[] = [
   { file: 'sort-arrow.svg', width: 24, height: 24, scale: 1, svg: sortArrow },
   { file: 'icon-check@2x.png', width: 48, height: 48, scale: 1, svg: iconCheck },
   { file: 'icon-uncheck@2x.png', width: 48, height: 48, scale: 1, svg: iconUncheck },
+  { file: 'paySuccess.png', width: 240, height: 200, scale: 1, svg: paySuccess },
   { file: 'empty-cart.png', width: 240, height: 200, scale: 1, svg: emptyCart },
 ]
