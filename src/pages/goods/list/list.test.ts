@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { GoodsPage, SearchQuery } from '@contract/product'
-import { goodsListController, initialState, nextSortFlg, pageStep, type SortFlg, type SortLabel } from './list'
+import { goodsListController, nextSortFlg, type ListState, type SortFlg, type SortLabel } from './list'
 
 type Reply = Envelope<GoodsPage> | undefined
 
 /** A fake service whose replies the test releases one by one, in any order. */
 function harness(opened: Record<string, string> = {}) {
-  const state = initialState()
   const sent: SearchQuery[] = []
   const pending: { query: SearchQuery; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
   const toasts: string[] = []
   const failures: unknown[] = []
-  const list = goodsListController(state, {
+  const list = goodsListController({
     send: (query) =>
       new Promise<Reply>((resolve, reject) => {
         sent.push(query)
@@ -34,11 +33,12 @@ function harness(opened: Record<string, string> = {}) {
     else p.resolve(reply)
     await new Promise((r) => setTimeout(r, 0))
   }
+  const state = list.state
   const opening = list.open(opened)
   return { state, list, sent, pending, toasts, failures, page, answer, opening }
 }
 
-const pids = (state: ReturnType<typeof initialState>) => state.goodsList.map((g) => g.pid)
+const pids = (state: ListState) => state.goodsList.map((g) => g.pid)
 
 describe('sort bar', () => {
   it.each([
@@ -122,13 +122,19 @@ describe('request building', () => {
 
 describe('paging', () => {
   it.each([
-    [null, 1, { kind: 'wait' }],
-    [0, 1, { kind: 'end', pageNum: 0 }],
-    [3, 1, { kind: 'next', pageNum: 2 }],
-    [3, 3, { kind: 'end', pageNum: 3 }],
-    [2, 5, { kind: 'end', pageNum: 2 }],
-  ] as const)('with totalPageNum %j at page %j: %o', (total, pageNum, step) => {
-    expect(pageStep(pageNum, total)).toEqual(step)
+    [null, 1, 'nothing', 1],
+    [0, 1, 'the toast', 0],
+    [3, 1, 'page 2', 2],
+    [3, 3, 'the toast', 3],
+    [2, 5, 'the toast', 2],
+  ] as const)('with totalPageNum %j at page %j the bottom gives %s and leaves pageNum %j', async (total, pageNum, outcome, after) => {
+    const h = harness()
+    if (total !== null) await h.answer(h.page([1], total))
+    h.state.query.pageNum = pageNum
+    h.list.reachBottom()
+    const gave = h.sent.length > 1 ? `page ${h.sent[1].pageNum}` : h.toasts.length ? 'the toast' : 'nothing'
+    expect(gave).toBe(outcome)
+    expect(h.state.query.pageNum).toBe(after)
   })
 
   it('before the first reply the bottom does nothing', () => {
@@ -197,6 +203,17 @@ describe('replies', () => {
     expect(h.state.totalPageNum).toBe(2)
     expect(h.toasts).toEqual([])
     expect(h.failures.length).toBe(failures)
+  })
+
+  it('a page that failed is asked for again at the next bottom instead of being skipped', async () => {
+    const h = harness({ cid: '21' })
+    await h.answer(h.page([1], 3))
+    h.list.reachBottom()
+    await h.answer(new Error('offline'))
+    h.list.reachBottom()
+    await h.answer(h.page([2], 3))
+    expect(h.sent.map((q) => q.pageNum)).toEqual([1, 2, 2])
+    expect(pids(h.state)).toEqual([1, 2])
   })
 
   it('a failure of a replaced search is not reported', async () => {
