@@ -350,6 +350,34 @@ describe('screen moments', () => {
     expect(bottom).toHaveBeenCalledTimes(2)
     expect(scrolls).toEqual([300, 1160, 1190, 500, 1200])
   })
+
+  it('reaches the bottom again when the next page grew the content under a screen that stayed at its bottom', async () => {
+    const bottom = vi.fn()
+    const paged = defineComponent({
+      setup() {
+        onReachBottom(bottom)
+        return () => h('div', 'paged')
+      },
+    })
+    await mountStack({ screens: { 'pages/goods/list/list': paged } })
+    await go(reLaunch('/pages/goods/list/list'))
+    const body = document.querySelector<HTMLElement>('.orb-page__body')!
+    let height = 2000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1200)
+    // the second page arrives; one long fling lands at its bottom without passing a position away from it
+    height = 3600
+    scrollTo(2800)
+    // the last page: its first arrival counts
+    height = 4000
+    scrollTo(3200)
+    expect(bottom).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('title bar and back action', () => {

@@ -31,7 +31,6 @@ export interface PageEntry {
   refreshing: boolean
   /** onShow ran more recently than onHide */
   shown: boolean
-  atBottom: boolean
   scrollEl: HTMLElement | null
   mounted: Promise<void>
   markMounted: () => void
@@ -148,7 +147,6 @@ async function createEntry(target: Target, record: RouteRecord, anim: EnterAnima
     dragX: null,
     refreshing: false,
     shown: false,
-    atBottom: false,
     scrollEl: null,
     mounted,
     markMounted: () => markMounted(),
