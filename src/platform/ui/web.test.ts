@@ -6,17 +6,18 @@ const shown = () => [...document.querySelectorAll('.orb-toast')].map((el) => el.
 const text = { duration: 1500, mask: false, icon: 'none' as const }
 
 let ui: UiDriver
-beforeEach(() => {
-  vi.useFakeTimers()
-  ui = webUi()
-})
-afterEach(() => {
-  ui.hideLoading()
-  vi.runAllTimers()
-  vi.useRealTimers()
-})
 
 describe('web toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    ui = webUi()
+  })
+  afterEach(() => {
+    ui.hideLoading()
+    vi.runAllTimers()
+    vi.useRealTimers()
+  })
+
   it('shows a message for its duration, a new one replacing it', () => {
     ui.showToast('已复制', text)
     ui.showToast('领取成功', text)
@@ -59,5 +60,45 @@ describe('web toasts', () => {
     expect(document.querySelector('.orb-toast-layer')?.classList.contains('orb-toast-layer--mask')).toBe(true)
     ui.showToast('已复制', text)
     expect(document.querySelector('.orb-toast-layer')?.classList.contains('orb-toast-layer--mask')).toBe(false)
+  })
+})
+
+describe('web modal', () => {
+  // Vant's own dialog, driven through its buttons as a shopper taps them
+  beforeEach(() => void (ui = webUi()))
+
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  const message = () => dialogs().map((d) => d.querySelector('.van-dialog__message')?.textContent)
+  const tap = async (which: 'confirm' | 'cancel') => {
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    dialogs()[0].querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
+  }
+
+  it('asks one modal at a time: each resolves with its own answer, in turn', async () => {
+    const answers: [string, boolean][] = []
+    const first = ui.showModal({ content: '确定要退出登录么' }).then((ok) => void answers.push(['logout', ok]))
+    const second = ui.showModal({ content: '确定注销此账号吗？' }).then((ok) => void answers.push(['delete', ok]))
+    await vi.waitFor(() => expect(message()).toEqual(['确定要退出登录么']))
+    await tap('cancel')
+    await first
+    await vi.waitFor(() => expect(message()).toEqual(['确定注销此账号吗？']))
+    await tap('confirm')
+    await second
+    expect(answers).toEqual([
+      ['logout', false],
+      ['delete', true],
+    ])
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0))
+  })
+
+  it('passes texts and the missing cancel button to the dialog', async () => {
+    const done = ui.showModal({ title: '提示', content: '申请已提交', confirmText: '知道了', showCancel: false })
+    await vi.waitFor(() => expect(message()).toEqual(['申请已提交']))
+    const d = dialogs()[0]
+    expect(d.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(d.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(d.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    await tap('confirm')
+    await expect(done).resolves.toBe(true)
   })
 })

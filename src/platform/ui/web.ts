@@ -7,6 +7,8 @@ import { config } from '@/config'
 type DialogModule = typeof import('vant/es/dialog')
 
 let dialogModule: Promise<DialogModule> | null = null
+// the modal under way (Vant's dialog is one per page, whichever driver asks)
+let modals: Promise<void> = Promise.resolve()
 
 function loadDialog(): Promise<DialogModule> {
   dialogModule ??= Promise.all([import('vant/es/dialog'), import('./dialog-style')]).then(([m]) => m)
@@ -82,22 +84,33 @@ export function webUi(): UiDriver {
       wantedLoading = null
       closeLoading()
     },
-    async showModal(opts: ModalOptions): Promise<boolean> {
-      const m = await loadDialog()
-      try {
-        await m.showConfirmDialog({
-          title: opts.title || undefined,
-          message: opts.content,
-          confirmButtonText: opts.confirmText || '确定',
-          cancelButtonText: opts.cancelText || '取消',
-          showCancelButton: opts.showCancel !== false,
-          confirmButtonColor: config.theme,
-          cancelButtonColor: '#333333',
-        })
-        return true
-      } catch {
-        return false
-      }
+    showModal(opts: ModalOptions): Promise<boolean> {
+      // Vant keeps one dialog: a second one opened over the first would take its place and leave the first
+      // promise unanswered, so each modal waits until the one before it has been answered
+      const turn = modals.then(() => ask(opts))
+      modals = turn.then(
+        () => undefined,
+        () => undefined,
+      )
+      return turn
     },
+  }
+}
+
+async function ask(opts: ModalOptions): Promise<boolean> {
+  const m = await loadDialog()
+  try {
+    await m.showConfirmDialog({
+      title: opts.title || undefined,
+      message: opts.content,
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonColor: config.theme,
+      cancelButtonColor: '#333333',
+    })
+    return true
+  } catch {
+    return false
   }
 }
