@@ -23,7 +23,8 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'] },
+        // the screens' tests play a phone set to the shop's own zone; src/common/shopTime.test.ts plays phones elsewhere
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } },
       },
       {
         extends: true,

@@ -12,6 +12,8 @@ export const config = {
   cipherKey: env.VITE_CIPHER_KEY ?? '',
   updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY ?? '',
   wxSimulate: env.VITE_WX_SIMULATE === '1',
+  /** IANA zone of the shop: the service's date-times are its wall clock */
+  shopTz: env.VITE_SHOP_TZ?.trim() || 'Asia/Shanghai',
   app: {
     name: 'ORBELUNA',
     description: 'ORBELUNA APP',

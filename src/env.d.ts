@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_CIPHER_KEY?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_WX_SIMULATE?: string
+  readonly VITE_SHOP_TZ?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,6 +1,6 @@
 // Coupon shapes shared by the coupon popup and its two owners (goods detail, confirm order),
 // and the one rule that decides which coupons an owner may offer.
-import dayjs from 'dayjs'
+import { parseShopTime } from '@/common/shopTime'
 import type { CouponRecord } from '@contract/sales'
 
 export type { CouponRecord, CouponType } from '@contract/sales'
@@ -54,8 +54,8 @@ export function meetsThreshold(coupon: Pick<CouponRecord, 'amountLimit'>, price:
 
 /** A coupon can be used from its first day of use on. */
 export function couponStarted(coupon: Pick<CouponRecord, 'useTime'>, now: number = Date.now()): boolean {
-  const start = dayjs(coupon.useTime)
-  return !start.isValid() || !dayjs(now).isBefore(start)
+  const start = parseShopTime(coupon.useTime)
+  return Number.isNaN(start) || now >= start
 }
 
 export function chosenCoupon(id: string, coupon: Pick<CouponRecord, 'amountLimit' | 'amount'>): ChosenCoupon {

@@ -1,13 +1,14 @@
 // Text rule of the countdown panel: whole seconds left until `endTime`, shown as days and two-digit hours/minutes/seconds.
+import { parseShopTime } from '@/common/shopTime'
 
 /** Two digits with a leading "0" below 10. */
 export function formate(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-/** Whole seconds from `now` until `endTime`, cut toward zero; NaN when the text cannot be read as a time. */
+/** Whole seconds from `now` until `endTime` (the shop's clock), cut toward zero; NaN when the text cannot be read as a time. */
 export function secondsLeft(endTime: string, now: number): number {
-  const end = new Date(endTime).getTime()
+  const end = parseShopTime(endTime)
   return Math.trunc((end - now) / 1000)
 }
 

@@ -156,6 +156,23 @@ describe('kind "use"', () => {
     expect(api.receiveCoupon).not.toHaveBeenCalled()
   })
 
+  it('on a phone in New York, a coupon the shop opened at its midnight can be chosen at once', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      // one second after 2024-05-11 00:00:00 in the shop, still the afternoon of 05-10 on the phone
+      vi.setSystemTime(Date.UTC(2024, 4, 10, 16, 0, 1))
+      const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon({ id: 9, useTime: '2024-05-11 00:00:00' }))], type: 'use', price: 100 })
+      await openPopup(w)
+      expect(cards()[0].textContent).toContain('2024.05.11-2024.06.30')
+      await tap(button())
+      expect(ui.texts).toEqual([])
+      expect(w.emitted('getCouPons')).toEqual([[{ id: '9', data: { amountLimit: 100, amount: 20 } }]])
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('hands back the chosen coupon at exactly the threshold', async () => {
     const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon({ id: 8 }))], type: 'use', price: 100 })
     await openPopup(w)

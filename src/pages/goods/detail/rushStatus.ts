@@ -1,6 +1,6 @@
 // Flash-sale phase of a product and the decision of the watcher that reloads it at the sale's start and end.
 // Both give the clock half a second of slack, so a sale 400 ms from its start already counts as running.
-import dayjs from 'dayjs'
+import { countdownShopTime, parseShopTime } from '@/common/shopTime'
 
 export type RushStatus = 1 | 2 | 3
 
@@ -24,13 +24,12 @@ export function rushWatch(now: number, start: number, end: number): 'reload' | '
   return 'wait'
 }
 
-/** The service's date-time rewritten for the countdown: "YYYY-MM-DD HH:mm:ss", then every "-" as "/". */
+/** The service's date-time rewritten for the countdown: "YYYY-MM-DD HH:mm:ss", then every "-" as "/" (the shop's clock). */
 export function rushTimeText(value: string | number | Date): string {
-  return dayjs(value).format('YYYY-MM-DD HH:mm:ss').replace(/-/g, '/')
+  return countdownShopTime(value)
 }
 
-/** Milliseconds of a rewritten time ("2024/05/23 10:00:00"), read as local time; NaN when unreadable. */
+/** Milliseconds of a rewritten time ("2024/05/23 10:00:00"), read on the shop's clock; NaN when unreadable. */
 export function rushTimeMs(text: string): number {
-  const d = dayjs(text.replace(/\//g, '-'))
-  return d.isValid() ? d.valueOf() : NaN
+  return parseShopTime(text)
 }

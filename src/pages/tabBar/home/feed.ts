@@ -1,6 +1,6 @@
 // Rules of the home feed: goods rows with their picture, flash-sale tabs, activity rows, the carousel and where a
 // carousel entry leads, and the paging decision of the recommendations.
-import dayjs from 'dayjs'
+import { countdownShopTime, formatShopTime, parseShopTime } from '@/common/shopTime'
 import type { ActivityRow, GoodsRow, SideshowItem, SlideLink } from '@contract/product'
 import { findRoute } from '@/pages'
 
@@ -36,7 +36,7 @@ export function buildEckill(data: unknown, imgurl: string): { eckillList: Eckill
   const entries = Object.entries(data as Record<string, unknown>)
   if (!entries.length) return null
   return {
-    eckillList: entries.map(([start]) => ({ rushStart: dayjs(start).format('MM月DD日HH:mm') })),
+    eckillList: entries.map(([start]) => ({ rushStart: formatShopTime(parseShopTime(start), 'MM月DD日HH:mm') })),
     showEckillList: entries.map(([, rows]) => (Array.isArray(rows) ? (rows as GoodsRow[]).map((r) => withPath(r, imgurl)) : [])),
   }
 }
@@ -49,11 +49,10 @@ export interface HomeActivityRow extends HomeRow {
   rushEnd: string
 }
 
-/** A time the countdown can read: "YYYY/MM/DD HH:mm:ss" in local time; '' stays '' (no countdown). */
+/** A time the countdown can read: "YYYY/MM/DD HH:mm:ss" on the shop's clock; '' stays '' (no countdown). */
 export function countdownTime(text: unknown): string {
   if (typeof text !== 'string' || !text.trim()) return ''
-  const d = dayjs(text)
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss').replace(/-/g, '/') : ''
+  return countdownShopTime(text)
 }
 
 export function buildActivity(rows: ActivityRow[], imgurl: string): HomeActivityRow[] {
