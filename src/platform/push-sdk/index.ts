@@ -20,7 +20,22 @@ export function setPushSdk(sdk: PushSdk | null): void {
   current = sdk
 }
 
-/** Subscribe to the phone's push events; gives back the unsubscribe function. */
+// ids of the notifications each listener has heard, whichever event brought them
+const heard = new WeakMap<PushListener, Set<string>>()
+
+/**
+ * Subscribe to the phone's push events; gives back the unsubscribe function. A listener subscribed to both events
+ * hears each notification once: an SDK may report one notification received and then tapped.
+ */
 export function onPushEvent(kind: PushEventKind, fn: PushListener): () => void {
-  return getPushSdk().onPushEvent(kind, fn)
+  let ids = heard.get(fn)
+  if (!ids) heard.set(fn, (ids = new Set()))
+  const seen = ids
+  return getPushSdk().onPushEvent(kind, (message) => {
+    if (message.id) {
+      if (seen.has(message.id)) return
+      seen.add(message.id)
+    }
+    fn(message)
+  })
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SseParser } from './sse'
 import { webPushSdk } from './web'
 import { showBanner } from './banner'
-import type { PushMessage } from './types'
+import { memoryPushSdk, onPushEvent, setPushSdk } from './index'
+import type { PushEventKind, PushMessage } from './types'
 
 describe('event-stream reader', () => {
   it.each([
@@ -64,7 +65,7 @@ describe('web push channel', () => {
     return { sdk, fetch, streams, requests, banners, received, tapped }
   }
 
-  it('opens the stream for the alias with the token and raises received, then tapped from the banner', async () => {
+  it('opens the stream for the alias with the token and raises received once, also when its banner is tapped', async () => {
     const t = setup()
     t.sdk.classSdk.bindAliasandSequenceNum('13800000000', '13800000000')
     await vi.waitFor(() => expect(t.streams).toHaveLength(1))
@@ -75,9 +76,9 @@ describe('web push channel', () => {
     await vi.waitFor(() => expect(t.received).toHaveLength(1))
     expect(t.received[0]).toEqual({ id: 'a', title: '发货通知', content: '您的订单已发货', payload: '' })
     expect(t.banners[0].message.title).toBe('发货通知')
-    expect(t.tapped).toHaveLength(0)
     t.banners[0].tap()
-    expect(t.tapped).toEqual([t.received[0]])
+    expect(t.received).toHaveLength(1)
+    expect(t.tapped).toHaveLength(0)
   })
 
   it('skips malformed notifications and repeated ids', async () => {
@@ -163,6 +164,62 @@ describe('web push channel', () => {
     sdk.channel.unbind()
   })
 
+  const envelope = (code: number) =>
+    new Response(JSON.stringify({ code, msg: code === 418 ? '会话过期，请重新登录！' : '请先登录', data: null }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    })
+
+  describe('a stream refused for its session', () => {
+    it.each([
+      ['an expired session in a 200 envelope', () => envelope(418)],
+      ['a missing session in a 200 envelope', () => envelope(401)],
+      ['HTTP 401', () => new Response(null, { status: 401 })],
+      ['HTTP 418', () => new Response(null, { status: 418 })],
+    ])('%s is not asked again with the same token, but at once with a new token or a new bind', async (_name, refusal) => {
+      vi.useFakeTimers()
+      let token = 'expired'
+      const t = setup()
+      t.fetch.mockImplementation(async () => refusal())
+      const sdk = webPushSdk({ fetch: t.fetch as unknown as typeof globalThis.fetch, baseUrl: '/api', token: () => token, banner: () => {}, persist: null, backoff: { first: 1000, max: 60000 }, tokenWatchMs: 500 })
+      sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+      // the login screen stays open for a while: no request goes out with the refused token
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(t.fetch).toHaveBeenCalledTimes(1)
+
+      // a logout clears the token: still nothing to ask with
+      token = ''
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.fetch).toHaveBeenCalledTimes(1)
+      // a new session's token is seen without any bind
+      token = 'fresh'
+      await vi.advanceTimersByTimeAsync(500)
+      expect(t.fetch).toHaveBeenCalledTimes(2)
+      expect(t.fetch.mock.calls[1][1].headers).toMatchObject({ Authorization: 'Auth fresh' })
+
+      // refused again; the login binds the alias: the stream is asked at once
+      await vi.advanceTimersByTimeAsync(0)
+      sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+      expect(t.fetch).toHaveBeenCalledTimes(3)
+      sdk.channel.unbind()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(t.fetch).toHaveBeenCalledTimes(3)
+    })
+
+    it('an envelope with another code is retried with a growing delay', async () => {
+      vi.useFakeTimers()
+      const t = setup()
+      t.fetch.mockImplementation(async () => envelope(500))
+      t.sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000 + 4000)
+      // first ask, then retries after 1 s, 2 s, 4 s and the 4 s ceiling: never the every-second loop of an "open" stream
+      expect(t.fetch).toHaveBeenCalledTimes(5)
+      expect(t.received).toEqual([])
+      t.sdk.channel.unbind()
+    })
+  })
+
   it('binding another alias closes the first stream', async () => {
     const t = setup()
     t.sdk.classSdk.bindAliasandSequenceNum('a', 'a')
@@ -171,6 +228,46 @@ describe('web push channel', () => {
     await vi.waitFor(() => expect(t.streams).toHaveLength(2))
     expect((t.requests[0].init.signal as AbortSignal).aborted).toBe(true)
     expect(t.requests[1].url).toContain('alias=b')
+  })
+})
+
+describe('push events of the platform', () => {
+  afterEach(() => {
+    setPushSdk(null)
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['one notification received, then tapped', [['received', 'n1'], ['tapped', 'n1']], ['n1']],
+    ['one notification tapped, then received', [['tapped', 'n1'], ['received', 'n1']], ['n1']],
+    ['two notifications', [['received', 'n1'], ['received', 'n2']], ['n1', 'n2']],
+    ['notifications without an id', [['received', ''], ['tapped', '']], ['', '']],
+  ] as [string, [PushEventKind, string][], string[]][])('a listener of both events hears %s as often as there are notifications', (_name, events, heard) => {
+    const sdk = memoryPushSdk()
+    setPushSdk(sdk)
+    const got: string[] = []
+    const listener = (m: PushMessage) => void got.push(m.id)
+    onPushEvent('tapped', listener)
+    onPushEvent('received', listener)
+    for (const [kind, id] of events) sdk.emit(kind, { id })
+    expect(got).toEqual(heard)
+  })
+
+  it('with the web SDK, a notification whose banner is tapped reaches the listener once', async () => {
+    const body = openStream()
+    const sdk = webPushSdk({ fetch: (async () => body.response) as unknown as typeof globalThis.fetch, baseUrl: '/api', token: () => 'tok', persist: null })
+    setPushSdk(sdk)
+    const opened: string[] = []
+    const open = (m: PushMessage) => void opened.push(m.title)
+    onPushEvent('tapped', open)
+    onPushEvent('received', open)
+    sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    body.send(notification({ id: 'k', title: '发货通知' }))
+    await vi.waitFor(() => expect(document.querySelector('.push-banner')).not.toBeNull())
+    document.querySelector<HTMLElement>('.push-banner')!.click()
+    expect(document.querySelector('.push-banner')).toBeNull()
+    expect(opened).toEqual(['发货通知'])
+    sdk.channel.unbind()
   })
 })
 

@@ -1,5 +1,5 @@
 // Push in the browser: while an alias is bound, a token-authenticated event stream from the service
-// delivers notifications; each shows as a banner at the top, and tapping the banner counts as a tap.
+// delivers notifications; each is reported as received and shows as a banner at the top.
 import { config } from '@/config'
 import { getStorage } from '@/platform/storage'
 import { PushEvents } from './events'
@@ -17,6 +17,8 @@ export interface WebPushOptions {
   banner?: (message: PushMessage, onTap: () => void) => void
   /** first retry delay and its ceiling, ms */
   backoff?: { first: number; max: number }
+  /** how often a stream refused for its session looks for a new token, ms (a local read, no request) */
+  tokenWatchMs?: number
   /** where the bound alias outlives a reload, as a phone's SDK keeps its binding; null keeps it in memory only */
   persist?: AliasStore | null
 }
@@ -64,6 +66,11 @@ function toMessage(data: string): PushMessage | null {
   }
 }
 
+/** The service would not open the stream for this session (401 or 418): asking again with the same token is futile. */
+class SessionRefused extends Error {}
+
+const isSessionCode = (code: unknown): boolean => code === 401 || code === 418 || code === '401' || code === '418'
+
 /** The delivery both API shapes sit on. */
 export class WebPushChannel {
   readonly events = new PushEvents()
@@ -72,6 +79,8 @@ export class WebPushChannel {
   /** the token the open (or opening) stream was asked with */
   private ctrlToken = ''
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  /** set while a stream refused for its session waits for a new token */
+  private tokenWatch: ReturnType<typeof setInterval> | null = null
   private delay: number
   private off = false
   private badge = 0
@@ -86,6 +95,7 @@ export class WebPushChannel {
       token: opts.token ?? storedToken,
       banner: opts.banner ?? showBanner,
       backoff: opts.backoff ?? { first: 1000, max: 60000 },
+      tokenWatchMs: opts.tokenWatchMs ?? 2000,
     }
     this.delay = this.opts.backoff.first
     this.persist = opts.persist === undefined ? webAliasStore() : opts.persist
@@ -139,6 +149,8 @@ export class WebPushChannel {
   private close(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
+    if (this.tokenWatch) clearInterval(this.tokenWatch)
+    this.tokenWatch = null
     this.ctrl?.abort()
     this.ctrl = null
   }
@@ -149,17 +161,32 @@ export class WebPushChannel {
     const ctrl = new AbortController()
     this.ctrl = ctrl
     this.ctrlToken = this.opts.token()
-    void this.read(alias, this.ctrlToken, ctrl).then(
-      () => this.ended(ctrl),
-      () => this.ended(ctrl),
+    const token = this.ctrlToken
+    void this.read(alias, token, ctrl).then(
+      () => this.ended(ctrl, token, null),
+      (err: unknown) => this.ended(ctrl, token, err),
     )
   }
 
-  /** The stream ended or failed: try again later while the alias is still bound. */
-  private ended(ctrl: AbortController): void {
+  /**
+   * The stream ended or failed: try again later while the alias is still bound. A stream refused for its session
+   * waits instead for a new bind or a new token, since the same token is refused again.
+   */
+  private ended(ctrl: AbortController, token: string, err: unknown): void {
     if (this.ctrl !== ctrl || ctrl.signal.aborted) return
     this.ctrl = null
     if (this.alias === null) return
+    if (err instanceof SessionRefused) {
+      this.tokenWatch = setInterval(() => {
+        const now = this.opts.token()
+        if (!now || now === token) return
+        if (this.tokenWatch) clearInterval(this.tokenWatch)
+        this.tokenWatch = null
+        this.delay = this.opts.backoff.first
+        this.connect()
+      }, this.opts.tokenWatchMs)
+      return
+    }
     const wait = this.delay
     this.delay = Math.min(this.delay * 2, this.opts.backoff.max)
     this.retryTimer = setTimeout(() => {
@@ -174,7 +201,20 @@ export class WebPushChannel {
     const headers: Record<string, string> = { Accept: 'text/event-stream' }
     if (token) headers.Authorization = 'Auth ' + token
     const res = await doFetch(url, { headers, signal: ctrl.signal, cache: 'no-store' })
+    if (isSessionCode(res.status)) throw new SessionRefused(`push stream refused: ${res.status}`)
     if (!res.ok || !res.body) throw new Error(`push stream refused: ${res.status}`)
+    // the service refuses with its envelope (often with HTTP 200): only an event stream is an open stream
+    const type = res.headers?.get('content-type') ?? ''
+    if (type && !/^text\/event-stream\b/i.test(type)) {
+      let code: unknown
+      try {
+        code = (JSON.parse(await res.text()) as { code?: unknown } | null)?.code
+      } catch {
+        // not an envelope either: a refusal like any other
+      }
+      if (isSessionCode(code)) throw new SessionRefused(`push stream refused: code ${String(code)}`)
+      throw new Error(`push stream refused: ${type}`)
+    }
     // the stream is open: the next outage starts again from the shortest delay
     this.delay = this.opts.backoff.first
     const reader = res.body.getReader()
@@ -197,7 +237,9 @@ export class WebPushChannel {
       if (this.seen.has(message.id)) return
       this.seen.add(message.id)
     }
-    this.opts.banner(message, () => this.events.emit('tapped', message))
+    // reported once, as received while the app runs; its banner is only how it shows, so a tap on the banner
+    // closes it without reporting the same notification a second time (which opened a second message centre)
+    this.opts.banner(message, () => undefined)
     this.events.emit('received', message)
   }
 }
