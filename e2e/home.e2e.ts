@@ -53,6 +53,28 @@ test.describe('consent', () => {
     await expectRoute(page, 'pages/mine/about/private')
   })
 
+  test('the dialog steps aside for the legal screens and is gone once the app has quit', async ({ page }) => {
+    await startOnHome(page)
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    for (const [link, route] of [
+      ['《服务协议》', 'pages/mine/about/agreement'],
+      ['《隐私政策》', 'pages/mine/about/private'],
+    ]) {
+      await dialog.getByRole('link', { name: link }).click()
+      await expectRoute(page, route)
+      await expect(dialog).toHaveCount(0)
+      // the legal screen's own back arrow is within reach, not under a mask
+      await page.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回' }).click()
+      await expectRoute(page, HOME)
+      await expect(dialog).toBeVisible()
+    }
+    await dialog.getByRole('button', { name: '暂不使用' }).click()
+    await expect(page.getByText('ORBELUNA 已退出')).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '同意' })).toHaveCount(0)
+    expect(await readStorage(page, 'launchAgree')).toBe(false)
+  })
+
   test('a logout keeps the consent', async ({ page }) => {
     // the logout of a failed automatic login: credentials stored by a real login stop working
     const s = await freshMember(page)

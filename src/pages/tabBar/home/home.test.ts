@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { setTransport, type TransportRequest } from '@/common/http'
-import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { nav } from '@/platform/navigation/stack'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
@@ -103,6 +103,41 @@ describe('consent', () => {
     ;(consent()!.querySelector('.home-consent__btn') as HTMLElement).click()
     expect(getStorage('launchAgree')).toBe(false)
     expect(runtime.quits).toBe(1)
+  })
+
+  it.each([
+    ['《服务协议》', 'pages/mine/about/agreement'],
+    ['《隐私政策》', 'pages/mine/about/private'],
+  ])('%s opens its screen with the dialog out of the way; back on the tab the dialog asks again', async (link, route) => {
+    await openHome()
+    const anchor = [...consent()!.querySelectorAll('a')].find((a) => a.textContent === link) as HTMLElement
+    anchor.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home/home', route])
+    expect(consent()).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(consent()).not.toBeNull()
+    expect(getStorage('launchAgree')).toBe('')
+  })
+
+  it('steps aside for another tab and comes back with the home tab', async () => {
+    await openHome()
+    await switchTab('/pages/tabBar/category/category')
+    await settle()
+    expect(consent()).toBeNull()
+    await switchTab('/pages/tabBar/home/home')
+    await settle()
+    expect(consent()).not.toBeNull()
+  })
+
+  it('is gone after "暂不使用", so nothing is left to agree to on the closed app', async () => {
+    await openHome()
+    ;(consent()!.querySelector('.home-consent__btn') as HTMLElement).click()
+    await settle()
+    expect(consent()).toBeNull()
+    expect(vm().showAgreement).toBe(false)
+    expect(getStorage('launchAgree')).toBe(false)
   })
 
   it.each([

@@ -1,0 +1,55 @@
+// The automatic update check of the home tab and the offer it makes through the upgrade dialog.
+import { ref, watch } from 'vue'
+import { homeApi } from '@/api/home'
+import { getPlatform, getVersion } from '@/platform/runtime'
+import type { SignedUpdateOffer, UpgradeType } from '@/platform/upgrade/types'
+import { chooseUpdate, isNewer } from '@/platform/upgrade/version'
+import { readKey } from '@/store/keys'
+
+export interface UpdateState {
+  upgradeType: UpgradeType
+  upgradeContent: string
+  upgradeUrl: string
+  /** the offer's signature travels with the url: the dialog applies nothing it cannot verify */
+  upgradeSignature: string
+}
+
+type UpgradeHandle = { show(): void }
+
+export function useUpdateOffer(state: UpdateState) {
+  /** the dialog, once it has loaded */
+  const upgrade = ref<UpgradeHandle | null>(null)
+  /** an update is on offer: the dialog (a chunk of its own) is put on the screen */
+  const upgradeWanted = ref(false)
+  let pending = false
+  watch(upgrade, (dialog) => {
+    if (dialog && pending) {
+      pending = false
+      dialog.show()
+    }
+  })
+
+  async function checkVersionClick(): Promise<void> {
+    if (readKey('appUpdateCancel') !== '') return
+    try {
+      const res = await homeApi.appUpgrade({ version: getVersion(), platform: getPlatform() })
+      if (res?.code !== 1 || !res.data) return
+      if (isNewer(res.data.version, getVersion())) isUpdate(res.data)
+    } catch {
+      // the automatic check is silent
+    }
+  }
+
+  function isUpdate(offer: SignedUpdateOffer): void {
+    const choice = chooseUpdate(offer)
+    state.upgradeType = choice.upgradeType
+    state.upgradeUrl = choice.upgradeUrl
+    state.upgradeContent = choice.upgradeContent
+    state.upgradeSignature = choice.upgradeSignature
+    upgradeWanted.value = true
+    if (upgrade.value) upgrade.value.show()
+    else pending = true
+  }
+
+  return { upgrade, upgradeWanted, checkVersionClick, isUpdate }
+}
