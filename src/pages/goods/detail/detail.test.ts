@@ -182,7 +182,7 @@ describe('what the detail shows', () => {
   it('pictures with their counter, prices, title, tags, "选择规格:", promotions and the detail pictures', async () => {
     routes.set('GET /product/product/12', ok({ product: product({ tip: '限时加赠5ml体验装' }), activities: promotions }))
     await open()
-    expect(page().findAll('.gallery__picture').map((i) => i.attributes('src'))).toEqual(['/img/goods/p12-1.png', '/img/goods/p12-2.png', '/img/goods/p12-3.png'])
+    expect(page().findAll('.gallery__picture img').map((i) => i.attributes('src'))).toEqual(['/img/goods/p12-1.png', '/img/goods/p12-2.png', '/img/goods/p12-3.png'])
     expect(text('.gallery__counter')).toBe('1/3')
     expect(text('.summary__price')).toBe('¥299')
     expect(text('.summary__market')).toBe('¥399')
@@ -194,9 +194,24 @@ describe('what the detail shows', () => {
     expect(text('.row')).toContain('选择规格:')
     expect(all('.promo-list li').map((t) => t?.replace('优惠', ''))).toEqual(['满2件尊享8折', '满99元包邮'])
     expect(text('.details__title')).toBe('商品详情')
-    expect(page().findAll('.details__picture').map((i) => i.attributes('src'))).toEqual(['/img/goods/d12-1.png', '/img/goods/d12-2.png'])
+    expect(page().findAll('.details__picture img').map((i) => i.attributes('src'))).toEqual(['/img/goods/d12-1.png', '/img/goods/d12-2.png'])
     expect(buttonByText('加入购物车', '.bar')).toHaveLength(1)
     expect(buttonByText('立即购买', '.bar')).toHaveLength(1)
+  })
+
+  it('a picture that failed keeps its fallback only for its own address: a reload with other pictures shows them', async () => {
+    await open()
+    const pictures = () => page().findAll('.gallery__picture img').map((i) => i.attributes('src'))
+    const details = () => page().findAll('.details__picture img').map((i) => i.attributes('src'))
+    await page().findAll('.gallery__picture img')[0].trigger('error')
+    await page().findAll('.details__picture img')[1].trigger('error')
+    expect(pictures()[0]).toBe('/static/images/banner-error.png')
+    expect(details()).toEqual(['/img/goods/d12-1.png', '/static/images/errorImage.jpg'])
+    routes.set('GET /product/product/12', ok({ product: product({ imgShow: img('n12'), imgDetail: JSON.stringify(['/goods/e12-1.png', '/goods/e12-2.png']) }) }))
+    await (vm().loadData as () => Promise<void>)()
+    await settle()
+    expect(pictures()).toEqual(['/img/goods/n12-1.png', '/img/goods/n12-2.png', '/img/goods/n12-3.png'])
+    expect(details()).toEqual(['/img/goods/e12-1.png', '/img/goods/e12-2.png'])
   })
 
   it('logged out asks only for the product; a refusal shows its msg, a missing product "无查询结果"', async () => {

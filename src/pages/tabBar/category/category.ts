@@ -1,8 +1,6 @@
 // The category tree as the tab shows it: every non-empty picture path completed with the image host.
 import type { SubCategory, TopCategory } from '@contract/product'
 
-export const ERROR_IMAGE = '../../../static/images/errorImage.jpg'
-
 const full = (img: unknown, imgurl: string): string => (typeof img === 'string' && img !== '' ? imgurl + img : '')
 
 export function completeTree(tree: readonly TopCategory[] | null | undefined, imgurl: string): TopCategory[] {
