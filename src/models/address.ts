@@ -62,7 +62,7 @@ export async function describeAddresses<T extends AddressRecord>(list: readonly 
 }
 
 /** What the address book hands to the form for editing: the record's fields, positions as whole numbers. */
-export function editHandOver(record: AddressInfo): AddressInfo {
+export function editHandOver(record: Pick<AddressInfo, 'id' | 'name' | 'phonenum' | 'province' | 'city' | 'district' | 'myaddress' | 'address'> & { isDefault?: unknown }): AddressInfo {
   return {
     id: record.id,
     name: record.name,
