@@ -77,7 +77,7 @@ export interface StorageValues {
   isReceive: boolean
   isClose: boolean
   wxopenid: string
-  appliedUpdate: { url: string; size: number; at: number }
+  appliedUpdate: { url: string; size: number; at: number; version: string }
 }
 
 /** Typed read of a catalogued key; a missing key reads as ''. */

@@ -2,9 +2,13 @@
 // A native shell replaces the web driver by setting `window.__ORBELUNA_RUNTIME__` before the app starts.
 import { ref } from 'vue'
 import { config } from '@/config'
+import { isNewer } from '../upgrade/version'
 
 export interface RuntimeDriver {
+  /** the installed version: the build's, or that of an update applied since */
   version(): string
+  /** A verified update of this version has been applied (a native shell's installer knows this by itself). */
+  installed?(version: string): void
   platform(): string
   osName(): string
   setBadge(n: number): void
@@ -23,7 +27,41 @@ function detectOs(ua: string): string {
   return 'Web'
 }
 
-export function webRuntime(): RuntimeDriver {
+/** Where the version of an applied update outlives reloads, as a phone keeps its installed app. */
+export interface InstalledVersionStore {
+  get(): string | null
+  set(version: string): void
+}
+
+// beside the app's own storage keys: a logout or a session expiry clears those, never what is installed
+const INSTALLED_KEY = 'orb-runtime:installed'
+
+function webInstalledStore(): InstalledVersionStore | null {
+  try {
+    const ls = globalThis.localStorage
+    if (!ls) return null
+    return { get: () => ls.getItem(INSTALLED_KEY), set: (v) => ls.setItem(INSTALLED_KEY, v) }
+  } catch {
+    return null
+  }
+}
+
+const VERSION_TEXT = /^\d+(\.\d+){0,3}$/
+
+/** The build's version, unless an update applied since is newer. */
+function installedVersion(build: string, applied: string | null | undefined): string {
+  return applied && VERSION_TEXT.test(applied) && isNewer(applied, build) ? applied : build
+}
+
+export function webRuntime(opts: { installed?: InstalledVersionStore | null } = {}): RuntimeDriver {
+  const installed = opts.installed === undefined ? webInstalledStore() : opts.installed
+  const read = (): string | null => {
+    try {
+      return installed?.get() ?? null
+    } catch {
+      return null
+    }
+  }
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
   let listening = false
@@ -42,7 +80,15 @@ export function webRuntime(): RuntimeDriver {
     document.addEventListener('visibilitychange', () => fire(document.visibilityState === 'hidden' ? bg : fg))
   }
   return {
-    version: () => config.app.versionName,
+    version: () => installedVersion(config.app.versionName, read()),
+    installed(version) {
+      if (!VERSION_TEXT.test(version)) return
+      try {
+        installed?.set(version)
+      } catch {
+        // storage refused: the next start reports the build's version and the update is offered again
+      }
+    },
     platform: () => 'web',
     osName: () => detectOs(typeof navigator === 'undefined' ? '' : navigator.userAgent),
     setBadge(n) {
@@ -74,7 +120,12 @@ export function memoryRuntime(init: { version?: string; platform?: string; osNam
   const fake = {
     badge: 0,
     quits: 0,
-    version: () => init.version ?? config.app.versionName,
+    /** the version of the last update applied, '' when none */
+    applied: '',
+    version: () => installedVersion(init.version ?? config.app.versionName, fake.applied),
+    installed(version: string) {
+      fake.applied = version
+    },
     platform: () => init.platform ?? 'web',
     osName: () => init.osName ?? 'Web',
     setBadge(n: number) {
@@ -110,6 +161,8 @@ export function setRuntimeDriver(next: RuntimeDriver): void {
 }
 
 export const getVersion = (): string => driver.version()
+/** Tells the runtime that a verified update of `version` has been applied. */
+export const installedUpdate = (version: string): void => driver.installed?.(version)
 export const getPlatform = (): string => driver.platform()
 export const getOsName = (): string => driver.osName()
 export const setBadge = (n: number): void => driver.setBadge(n)

@@ -67,12 +67,12 @@ describe('upgrade dialog', () => {
     ['a signature by another key', 'wgt', URL_W, hex(ed25519.sign(pkg, other.secretKey)), 'refused'],
     ['a package that does not download', 'wgt', '/img/update/missing.wgt', hex(ed25519.sign(pkg, ours.secretKey)), 'failed'],
   ] as const)('update with %s -> %s', async (_name, type, url, signature, outcome) => {
-    const w = open({ type, url, signature })
+    const w = open({ type, url, signature, version: '1.1.0' })
     await w.vm.$nextTick()
     await button(w, '立即更新').trigger('click')
     await flushPromises()
     expect(w.emitted('done')).toEqual([[outcome]])
-    expect(driver.applied.map((a) => [a.type, a.url])).toEqual(outcome === 'applied' ? [[type, url]] : [])
+    expect(driver.applied.map((a) => [a.type, a.url, a.version])).toEqual(outcome === 'applied' ? [[type, url, '1.1.0']] : [])
     const texts = ui.toasts.map((t) => t.text)
     if (outcome === 'refused') expect(texts).toEqual(['更新包校验失败，已停止更新'])
     if (outcome === 'failed') expect(texts).toEqual(['更新包下载失败，请稍后重试'])

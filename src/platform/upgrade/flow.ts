@@ -23,6 +23,8 @@ export interface UpdateRequest {
   type: UpgradeType
   url: string
   signature: string
+  /** the offered version ('' when the host did not pass it) */
+  version?: string
 }
 
 /**
@@ -40,7 +42,7 @@ export async function runUpdate(req: UpdateRequest, onProgress?: (fraction: numb
   }
   if (!verifyPackage(bytes, req.signature, publicKey)) return 'refused'
   try {
-    await d.apply(req.type, bytes, req.url)
+    await d.apply(req.type, bytes, req.url, req.version ?? '')
   } catch {
     return 'failed'
   }

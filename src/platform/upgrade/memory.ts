@@ -3,7 +3,7 @@ import type { UpgradeDriver, UpgradeType } from './types'
 
 export interface MemoryUpgrade extends UpgradeDriver {
   files: Map<string, Uint8Array>
-  applied: { type: UpgradeType; url: string; bytes: Uint8Array }[]
+  applied: { type: UpgradeType; url: string; bytes: Uint8Array; version: string }[]
   downloads: string[]
 }
 
@@ -19,8 +19,8 @@ export function memoryUpgrade(files: Record<string, Uint8Array> = {}): MemoryUpg
       onProgress?.(1)
       return bytes
     },
-    async apply(type, bytes, url) {
-      driver.applied.push({ type, url, bytes })
+    async apply(type, bytes, url, version) {
+      driver.applied.push({ type, url, bytes, version })
     },
   }
   return driver

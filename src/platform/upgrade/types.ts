@@ -20,12 +20,14 @@ export interface UpgradeChoice {
   upgradeContent: string
   /** the offer's signature ('' when the offer has none) */
   upgradeSignature: string
+  /** the offered version: what the app reports as installed once the update is applied */
+  upgradeVersion: string
 }
 
 /** Platform part of the upgrade: the web build downloads with fetch; a native shell installs for real. */
 export interface UpgradeDriver {
   /** the package bytes; rejects on a network failure or an error status */
   download(url: string, onProgress?: (fraction: number) => void): Promise<Uint8Array>
-  /** called only with bytes whose signature has been verified */
-  apply(type: UpgradeType, bytes: Uint8Array, url: string): Promise<void>
+  /** called only with bytes whose signature has been verified; `version` is the update's ('' when unknown) */
+  apply(type: UpgradeType, bytes: Uint8Array, url: string, version: string): Promise<void>
 }

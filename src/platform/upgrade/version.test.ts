@@ -41,6 +41,7 @@ describe('chooseUpdate', () => {
       upgradeUrl: url,
       upgradeContent: '修复若干问题',
       upgradeSignature: 'ab',
+      upgradeVersion: '1.1.0',
     })
   })
 

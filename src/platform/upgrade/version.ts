@@ -33,5 +33,6 @@ export function chooseUpdate(offer: SignedUpdateOffer): UpgradeChoice {
     upgradeUrl: (pkgOnly ? offer.pkgUrl : offer.wgtUrl) ?? '',
     upgradeContent: offer.content ?? '',
     upgradeSignature: typeof offer.signature === 'string' ? offer.signature : '',
+    upgradeVersion: typeof offer.version === 'string' ? offer.version : '',
   }
 }

@@ -1,9 +1,10 @@
 // Web implementation of the upgrade: fetch the package, then reload onto the new resources ("wgt")
 // or hand the verified installation package to the browser's download ("pkg").
 import { setStorage } from '@/platform/storage'
+import { installedUpdate } from '@/platform/runtime'
 import type { UpgradeDriver, UpgradeType } from './types'
 
-/** Storage key of the last applied resource update (url, size, time): lets support and tests see what was applied. */
+/** Storage key of the last applied resource update (url, size, time, version): lets support and tests see what was applied. */
 export const APPLIED_UPDATE_KEY = 'appliedUpdate'
 
 async function download(url: string, onProgress?: (fraction: number) => void): Promise<Uint8Array> {
@@ -35,10 +36,12 @@ function fileName(url: string): string {
   return last || 'update.pkg'
 }
 
-async function apply(type: UpgradeType, bytes: Uint8Array, url: string): Promise<void> {
+async function apply(type: UpgradeType, bytes: Uint8Array, url: string, version: string): Promise<void> {
   if (type === 'wgt') {
     // the service hosts the new resources of the app; the signed package gates the switch onto them
-    setStorage(APPLIED_UPDATE_KEY, { url, size: bytes.length, at: Date.now() })
+    setStorage(APPLIED_UPDATE_KEY, { url, size: bytes.length, at: Date.now(), version })
+    // from the restart on, the app reports the update's version, so the same update is not offered again
+    if (version) installedUpdate(version)
     window.location.reload()
     return
   }
