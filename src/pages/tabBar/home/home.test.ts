@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { setTransport, type TransportRequest } from '@/common/http'
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
-import { nav } from '@/platform/navigation/stack'
+import { fire, nav } from '@/platform/navigation/stack'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
@@ -15,7 +15,7 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 import Home from './home.vue'
 
-type Fixture = (query: URLSearchParams, body: unknown) => unknown
+type Fixture = (query: URLSearchParams, body: unknown) => unknown | Promise<unknown>
 const row = (pid: number) => ({ pid, productTitle: `商品${pid}`, price: 99, marketPrice: 129, imgShow: `["/goods/p${pid}.png"]` })
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
@@ -55,7 +55,7 @@ beforeEach(() => {
     sent.push({ path, query: url.searchParams })
     const f = fixtures[path]
     if (!f) return { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-    return { status: 200, text: JSON.stringify(f(url.searchParams, req.body && JSON.parse(req.body))) }
+    return { status: 200, text: JSON.stringify(await f(url.searchParams, req.body && JSON.parse(req.body))) }
   })
 })
 
@@ -211,6 +211,25 @@ describe('feed', () => {
     await settle()
     expect(calls('/product/product/sift').map((c) => c.query.get('pageNum'))).toEqual(['1', '2', '2'])
     expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101', '商品102'])
+  })
+
+  it('drops a page still on its way when the pull-down reloads the feed', async () => {
+    const w = await openHome()
+    let release = () => {}
+    const pages = fixtures['/product/product/sift']
+    fixtures['/product/product/sift'] = (q) =>
+      q.get('pageNum') === '2' ? new Promise((resolve) => (release = () => resolve(pages(q, null)))) : pages(q, null)
+    const late = vm().loadMore()
+    await settle()
+    expect(w.find('.home__more').text()).toBe('加载中...')
+    fire(nav.stack[0], 'pullDown')
+    await settle()
+    release()
+    await late
+    await settle()
+    expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101'])
+    expect(vm().pageData.pageNum).toBe(1)
+    expect(w.find('.home__more').exists()).toBe(false)
   })
 
   it.each([null, 0])('does nothing at the bottom while the page count is %s', async (pages) => {

@@ -1,10 +1,11 @@
 // The feed of the home tab: the combined first load (flash sales, activity goods, first recommendation page,
 // carousel) and the recommendation pages that follow at the bottom.
-import { ref } from 'vue'
-import type { ActivityRow, GoodsRow, SideshowItem } from '@contract/product'
+import { computed, ref } from 'vue'
+import type { ActivityRow, GoodsPage, GoodsRow, SideshowItem } from '@contract/product'
 import { productApi } from '@/api/product'
 import { failText, imgurl, msg } from '@/common/tools'
-import { buildActivity, buildCarousel, buildEckill, nextPage, withPath, type CarouselEntry, type EckillTab, type HomeActivityRow, type HomeRow } from './feed'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { buildActivity, buildCarousel, buildEckill, withPath, type CarouselEntry, type EckillTab, type HomeActivityRow, type HomeRow } from './feed'
 
 /** The fields of the screen's record that the feed fills. */
 export interface FeedState {
@@ -20,15 +21,35 @@ export interface FeedState {
 
 const rowsOf = (list: GoodsRow[] | undefined) => (list ?? []).map((r) => withPath(r, imgurl))
 
-export function useFeed(state: FeedState) {
+export const NO_MORE = '没有更多商品了哦'
+
+/**
+ * The recommendation list: "精选推荐" products, 14 a page, counted by `pageNum` from 1. The screen's record binds
+ * `recommendList`, `pageData.pageNum` and `totalPageNum` to its rows, page and page count.
+ */
+export function useRecommendList(): PagedList<HomeRow, GoodsPage> {
+  return usePagedList<HomeRow, GoodsPage>({
+    fetch: (_n, ask) => productApi.getEcommendList({ productPush: 'Y', ...(ask as { pageNum: number; pageSize: number }) }),
+    rows: (data) => rowsOf(data.productList),
+    noMore: NO_MORE,
+    size: 14,
+    // before the first reply, and with no pages at all, the bottom does nothing
+    quietWhenNoPages: true,
+    pinAtEnd: true,
+    // the pull-down reloads the whole feed, not this list alone
+    pullDown: false,
+  })
+}
+
+export function useFeed(state: FeedState, recommend: PagedList<HomeRow, GoodsPage>) {
   /** the first reply (or failure) has come: the placeholders give way */
   const loaded = ref(false)
   /** a further recommendation page is on its way */
-  const paging = ref(false)
+  const paging = computed(() => recommend.state.value === 'loading' && recommend.page.value > recommend.first)
 
   async function loadData(): Promise<void> {
     try {
-      const [eckill, activity, recommend, swiper] = await productApi.getPromotions(state.pageData, state.query)
+      const [eckill, activity, recommendPage, swiper] = await productApi.getPromotions(state.pageData, state.query)
       if (eckill?.code === 1) {
         const built = buildEckill(eckill.data, imgurl)
         if (built) {
@@ -39,9 +60,11 @@ export function useFeed(state: FeedState) {
       if (activity?.code === 1 && Array.isArray(activity.data) && activity.data.length) {
         state.activityList = buildActivity(activity.data as ActivityRow[], imgurl)
       }
-      if (recommend?.code === 1 && recommend.data) {
-        state.recommendList = rowsOf(recommend.data.productList)
-        state.totalPageNum = recommend.data.pages
+      if (recommendPage?.code === 1 && recommendPage.data) {
+        // the page that came with the feed replaces the list; a page still on its way from before is dropped
+        const page = state.pageData.pageNum
+        recommend.reset()
+        await recommend.load(page, async () => recommendPage)
       }
       if (swiper?.code === 1) {
         state.carouselList = buildCarousel((swiper.data?.ads?.content ?? []) as SideshowItem[], imgurl)
@@ -53,40 +76,12 @@ export function useFeed(state: FeedState) {
     }
   }
 
-  async function loadMore(): Promise<void> {
-    const step = nextPage(state.pageData.pageNum, state.totalPageNum)
-    if (step === 'wait') return
-    if (step === 'end') {
-      state.pageData.pageNum = state.totalPageNum as number
-      msg('没有更多商品了哦')
-      return
-    }
-    const page = state.pageData.pageNum + 1
-    state.pageData.pageNum = page
-    paging.value = true
-    let arrived = false
-    try {
-      const res = await productApi.getEcommendList(state.pageData)
-      if (res?.code === 1 && res.data) {
-        arrived = true
-        state.totalPageNum = res.data.pages
-        state.recommendList = [...state.recommendList, ...rowsOf(res.data.productList)]
-      }
-    } catch (err) {
-      msg(failText(err))
-    } finally {
-      paging.value = false
-      // a page that never arrived is asked for again at the next bottom, rather than skipped for good
-      if (!arrived && state.pageData.pageNum === page) state.pageData.pageNum = page - 1
-    }
-  }
-
-  /** Pull-down: back to the first page and load the whole feed again. */
+  /** Pull-down: back to the first page and load the whole feed again; the rows stay until the reply. */
   function refresh(): Promise<void> {
-    state.pageData.pageNum = 1
+    state.pageData.pageNum = recommend.first
     state.totalPageNum = null
     return loadData()
   }
 
-  return { loaded, paging, loadData, loadMore, refresh }
+  return { loaded, paging, loadData, loadMore: recommend.more, refresh }
 }
