@@ -6,6 +6,7 @@ import { memoryUi, setUiDriver } from '@/platform/ui'
 import UpgradeDialog from './UpgradeDialog.vue'
 import { memoryUpgrade, type MemoryUpgrade } from './memory'
 import { setUpdatePublicKey, setUpgradeDriver } from './flow'
+import { chooseUpdate } from './version'
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b))
@@ -78,6 +79,15 @@ describe('upgrade dialog', () => {
     if (outcome === 'failed') expect(texts).toEqual(['更新包下载失败，请稍后重试'])
     if (outcome === 'applied' && type === 'pkg') expect(texts).toEqual(['安装包已下载，请完成安装'])
     expect(getStorage('appUpdateCancel')).toBe('')
+  })
+
+  it('a host that passes no version still applies the version of the offer its package came from', async () => {
+    const choice = chooseUpdate({ version: '1.2.0', pkgUrl: '', wgtUrl: URL_W, content: '', signature: hex(ed25519.sign(pkg, ours.secretKey)) })
+    const w = open({ type: choice.upgradeType, url: choice.upgradeUrl, signature: choice.upgradeSignature })
+    await w.vm.$nextTick()
+    await button(w, '立即更新').trigger('click')
+    await flushPromises()
+    expect(driver.applied.map((a) => a.version)).toEqual(['1.2.0'])
   })
 
   it('a truncated download is never applied', async () => {

@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import type { UpgradeDriver, UpgradeType } from './types'
 import { verifyPackage } from './verify'
+import { offeredVersion } from './version'
 import { webUpgrade } from './web'
 
 let driver: UpgradeDriver | null = null
@@ -23,7 +24,7 @@ export interface UpdateRequest {
   type: UpgradeType
   url: string
   signature: string
-  /** the offered version ('' when the host did not pass it) */
+  /** the offered version; when the host passes none, that of the offer chooseUpdate read for this `url` */
   version?: string
 }
 
@@ -42,7 +43,7 @@ export async function runUpdate(req: UpdateRequest, onProgress?: (fraction: numb
   }
   if (!verifyPackage(bytes, req.signature, publicKey)) return 'refused'
   try {
-    await d.apply(req.type, bytes, req.url, req.version ?? '')
+    await d.apply(req.type, bytes, req.url, req.version || offeredVersion(req.url))
   } catch {
     return 'failed'
   }

@@ -25,14 +25,24 @@ export function isNewer(offered: string, installed: string): boolean {
   return compareVersion(offered, installed) === 1
 }
 
+// package address -> version of the offer it came from, for a host that hands the dialog no version
+const offered = new Map<string, string>()
+
 /** The kind rule both version checks use: "pkg" only when pkgUrl alone is filled, otherwise "wgt". */
 export function chooseUpdate(offer: SignedUpdateOffer): UpgradeChoice {
   const pkgOnly = !!offer.pkgUrl && !offer.wgtUrl
-  return {
+  const choice: UpgradeChoice = {
     upgradeType: pkgOnly ? 'pkg' : 'wgt',
     upgradeUrl: (pkgOnly ? offer.pkgUrl : offer.wgtUrl) ?? '',
     upgradeContent: offer.content ?? '',
     upgradeSignature: typeof offer.signature === 'string' ? offer.signature : '',
     upgradeVersion: typeof offer.version === 'string' ? offer.version : '',
   }
+  if (choice.upgradeUrl && choice.upgradeVersion) offered.set(choice.upgradeUrl, choice.upgradeVersion)
+  return choice
+}
+
+/** The version of the offer whose package is at `url` ('' when no offer named it). */
+export function offeredVersion(url: string): string {
+  return offered.get(url) ?? ''
 }
