@@ -13,14 +13,11 @@ import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { outboxSender } from './sms.ts'
 import { setShopZone } from './time.ts'
-import cartRoutes from './routes/cart.ts'
-import detailRoutes from './routes/detail.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
 import messageRoutes from './routes/message.ts'
 import orderRoutes from './routes/order.ts'
 import productRoutes from './routes/product.ts'
-import promotionRoutes from './routes/promotions.ts'
 import pushRoutes from './routes/push.ts'
 import salesRoutes from './routes/sales.ts'
 import shareRoutes from './routes/share.ts'
@@ -42,7 +39,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-const areas = [productRoutes, promotionRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes, cartRoutes, detailRoutes]
+const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes]
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }

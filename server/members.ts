@@ -1,44 +1,19 @@
 // Member records and the profile record the app stores as `userInfo`.
 import type { UserInfo } from '../contract/user.ts'
 import type { Db } from './db.ts'
+import { userQueries, type MemberRecord } from './queries/user.ts'
 
-export interface MemberRecord {
-  id: number
-  mobile: string
-  username: string
-  nickname: string | null
-  avatar: string
-  mydqr: string
-  level_id: number
-  level_name: string
-  rewards: number
-  growth: number
-  balance: number
-  signature: string | null
-  gender: number
-  birth: string
-  real_name: string
-  alipay: string
-  id_card: string
-  bank: string
-  bankmobile: string
-  bankcard: string
-  openid: string | null
-  parent_id: number | null
-  password_hash: string | null
-}
+export type { MemberRecord } from './queries/user.ts'
 
 /** The profile as `getUserInfo` delivers it; pictures are paths relative to the image host. */
 export type Profile = UserInfo & { mydqr: string; gender: number; genderStr: string }
 
-const SELECT = `SELECT m.*, l.level_name FROM members m JOIN levels l ON l.id = m.level_id`
-
 export function memberById(db: Db, id: number): MemberRecord | undefined {
-  return db.prepare(`${SELECT} WHERE m.id = ?`).get(id) as MemberRecord | undefined
+  return userQueries(db).memberById(id)
 }
 
 export function memberByMobile(db: Db, mobile: string): MemberRecord | undefined {
-  return db.prepare(`${SELECT} WHERE m.mobile = ?`).get(mobile) as MemberRecord | undefined
+  return userQueries(db).memberByMobile(mobile)
 }
 
 export const genderText = (g: number): string => (g === 1 ? '男' : g === 2 ? '女' : '保密')

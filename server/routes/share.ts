@@ -2,7 +2,7 @@
 // a phone-size page with the product and a button that opens it in the app, carrying the referrer's sid.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { goodsDetail } from './detail.ts'
+import { productQueries } from '../queries/product.ts'
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const ID = /^\d{1,10}$/
@@ -23,11 +23,12 @@ export function appLink(pid: string, sid: string): string {
 }
 
 export default function shareRoutes(app: FastifyInstance, { db, clock }: Context): void {
+  const products = productQueries(db)
   app.get('/share', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const pid = typeof q.pid === 'string' && ID.test(q.pid) ? q.pid : ''
     const sid = typeof q.sid === 'string' && ID.test(q.sid) ? q.sid : ''
-    const product = pid ? goodsDetail(db, Number(pid), clock.now())?.product : undefined
+    const product = pid ? products.goodsDetail(Number(pid), clock.now())?.product : undefined
     const target = product ? appLink(pid, sid) : '/'
     const picture = product ? firstPicture(product.imgShow) : ''
     const title = product ? escapeHtml(String(product.productTitle)) : '商品不存在或已下架'

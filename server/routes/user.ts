@@ -1,11 +1,15 @@
-// User service (src/api/user.ts): registration, login (phone or WeChat), password reset, profile, unread count.
+// User service (src/api/user.ts): registration, login (phone or WeChat), password reset, profile, unread count,
+// the daily share count.
 import type { FastifyRequest } from 'fastify'
 import type { LoginReply, NoticesReply, VerifyCodeReply } from '../../contract/user.ts'
 import type { Area } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
-import { memberById, memberByMobile, toProfile, type MemberRecord } from '../members.ts'
+import { toProfile, type MemberRecord } from '../members.ts'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts'
+import { messageQueries } from '../queries/message.ts'
+import { userQueries } from '../queries/user.ts'
 import { smsCodes } from '../smsCodes.ts'
+import { formatTime } from '../time.ts'
 import { check, type FieldRule } from '../validate.ts'
 
 export const MOBILE = /^1\d{10}$/
@@ -36,13 +40,18 @@ function checkNewPassword(password: string, confirm: string): void {
   if (password !== confirm) refuse(ACCOUNT_MSG.passwordsDiffer)
 }
 
+/** The calendar day of a moment on the shop's clock, as the daily share count keeps it. */
+export function dayOf(ms: number): string {
+  return formatTime(ms).slice(0, 10)
+}
+
 const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   const codes = smsCodes(db, clock, sms)
-  const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
-  const byOpenid = db.prepare('SELECT id, mobile FROM members WHERE openid = ?')
+  const q = userQueries(db)
+  const messages = messageQueries(db)
   const session = (m: Pick<MemberRecord, 'id' | 'mobile'>): LoginReply => ({ token: auth.issue(m.id).token, mobile: m.mobile, id: m.id })
   const me = (req: FastifyRequest): MemberRecord => {
-    const member = memberById(db, auth.member(req))
+    const member = q.memberById(auth.member(req))
     if (!member) return refuse('用户不存在')
     return member
   }
@@ -54,7 +63,7 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   // sendVerifyCode: the code of a registration
   api.post('/users/auth/sendverifycode', async (req) => {
     const { mobile } = check(req.body, { mobile: mobileRule })
-    if (memberByMobile(db, mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
+    if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
     codes.issue(mobile, 'register')
     return ok(null, '验证码已发送')
   })
@@ -62,13 +71,15 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   // verifyCode: creates the account (no password yet) and logs it in for the password step
   api.post('/users/auth/verifycode', async (req) => {
     const { mobile, verifycode } = check(req.body, { mobile: mobileRule, verifycode: codeRule })
-    if (memberByMobile(db, mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
+    if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
     codes.verify(mobile, 'register', verifycode)
-    let member = memberByMobile(db, mobile)
-    if (!member) {
-      db.prepare('INSERT INTO members (mobile, username, created_at) VALUES (?, ?, ?)').run(mobile, mobile, clock.now())
-      member = memberByMobile(db, mobile) as MemberRecord
-    }
+    const member = db
+      .transaction(() => {
+        const known = q.memberByMobile(mobile)
+        if (known) return known
+        return q.memberById(q.addAccount(mobile, clock.now())) as MemberRecord
+      })
+      .immediate()
     return ok<VerifyCodeReply>(session(member), '验证成功')
   })
 
@@ -78,7 +89,7 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
     const member = me(req)
     if (member.password_hash) return refuse(ACCOUNT_MSG.passwordAlreadySet)
     checkNewPassword(b.password, b.confirmpassword)
-    setPassword.run(await hashPassword(b.password), member.id)
+    if (!q.setFirstPassword(member.id, await hashPassword(b.password))) return refuse(ACCOUNT_MSG.passwordAlreadySet)
     return ok(null, '注册成功')
   })
 
@@ -89,11 +100,19 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
     const member = me(req)
     if (member.password_hash) return refuse(ACCOUNT_MSG.passwordAlreadySet)
     checkNewPassword(b.password, b.confirmpassword)
-    const owner = byOpenid.get(b.openid) as { id: number } | undefined
+    const owner = q.memberByOpenid(b.openid)
     if (owner && owner.id !== member.id) return refuse(ACCOUNT_MSG.wxTaken)
     if (member.openid && member.openid !== b.openid) return refuse(ACCOUNT_MSG.accountHasWx)
     const hash = await hashPassword(b.password)
-    db.prepare('UPDATE members SET password_hash = ?, openid = ? WHERE id = ?').run(hash, b.openid, member.id)
+    // checked again with the write: the identity may have been taken while the password was hashed
+    const set = db
+      .transaction(() => {
+        const taken = q.memberByOpenid(b.openid)
+        if (taken && taken.id !== member.id) return refuse(ACCOUNT_MSG.wxTaken)
+        return q.setFirstPassword(member.id, hash, b.openid)
+      })
+      .immediate()
+    if (!set) return refuse(ACCOUNT_MSG.passwordAlreadySet)
     return ok(null, '注册成功')
   })
 
@@ -103,7 +122,7 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
       username: { type: 'string', label: '手机号', min: 1, max: 32 },
       password: { type: 'string', label: '密码', min: 1, max: 128 },
     })
-    const member = memberByMobile(db, username.trim())
+    const member = q.memberByMobile(username.trim())
     // the same answer for an unknown number and a wrong password
     const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)
     if (!member || !member.password_hash || !valid) return refuse(MSG_BAD_LOGIN)
@@ -114,7 +133,7 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   api.post('/users/users/api-token-openid', async (req) => {
     wechatOn()
     const { openid } = check(req.body, { openid: openidRule })
-    const member = byOpenid.get(openid) as { id: number; mobile: string } | undefined
+    const member = q.memberByOpenid(openid)
     if (!member) throw new ApiError(404, ACCOUNT_MSG.wxNotBound, 404)
     return ok<LoginReply>(session(member), '登录成功')
   })
@@ -123,20 +142,23 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   api.post('/users/users/openidSave', async (req) => {
     wechatOn()
     const b = check(req.body, { openid: openidRule, mobile: { type: 'string', label: '手机号', min: 1, max: 32 }, password: passwordRule })
-    const member = memberByMobile(db, b.mobile.trim())
+    const member = q.memberByMobile(b.mobile.trim())
     const valid = await verifyPassword(b.password, member?.password_hash ?? DUMMY_HASH)
     if (!member || !member.password_hash || !valid) return refuse(MSG_BAD_LOGIN)
-    const owner = byOpenid.get(b.openid) as { id: number } | undefined
-    if (owner && owner.id !== member.id) return refuse(ACCOUNT_MSG.wxTaken)
-    if (member.openid && member.openid !== b.openid) return refuse(ACCOUNT_MSG.accountHasWx)
-    db.prepare('UPDATE members SET openid = ? WHERE id = ?').run(b.openid, member.id)
+    db.transaction(() => {
+      const owner = q.memberByOpenid(b.openid)
+      if (owner && owner.id !== member.id) return refuse(ACCOUNT_MSG.wxTaken)
+      const current = q.memberById(member.id)?.openid
+      if (current && current !== b.openid) return refuse(ACCOUNT_MSG.accountHasWx)
+      q.setOpenid(member.id, b.openid)
+    }).immediate()
     return ok<LoginReply>(session(member), '绑定成功')
   })
 
   // sendResetvc: the code of a password reset
   api.post('/users/auth/sendresetvc', async (req) => {
     const { mobile } = check(req.body, { mobile: mobileRule })
-    if (!memberByMobile(db, mobile)?.password_hash) return refuse(ACCOUNT_MSG.notRegistered)
+    if (!q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.notRegistered)
     codes.issue(mobile, 'reset')
     return ok(null, '验证码已发送')
   })
@@ -144,21 +166,23 @@ const userRoutes: Area = (api, { db, auth, clock, sms, settings }) => {
   // resetPasswd: the new password and a fresh session
   api.post('/users/auth/resetpasswd', async (req) => {
     const b = check(req.body, { mobile: mobileRule, verifycode: codeRule, password: passwordRule, confirmpassword: passwordRule })
-    const member = memberByMobile(db, b.mobile)
+    const member = q.memberByMobile(b.mobile)
     if (!member?.password_hash) return refuse(ACCOUNT_MSG.notRegistered)
     checkNewPassword(b.password, b.confirmpassword)
     codes.verify(b.mobile, 'reset', b.verifycode)
-    setPassword.run(await hashPassword(b.password), member.id)
+    q.setPassword(member.id, await hashPassword(b.password))
     return ok<LoginReply>(session(member), '密码重置成功')
   })
   // getUserInfo
   api.get('/users/auth/getuserinfo', async (req) => ok(toProfile(me(req))))
 
   // getNotices
-  api.get('/users/users/getunreadCounts', async (req) => {
-    const id = auth.member(req)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0').get(id) as { n: number }
-    return ok<NoticesReply>({ unReadsCounts: n })
+  api.get('/users/users/getunreadCounts', async (req) => ok<NoticesReply>({ unReadsCounts: messages.unreadCount(auth.member(req)) }))
+
+  // shareGoods: one more share today, for the daily sharing task
+  api.put('/users/users/adddailyshared', async (req) => {
+    const day = dayOf(clock.now())
+    return ok({ count: q.countShare(auth.member(req), day), day }, '分享成功')
   })
 }
 

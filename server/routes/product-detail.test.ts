@@ -6,7 +6,8 @@ import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
 import { call, login, testApp } from '../testing.ts'
 import { parseTime } from '../time.ts'
-import { checkShareLink, flashPhase } from './detail.ts'
+import { flashPhase } from '../queries/product.ts'
+import { checkShareLink } from './product.ts'
 
 // pngjs ships without types; only its synchronous reader is needed here
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } }

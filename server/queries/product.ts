@@ -1,0 +1,433 @@
+// SQL of the product service: advertisement slots, the category tree and goods lists, the storefront feed,
+// the goods detail (specifications, flash sales, promotions), start reminders, the cart and share QR pictures.
+// Rows are turned into the records the client reads here, so handlers only check, decide and answer.
+import type {
+  ActivityRow,
+  CartLine,
+  Discount,
+  GoodsDetailReply,
+  GoodsPage,
+  GoodsRow,
+  PanicListReply,
+  ProductRecord,
+  Promotion,
+  SideshowItem,
+  SubCategory,
+  TopCategory,
+} from '../../contract/product.ts'
+import type { PageList } from '../../contract/envelope.ts'
+import type { Db } from '../db.ts'
+import { formatTime } from '../time.ts'
+import { likeContains, perDb } from './prepare.ts'
+
+export interface ProductRow {
+  pid: number
+  cid: number
+  product_title: string
+  price: number
+  market_price: number
+  img_show: string
+  detail_show: string
+  stock: number
+  sales: number
+  product_push: string
+  parent_pid: number | null
+  standards: string
+  spec_sn: number
+  recharge_product: string
+  product_tag: string
+  tip: string
+  created_at: number
+}
+
+export interface FlashRow {
+  id: number
+  pid: number
+  rush_price: number
+  rush_start: number
+  rush_end: number
+  stock: number
+}
+
+interface AdRow {
+  id: number
+  type: number
+  title: string
+  subtitle: string
+  pic: string
+  url: string
+  content: string
+  sn: number
+  is_recom: number
+  is_new: number
+  create_time: number
+}
+
+interface CartRow {
+  scid: number
+  pid: number | null
+  amount: number
+  standards: string
+  product_title: string | null
+  price: number | null
+  market_price: number | null
+  img_show: string | null
+  stock: number | null
+}
+
+interface DiscountRow {
+  discount_limit: string
+  order_product_count_limit: number | null
+  order_amount_limit: number | null
+  discount_type: string
+  discounts_percent: number | null
+  discounts: number | null
+}
+
+/** 1 not started, 2 running, 3 ended. */
+export function flashPhase(f: Pick<FlashRow, 'rush_start' | 'rush_end'>, now: number): 1 | 2 | 3 {
+  return now < f.rush_start ? 1 : now < f.rush_end ? 2 : 3
+}
+
+/** The product summary every list gives. */
+export function goodsRow(p: Pick<ProductRow, 'pid' | 'product_title' | 'price' | 'market_price' | 'img_show' | 'sales'>, price = p.price): GoodsRow {
+  return { pid: p.pid, productTitle: p.product_title, price, marketPrice: p.market_price, imgShow: p.img_show, volume: p.sales }
+}
+
+function specRecord(r: ProductRow): ProductRecord {
+  return {
+    pid: r.pid,
+    productTitle: r.product_title,
+    price: r.price,
+    marketPrice: r.market_price,
+    imgShow: r.img_show,
+    standards: r.standards,
+    rechargeProduct: r.recharge_product === 'Y' ? 'Y' : 'N',
+    saleInventory: r.stock,
+  }
+}
+
+function toDiscount(d: DiscountRow): Discount {
+  return {
+    discountLimit: d.discount_limit,
+    ...(d.order_product_count_limit !== null ? { orderProductCountLimit: d.order_product_count_limit } : {}),
+    ...(d.order_amount_limit !== null ? { orderAmountLimit: d.order_amount_limit } : {}),
+    discountType: d.discount_type,
+    ...(d.discounts_percent !== null ? { discountsPercent: d.discounts_percent } : {}),
+    ...(d.discounts !== null ? { discounts: d.discounts } : {}),
+  }
+}
+
+/** The product as a cart line carries it on to the checkout; null when the product is gone. */
+function cartProduct(r: CartRow): ProductRecord | null {
+  if (r.pid === null || r.product_title === null) return null
+  return {
+    pid: r.pid,
+    productTitle: r.product_title,
+    price: r.price ?? 0,
+    marketPrice: r.market_price ?? 0,
+    imgShow: r.img_show ?? '[]',
+    saleInventory: r.stock ?? 0,
+    standards: r.standards,
+    rechargeProduct: 'N',
+  }
+}
+
+/** Sort texts of the slot lists; anything else keeps the default order (sn, then id). */
+const AD_SORTS: Record<string, string> = {
+  sn: '',
+  'sn,asc': '',
+  'sn,desc': 'sn_desc',
+  'createTime,desc': 'create_desc',
+  'createTime,asc': 'create_asc',
+}
+
+export interface AdFilter {
+  type: number
+  sort?: string
+  title?: string
+  isRecom?: number
+  isNew?: number
+  isRecommend?: number
+  isShared?: number
+  page: number
+  size: number
+}
+
+export interface GoodsFilter {
+  keyword?: string
+  cid?: number
+  /** 1 recommended, 2 newest, 3 price up, 4 price down; otherwise the shop's own order */
+  sortFlg?: number
+  pageNum?: number
+  pageSize?: number
+}
+
+const KEYWORD_WORDS = 5
+
+export const productQueries = perDb((db: Db) => {
+  // --- advertisement slots: one statement, the optional filters switched by their parameters ---
+  const adWhere = `WHERE type = @type
+      AND (@isRecom = 0 OR is_recom = 1) AND (@isNew = 0 OR is_new = 1)
+      AND (@isRecommend = 0 OR is_recommend = 1) AND (@isShared = 0 OR is_shared = 1)
+      AND (@title IS NULL OR title LIKE @title ESCAPE '\\' OR subtitle LIKE @title ESCAPE '\\')`
+  const adCount = db.prepare(`SELECT COUNT(*) AS n FROM ads ${adWhere}`)
+  const adPage = db.prepare(
+    `SELECT * FROM ads ${adWhere}
+     ORDER BY CASE WHEN @sort = 'sn_desc' THEN sn END DESC,
+       CASE WHEN @sort = 'create_desc' THEN create_time END DESC,
+       CASE WHEN @sort = 'create_asc' THEN create_time END ASC,
+       CASE WHEN @sort IN ('sn_desc', 'create_desc') THEN id END DESC,
+       CASE WHEN @sort = 'create_asc' THEN id END ASC,
+       sn ASC, id ASC
+     LIMIT @limit OFFSET @offset`,
+  )
+
+  // --- catalogue: the tree and the goods lists (every word of a keyword in the title or the category name) ---
+  const categories = db.prepare('SELECT id, parent_id, name, pic, banner FROM categories ORDER BY sn, id')
+  const wordClauses = Array.from({ length: KEYWORD_WORDS }, (_, i) => `(@w${i} IS NULL OR p.product_title LIKE @w${i} ESCAPE '\\' OR c.name LIKE @w${i} ESCAPE '\\')`)
+  const goodsFrom = `FROM products p JOIN categories c ON c.id = p.cid
+    WHERE p.parent_pid IS NULL AND ${wordClauses.join(' AND ')}
+      AND (@cid IS NULL OR p.cid = @cid OR c.parent_id = @cid)`
+  const goodsCount = db.prepare(`SELECT COUNT(*) AS n ${goodsFrom}`)
+  const goodsList = db.prepare(
+    `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
+     ${goodsFrom}
+     ORDER BY CASE WHEN @sort = 1 THEN p.product_push = 'Y' END DESC,
+       CASE WHEN @sort = 1 THEN p.sales END DESC,
+       CASE WHEN @sort = 2 THEN p.created_at END DESC,
+       CASE WHEN @sort = 2 THEN p.pid END DESC,
+       CASE WHEN @sort = 3 THEN p.price END ASC,
+       CASE WHEN @sort = 4 THEN p.price END DESC,
+       p.pid ASC
+     LIMIT @limit OFFSET @offset`,
+  )
+
+  // --- storefront feed ---
+  const panicList = db.prepare(
+    `SELECT p.*, f.rush_price, f.rush_start, f.rush_end, f.stock AS rush_stock
+     FROM flash_sales f JOIN products p ON p.pid = f.pid
+     WHERE f.rush_end > ? ORDER BY f.rush_start, f.id`,
+  )
+  const activityGoods = db.prepare(
+    `SELECT p.*, a.product_tag AS activity_tag, a.rush_start AS activity_start, a.rush_end AS activity_end
+     FROM activity_goods a JOIN products p ON p.pid = a.pid
+     WHERE a.rush_end IS NULL OR a.rush_end > ? ORDER BY a.sn, a.id`,
+  )
+  const recommendCount = db.prepare("SELECT COUNT(*) AS n FROM listed_products WHERE @push = 0 OR product_push = 'Y'")
+  const recommendPage = db.prepare("SELECT * FROM listed_products WHERE @push = 0 OR product_push = 'Y' ORDER BY sales DESC, pid ASC LIMIT @limit OFFSET @offset")
+
+  // --- goods detail ---
+  const product = db.prepare('SELECT * FROM products WHERE pid = ?')
+  const specs = db.prepare('SELECT * FROM products WHERE pid = @pid OR parent_pid = @pid ORDER BY spec_sn, pid')
+  // the running sale, else the next, else the last ended
+  const flashSale = db.prepare(
+    `SELECT * FROM flash_sales WHERE pid = @pid
+     ORDER BY CASE WHEN rush_start <= @now AND rush_end > @now THEN 0 WHEN rush_start > @now THEN 1 ELSE 2 END,
+       CASE WHEN rush_start > @now THEN rush_start ELSE -rush_end END, id
+     LIMIT 1`,
+  )
+  // its own, its category's, its top category's and the shop-wide ones
+  const promotions = db.prepare(
+    `SELECT id, title FROM promotions
+     WHERE pid = @pid OR cid = @cid OR cid = (SELECT parent_id FROM categories WHERE id = @cid) OR (pid IS NULL AND cid IS NULL)
+     ORDER BY sn, id`,
+  )
+  const discounts = db.prepare('SELECT * FROM promotion_discounts WHERE promotion_id = ? ORDER BY sn, id')
+  const dropFlashSales = db.prepare('DELETE FROM flash_sales WHERE pid = ?')
+  const addFlashSale = db.prepare('INSERT INTO flash_sales (pid, rush_price, rush_start, rush_end, stock) VALUES (?, ?, ?, ?, ?)')
+
+  // --- start reminders ---
+  const hasNotice = db.prepare('SELECT 1 FROM panic_notices WHERE member_id = ? AND pid = ?')
+  const addNotice = db.prepare('INSERT INTO panic_notices (member_id, pid, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  const dropNotice = db.prepare('DELETE FROM panic_notices WHERE member_id = ? AND pid = ?')
+
+  // --- cart ---
+  const cartOf = db.prepare(
+    `SELECT c.scid, c.pid, c.amount, c.standards, p.product_title, p.price, p.market_price, p.img_show, p.stock
+     FROM cart_lines c LEFT JOIN products p ON p.pid = c.pid
+     WHERE c.member_id = ? ORDER BY c.created_at DESC, c.scid DESC`,
+  )
+  const cartLineOf = db.prepare('SELECT scid, amount FROM cart_lines WHERE member_id = ? AND pid = ? ORDER BY scid LIMIT 1')
+  const raiseLine = db.prepare('UPDATE cart_lines SET amount = amount + ? WHERE scid = ?')
+  const addLine = db.prepare('INSERT INTO cart_lines (member_id, pid, amount, standards, created_at) VALUES (?, ?, ?, ?, ?)')
+
+  // --- share QR pictures ---
+  const qrOf = db.prepare('SELECT path FROM share_qrcodes WHERE link_hash = ?')
+  const keepQr = db.prepare(
+    'INSERT INTO share_qrcodes (link_hash, link, path, member_id, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(link_hash) DO UPDATE SET path = excluded.path',
+  )
+
+  function productRow(pid: number): ProductRow | undefined {
+    return product.get(pid) as ProductRow | undefined
+  }
+
+  function currentFlashSale(head: number, now: number): FlashRow | undefined {
+    return flashSale.get({ pid: head, now }) as FlashRow | undefined
+  }
+
+  function promotionsOf(head: ProductRow): Promotion[] {
+    const rows = promotions.all({ pid: head.pid, cid: head.cid }) as { id: number; title: string }[]
+    return rows.map((p) => ({ id: p.id, title: p.title, discounts: (discounts.all(p.id) as DiscountRow[]).map(toDiscount) }))
+  }
+
+  return {
+    productRow,
+    currentFlashSale,
+
+    /** One page of slots of a type; the texts of `url` and `content` as stored. */
+    adPage(f: AdFilter): PageList<SideshowItem> {
+      const params = {
+        type: f.type,
+        isRecom: f.isRecom === 1 ? 1 : 0,
+        isNew: f.isNew === 1 ? 1 : 0,
+        isRecommend: f.isRecommend === 1 ? 1 : 0,
+        isShared: f.isShared === 1 ? 1 : 0,
+        title: f.title ? likeContains(f.title) : null,
+      }
+      const { n } = adCount.get(params) as { n: number }
+      const rows = adPage.all({ ...params, sort: AD_SORTS[f.sort ?? ''] ?? '', limit: f.size, offset: f.page * f.size }) as AdRow[]
+      return {
+        content: rows.map((r) => ({
+          id: r.id,
+          type: r.type,
+          title: r.title,
+          subtitle: r.subtitle,
+          pic: r.pic,
+          url: r.url,
+          content: r.content,
+          sn: r.sn,
+          isRecom: r.is_recom,
+          isNew: r.is_new,
+          createTime: formatTime(r.create_time),
+        })),
+        totalPages: Math.ceil(n / f.size),
+        totalElements: n,
+        number: f.page,
+        size: f.size,
+      }
+    },
+
+    /** The two-level tree in display order; relative picture paths (the client prefixes the image host). */
+    categoryTree(): TopCategory[] {
+      const rows = categories.all() as { id: number; parent_id: number | null; name: string; pic: string; banner: string }[]
+      return rows
+        .filter((r) => r.parent_id === null)
+        .map((t) => ({
+          id: t.id,
+          classify: t.name,
+          img: t.banner,
+          classifyList: rows.filter((r) => r.parent_id === t.id).map((s): SubCategory => ({ cid: s.id, classify: s.name, img: s.pic })),
+        }))
+    },
+
+    /** One page of listed goods, inside a (sub-)category when `cid` is given (a top category includes those below it). */
+    goodsPage(f: GoodsFilter): GoodsPage {
+      const words = (f.keyword ?? '').trim().split(/\s+/).filter(Boolean).slice(0, KEYWORD_WORDS)
+      const params: Record<string, unknown> = { cid: f.cid ?? null }
+      for (let i = 0; i < KEYWORD_WORDS; i++) params[`w${i}`] = words[i] === undefined ? null : likeContains(words[i])
+      const pageNum = f.pageNum ?? 1
+      const pageSize = f.pageSize ?? 14
+      const { n } = goodsCount.get(params) as { n: number }
+      const rows = goodsList.all({ ...params, sort: f.sortFlg ?? 0, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      const productList: GoodsRow[] = rows.map((r) => ({
+        pid: r.pid,
+        cid: r.cid,
+        productTitle: r.product_title,
+        price: r.price,
+        marketPrice: r.market_price,
+        imgShow: r.img_show,
+        productTag: r.product_tag,
+        saleInventory: r.stock,
+        sales: r.sales,
+        rechargeProduct: r.recharge_product,
+      }))
+      return { productList, pages: Math.ceil(n / pageSize), total: n, pageNum, pageSize }
+    },
+
+    /** Sales not yet ended, grouped under their start time, earliest first. */
+    panicList(now: number): PanicListReply {
+      const rows = panicList.all(now) as (ProductRow & { rush_price: number; rush_start: number; rush_end: number; rush_stock: number })[]
+      const out: PanicListReply = {}
+      for (const r of rows) {
+        const key = formatTime(r.rush_start)
+        ;(out[key] ??= []).push({ ...goodsRow(r, r.rush_price), rushStart: key, rushEnd: formatTime(r.rush_end), saleInventory: r.rush_stock })
+      }
+      return out
+    },
+
+    /** Activity goods that have not ended (an activity without an end runs on). */
+    activityGoods(now: number): ActivityRow[] {
+      const rows = activityGoods.all(now) as (ProductRow & { activity_tag: string | null; activity_start: number | null; activity_end: number | null })[]
+      return rows.map((r) => ({
+        ...goodsRow(r),
+        ...(r.activity_tag !== null ? { productTag: r.activity_tag } : {}),
+        rushStart: r.activity_start === null ? '' : formatTime(r.activity_start),
+        rushEnd: r.activity_end === null ? '' : formatTime(r.activity_end),
+      }))
+    },
+
+    /** Recommended products only, or every listed product; best sellers first. */
+    recommendations(onlyPushed: boolean, pageNum: number, pageSize: number): GoodsPage {
+      const push = onlyPushed ? 1 : 0
+      const { n } = recommendCount.get({ push }) as { n: number }
+      const rows = recommendPage.all({ push, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      return { productList: rows.map((r) => goodsRow(r)), pages: Math.ceil(n / pageSize), total: n, pageNum, pageSize }
+    },
+
+    /** The detail reply for a product id (a listed product or one of its specifications); null when there is none. */
+    goodsDetail(pid: number, now: number): GoodsDetailReply | null {
+      const asked = productRow(pid)
+      if (!asked) return null
+      const head = asked.parent_pid === null ? asked : productRow(asked.parent_pid)
+      if (!head) return null
+      const flash = currentFlashSale(head.pid, now)
+      const rows = specs.all({ pid: head.pid }) as ProductRow[]
+      const record: ProductRecord = {
+        ...specRecord(head),
+        cid: head.cid,
+        imgDetail: head.detail_show,
+        sales: head.sales,
+        ...(head.product_tag ? { productTag: head.product_tag } : {}),
+        ...(head.tip ? { tip: head.tip } : {}),
+        panicBuying: flash ? 'Y' : 'N',
+        // the stock of the asked specification: a link to a sold-out specification shows it sold out
+        saleInventory: asked.stock,
+        // a flash sale sells the listed item itself, at its sale price and from its sale stock
+        subProduct: flash || rows.length < 2 ? [] : rows.map(specRecord),
+      }
+      if (flash) {
+        record.price = flash.rush_price
+        record.rushStart = formatTime(flash.rush_start)
+        record.rushEnd = formatTime(flash.rush_end)
+        record.saleInventory = flash.stock
+      }
+      return { product: record, activities: promotionsOf(head) }
+    },
+
+    /** Replaces a product's flash sales by one (development tools). */
+    setFlashSale(pid: number, price: number, start: number, end: number, stock: number): void {
+      db.transaction(() => {
+        dropFlashSales.run(pid)
+        addFlashSale.run(pid, price, start, end, stock)
+      }).immediate()
+    },
+
+    hasNotice: (member: number, pid: number): boolean => !!hasNotice.get(member, pid),
+    addNotice: (member: number, pid: number, now: number): void => void addNotice.run(member, pid, now),
+    dropNotice: (member: number, pid: number): void => void dropNotice.run(member, pid),
+
+    /** The member's lines, newest first; a line whose product is gone carries a null product (the client drops it). */
+    cartLines(member: number): CartLine[] {
+      return (cartOf.all(member) as CartRow[]).map((r) => ({ scid: r.scid, pid: r.pid as number, amount: r.amount, standards: r.standards, product: cartProduct(r) }))
+    },
+    cartLineOf: (member: number, pid: number) => cartLineOf.get(member, pid) as { scid: number; amount: number } | undefined,
+    raiseLine: (scid: number, amount: number): void => void raiseLine.run(amount, scid),
+    addLine: (member: number, pid: number, amount: number, standards: string, now: number): void => void addLine.run(member, pid, amount, standards, now),
+
+    qrPathOf: (linkHash: string) => (qrOf.get(linkHash) as { path: string } | undefined)?.path,
+    keepQr: (linkHash: string, link: string, path: string, member: number, now: number): void => void keepQr.run(linkHash, link, path, member, now),
+  }
+})
+
+export type ProductQueries = ReturnType<typeof productQueries>
