@@ -7,7 +7,7 @@ import 'vant/es/popup/index.css'
 import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
-import { onLaunch, onAppShow, onAppHide } from '@/common/launch'
+import { onAppShow, onAppHide, startApp } from '@/common/launch'
 import { appHidden, appShown, initialUrl, installHistory, reLaunch } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
@@ -15,15 +15,13 @@ import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 const app = createApp(App)
 app.use(createPinia())
 
-// restores the session and starts the automatic login; the first screen does not wait for that login
+// restores the session and starts the automatic login (the first screen does not wait for it, its requests do);
+// a start is also the app's first coming to the foreground (the guide countdown may run)
 try {
-  void Promise.resolve(onLaunch()).catch((err: unknown) => console.error('[launch] failed', err))
+  startApp()
 } catch (err) {
   console.error('[launch] failed', err)
 }
-
-// a start is also the app's first coming to the foreground (the guide countdown may run)
-onAppShow()
 
 app.mount('#app')
 

@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { memoryBackend, setStorage, setStorageBackend, storageKeys, getStorage } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { useSessionStore } from '@/store/session'
-import { all, HttpFailure, joinUrl, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
+import { userApi } from '@/api'
+import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
+import { all, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
 import { TransportError } from './transport'
 import { failText } from './tools'
 
@@ -87,8 +89,8 @@ describe('what goes on the wire', () => {
     expect(sent[0].url).toBe('/api/sales/api/coupon/batch')
   })
 
-  it('sends the stored token as "Auth <token>" and JSON content type', async () => {
-    setStorage('token', 'abc123')
+  it('sends the session\'s token as "Auth <token>" and JSON content type', async () => {
+    useSessionStore().login('abc123')
     answer({ code: 1, msg: '', data: null })
     await request({ url: 'a', method: 'get' })
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: 'Auth abc123' })
@@ -226,6 +228,77 @@ describe('replies', () => {
     expect(signal?.aborted).toBe(true)
     expect(ui.texts).toEqual([])
     expect(ui.loading).toBeNull()
+  })
+})
+
+describe('while an automatic login is under way', () => {
+  it('requests wait for it and go out with its new token', async () => {
+    const store = useSessionStore()
+    store.login('old-token')
+    answer({ code: 1, msg: '', data: 'ok' })
+    const release = holdSession()
+    const screen = request({ url: '/product/product/12', method: 'get' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toEqual([])
+    expect(ui.loadings).toEqual([])
+    store.login('new-token')
+    release('signed-in')
+    await expect(screen).resolves.toMatchObject({ code: 1, data: 'ok' })
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth new-token'])
+    expect(ui.loadings).toEqual(['加载中...'])
+  })
+
+  it('after a refused login what waited is dropped: nothing sent, nothing more shown', async () => {
+    useSessionStore().login('old-token')
+    answer({ code: 401, msg: '', data: null })
+    const release = holdSession()
+    const screen = request({ url: '/users/auth/getuserinfo', method: 'get' })
+    useSessionStore().logout()
+    release('ended')
+    await expect(screen).resolves.toBeUndefined()
+    expect(sent).toEqual([])
+    expect(ui.texts).toEqual([])
+    expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
+  })
+
+  it("the login's own request passes, sent by its endpoint operation", async () => {
+    answer({ code: 1, msg: '', data: { token: 'new-token' } })
+    const release = holdSession()
+    try {
+      await expect(passSession(() => userApi.loginByPhone({ username: '13800000000', password: 'pw' }))).resolves.toMatchObject({ code: 1 })
+      expect(sent).toHaveLength(1)
+    } finally {
+      release('signed-in')
+    }
+  })
+
+  it('without a login under way nothing waits', async () => {
+    answer({ code: 1, msg: '', data: null })
+    holdSession()('signed-in')
+    await request({ url: 'a', method: 'get' })
+    expect(sent).toHaveLength(1)
+  })
+})
+
+describe('with storage refusing writes', () => {
+  it('the client sends the token the store holds, and the member is told once that storage is full', async () => {
+    const inner = memoryBackend({ token: JSON.stringify('old-token') })
+    setStorageBackend({
+      ...inner,
+      setItem: () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError')
+      },
+    })
+    resetStorageNotice()
+    const store = useSessionStore()
+    store.restore()
+    store.login('new-token')
+    answer({ code: 1, msg: '', data: null })
+    await request({ url: 'a', method: 'get' })
+    await request({ url: 'b', method: 'get' })
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth new-token', 'Auth new-token'])
+    expect(getStorage('token')).toBe('new-token')
+    expect(ui.texts).toEqual([STORAGE_FULL_TEXT])
   })
 })
 

@@ -1,18 +1,16 @@
-// The one HTTP client: joins paths to the base URL, adds token and _t, drives the loading indicator
-// and turns the session codes 418/401 into a reset and a return to the login screen.
+// The one HTTP client: joins paths to the base URL, adds the session's token and _t, drives the loading indicator,
+// holds requests while an automatic login is under way, and turns the session codes 418/401 into the end of the
+// session (the store's endSession).
 import type { Envelope, RequestDescription } from '@contract/envelope'
 import { config } from '@/config'
-import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { reLaunch } from '@/platform/navigation'
-import { useSessionStore } from '@/store/session'
-import { StorageKeys } from '@/store/keys'
+import { LOGIN_ROUTE, useSessionStore } from '@/store/session'
 import { TIMEOUT_MS, TransportError, fetchTransport, type Transport, type TransportRequest } from './transport'
 
 export { TIMEOUT_MS } from './transport'
 export type { Transport, TransportRequest, TransportResponse } from './transport'
 
-export const LOGIN_ROUTE = '/pages/mine/login/login?page=home'
+export { LOGIN_ROUTE }
 const SESSION_TEXTS: Record<number, string> = { 418: '会话过期，请重新登录！', 401: '请登录！' }
 
 /** A request that ended without an envelope to hand over. */
@@ -78,8 +76,9 @@ function parseBody(text: string): unknown {
 export function prepare(desc: RequestDescription, signal: AbortSignal): TransportRequest {
   const method = String(desc.method).toUpperCase()
   const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }
-  const token = getStorage<string>(StorageKeys.token)
-  if (token !== '' && token !== null && token !== undefined) headers.Authorization = 'Auth ' + String(token)
+  // the store holds the one token; storage is only its mirror
+  const token = useSessionStore().token
+  if (token !== '') headers.Authorization = 'Auth ' + token
 
   const t = nowSeconds()
   const params = desc.params ?? {}
@@ -110,19 +109,48 @@ export function prepare(desc: RequestDescription, signal: AbortSignal): Transpor
   }
 }
 
-function sessionEnded(code: number): void {
-  showToast(SESSION_TEXTS[code])
-  useSessionStore().expire()
-  setTimeout(() => {
-    void reLaunch(LOGIN_ROUTE).catch(() => undefined)
-  }, 1000)
+/** How the automatic login that held the requests ended: with a session, or with the session ended. */
+export type GateOutcome = 'signed-in' | 'ended'
+
+// While an automatic login is under way every request waits for it: with a token stored, each would carry the
+// session, and one sent with the old token would end the session the login is renewing.
+let gate: Promise<GateOutcome> | null = null
+let passing = 0
+
+/** Holds every request from now on until the returned function gives the automatic login's outcome. */
+export function holdSession(): (outcome: GateOutcome) => void {
+  let open: (outcome: GateOutcome) => void = () => undefined
+  const held = new Promise<GateOutcome>((resolve) => (open = resolve))
+  gate = held
+  return (outcome) => {
+    if (gate === held) gate = null
+    open(outcome)
+  }
+}
+
+/** Runs `send` with the requests it starts passing the hold: the automatic login's own request. */
+export function passSession<T>(send: () => T): T {
+  passing++
+  try {
+    return send()
+  } finally {
+    passing--
+  }
 }
 
 /**
- * Sends one request. Resolves with the envelope, or undefined after 418/401 (the user was already told);
- * rejects with HttpFailure when no envelope came back.
+ * Sends one request. Resolves with the envelope, or undefined after 418/401 (the user was already told) and when
+ * the automatic login it waited for ended the session; rejects with HttpFailure when no envelope came back.
  */
-export async function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
+export function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
+  // decided at the call: the automatic login's request is started inside passSession
+  const held = passing === 0 ? gate : null
+  if (!held) return send<T>(desc)
+  // a session that ended meanwhile was already told to the member; what waited for it is dropped
+  return held.then((outcome) => (outcome === 'ended' ? undefined : send<T>(desc)))
+}
+
+async function send<T>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
   showLoading('加载中...')
   const ctrl = new AbortController()
   let timedOut = false
@@ -158,7 +186,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<En
   const ok = status >= 200 && status < 300
   // the session codes end the session whatever status carried them
   if (isEnvelope(parsed) && parsed.code in SESSION_TEXTS) {
-    sessionEnded(parsed.code)
+    useSessionStore().endSession('expire', SESSION_TEXTS[parsed.code])
     return undefined
   }
   if (!ok) throw new HttpFailure('status', `status ${status}`, status, parsed)

@@ -6,7 +6,7 @@ import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { useSessionStore } from '@/store/session'
 import { encrypt } from './cipher'
-import { HttpFailure } from './http'
+import { HttpFailure, request, setTransport, type TransportRequest } from './http'
 import { autoLogin, onAppHide, onAppShow, onLaunch } from './launch'
 
 const nav = vi.hoisted(() => ({
@@ -56,7 +56,7 @@ describe('automatic login', () => {
     expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
   })
 
-  it('with working credentials replaces the stored token only', async () => {
+  it('with working credentials the new token replaces the old one, in the store and in storage', async () => {
     storeCredentials()
     api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: { token: 'new-token' } })
     const store = useSessionStore()
@@ -65,7 +65,8 @@ describe('automatic login', () => {
     expect(ui.loadings).toEqual(['自动登录中...'])
     expect(api.userApi.loginByPhone).toHaveBeenCalledWith({ username: '13800000000', password: 'pw-1' })
     expect(getStorage('token')).toBe('new-token')
-    expect(store.token).toBe('old-token')
+    // one source of truth: what the next request carries
+    expect(store.token).toBe('new-token')
     expect(store.hasLogin).toBe(true)
     expect(ui.texts).toEqual([])
     vi.advanceTimersByTime(5000)
@@ -116,6 +117,54 @@ describe('automatic login', () => {
     storeCredentials('v1:AAAA:AAAA')
     await autoLogin()
     expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+  })
+})
+
+describe('a start with an expired token and stored credentials', () => {
+  let sent: TransportRequest[]
+
+  /** The service: the login answers with `login`; anything else is served to the new token only (else 418). */
+  function service(login: { code: number; msg: string; data: unknown }): void {
+    sent = []
+    setTransport(async (req) => {
+      sent.push(req)
+      const body = req.url.includes('api-token-auth') ? login : req.headers.Authorization === 'Auth new-token' ? { code: 1, msg: '', data: 'goods' } : { code: 418, msg: '', data: null }
+      return { status: 200, text: JSON.stringify(body) }
+    })
+    api.userApi.loginByPhone.mockImplementation((body: unknown) => request({ url: '/users/auth/api-token-auth', method: 'post', data: body as Record<string, unknown> }))
+  }
+  afterEach(() => setTransport())
+
+  it("the first screen's requests wait for the automatic login: the member stays logged in and the screen loads", async () => {
+    storeCredentials()
+    service({ code: 1, msg: '', data: { token: 'new-token' } })
+    onLaunch()
+    // the first screen asks at once, before the login has answered
+    const screen = request({ url: '/product/product/12', method: 'get' })
+    await autoLogin()
+    await expect(screen).resolves.toMatchObject({ code: 1, data: 'goods' })
+    expect(sent.map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/api/users/auth/api-token-auth', '/api/product/product/12'])
+    expect(sent[1].headers.Authorization).toBe('Auth new-token')
+    expect(useSessionStore().hasLogin).toBe(true)
+    expect(getStorage('loginData')).toMatchObject({ username: '13800000000' })
+    expect(ui.texts).toEqual([])
+    vi.advanceTimersByTime(5000)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a refused automatic login still ends as before: one toast, logout, the login screen; what waited is dropped', async () => {
+    storeCredentials()
+    setStorage('launchAgree', true)
+    service({ code: 0, msg: '密码错误', data: null })
+    onLaunch()
+    const screen = request({ url: '/product/product/12', method: 'get' })
+    await autoLogin()
+    await expect(screen).resolves.toBeUndefined()
+    expect(sent).toHaveLength(1)
+    expect(ui.texts).toEqual(['会话过期，请重新登录！'])
+    expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
+    vi.advanceTimersByTime(1000)
+    expect(nav.reLaunch.mock.calls).toEqual([['/pages/mine/login/login?page=home']])
   })
 })
 

@@ -1,17 +1,17 @@
-// The three app-wide moments: launch (restore, automatic login, push hook-up), foreground and background.
+// The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
 import { userApi } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { navigateTo } from '@/platform/navigation'
 import { onPushEvent } from '@/platform/push-sdk'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store/session'
-import { StorageKeys as K, type LoginData } from '@/store/keys'
+import { readKey, removeKey, writeKey, type LoginData } from '@/store/keys'
 import { igexinTool } from './igexinTool'
-import { LOGIN_ROUTE } from './http'
+import { holdSession, passSession, type GateOutcome } from './http'
 
 export const MESSAGE_ROUTE = '/pages/mine/message/message'
 
 let unsubscribe: Array<() => void> = []
+let running: Promise<void> | null = null
 
 export function onLaunch(): void {
   useSessionStore().restore()
@@ -19,20 +19,43 @@ export function onLaunch(): void {
   hookUpPush()
 }
 
-function loginRefused(): void {
-  hideLoading()
-  showToast('会话过期，请重新登录！')
-  useSessionStore().logout()
-  setTimeout(() => {
-    void reLaunch(LOGIN_ROUTE).catch(() => undefined)
-  }, 1000)
+/** A start of the app, also when it is opened again after quitting: launch, then its first coming to the foreground. */
+export function startApp(): void {
+  try {
+    onLaunch()
+  } finally {
+    onAppShow()
+  }
 }
 
-/** Logs in again with the stored credentials; resolves once the outcome is applied. */
-export async function autoLogin(): Promise<void> {
-  const stored = getStorage<LoginData>(K.loginData)
-  if (stored === '' || stored === null) return
-  const username = typeof stored === 'object' ? stored.username : undefined
+function loginRefused(): void {
+  hideLoading()
+  useSessionStore().endSession('logout', '会话过期，请重新登录！')
+}
+
+/**
+ * Logs in again with the stored credentials; resolves once the outcome is applied. Requests started meanwhile wait
+ * for it and go out with the new token (or are dropped when the login was refused).
+ */
+export function autoLogin(): Promise<void> {
+  if (running) return running
+  const stored: unknown = readKey('loginData')
+  if (stored === '' || stored === null) return Promise.resolve()
+  const release = holdSession()
+  running = signInAgain(stored).then(
+    (outcome) => release(outcome),
+    () => release('ended'),
+  )
+  const done = running
+  void done.finally(() => {
+    if (running === done) running = null
+  })
+  return done
+}
+
+async function signInAgain(stored: unknown): Promise<GateOutcome> {
+  const record = typeof stored === 'object' && stored !== null ? (stored as Partial<LoginData>) : null
+  const username = record?.username
   // the cipher is loaded only when there is something to decrypt: most starts have no stored credentials
   let decrypt: (text: unknown) => string | null
   try {
@@ -40,27 +63,28 @@ export async function autoLogin(): Promise<void> {
   } catch {
     // the cipher's code did not arrive (offline start): like a failed login, never an unhandled rejection
     loginRefused()
-    return
+    return 'ended'
   }
-  const password = typeof stored === 'object' ? decrypt(stored.password) : null
+  const password = record ? decrypt(record.password) : null
   if (typeof username !== 'string' || username === '' || password === null) {
     // credentials this build cannot read count as a refused login
     loginRefused()
-    return
+    return 'ended'
   }
   showLoading('自动登录中...')
   try {
-    const res = await userApi.loginByPhone({ username, password })
+    const res = await passSession(() => userApi.loginByPhone({ username, password }))
     const token = (res?.data as { token?: unknown } | null | undefined)?.token
     if (res?.code === 1 && typeof token === 'string' && token !== '') {
-      // the store's own token field stays as restored
-      setStorage(K.token, token)
-      return
+      // the profile stays as restored; the token is the session's one token from now on
+      useSessionStore().login(token)
+      return 'signed-in'
     }
   } catch {
     // a failed request ends like a refused one
   }
   loginRefused()
+  return 'ended'
 }
 
 function hookUpPush(): void {
@@ -73,12 +97,12 @@ function hookUpPush(): void {
 }
 
 export function onAppShow(): void {
-  setStorage(K.showGuidePage, true)
+  writeKey('showGuidePage', true)
 }
 
 export function onAppHide(): void {
-  const cancel = getStorage(K.appUpdateCancel)
+  const cancel = readKey('appUpdateCancel')
   // a declined update stays declined only while the value is truthy
-  if (cancel === '' || cancel === false || cancel === 0) removeStorage(K.appUpdateCancel)
-  setStorage(K.showGuidePage, false)
+  if (cancel === '' || cancel === false || cancel === 0) removeKey('appUpdateCancel')
+  writeKey('showGuidePage', false)
 }

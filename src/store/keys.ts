@@ -1,33 +1,42 @@
-// Every storage key of the app with the form of its value. Code reads and writes keys through these names.
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+// Every storage key of the app with the form of its value and the code that writes it. Screens, panels and platform
+// UI read and write the keys they own through readKey/writeKey/removeKey; the session's keys change only through
+// the session store's actions (the type of writeKey refuses them).
+import { forget, persist, readStored } from './persist'
 import type { AddressInfo, UserInfo } from './types'
 
-export const StorageKeys = {
-  token: 'token',
-  userInfo: 'userInfo',
-  hasActivied: 'hasActivied',
-  hasSgininActivited: 'hasSgininActivited',
-  userAddress: 'userAddress',
-  loginData: 'loginData',
-  wxdata: 'wxdata',
-  openid: 'openid',
-  turnOnPush: 'turnOnPush',
-  launchAgree: 'launchAgree',
-  launchFlag: 'launchFlag',
-  showGuidePage: 'showGuidePage',
-  appUpdateCancel: 'appUpdateCancel',
-  cartType: 'cartType',
-  cartTotal: 'cartTotal',
-  submitGoodsList: 'submitGoodsList',
-  chooseAddress: 'chooseAddress',
-  sid: 'sid',
-  pid: 'pid',
-  isReceive: 'isReceive',
-  isClose: 'isClose',
-  wxopenid: 'wxopenid',
-  // written by the web upgrade layer (src/platform/upgrade) after a verified resource update
-  appliedUpdate: 'appliedUpdate',
-} as const
+/**
+ * The writers of each key (folders under src/). 'session' is the session store: its logout and expiry also reset
+ * launchFlag and launchAgree, which belong to the screens named here.
+ */
+export const keyOwners = {
+  token: ['session'],
+  userInfo: ['session'],
+  hasActivied: ['session'],
+  hasSgininActivited: ['session'],
+  userAddress: ['session'],
+  loginData: ['session'],
+  turnOnPush: ['session'],
+  cartType: ['session'],
+  cartTotal: ['session'],
+  wxopenid: ['session'],
+  wxdata: ['pages/mine/login'],
+  openid: ['pages/mine/login'],
+  launchAgree: ['pages/tabBar/home'],
+  launchFlag: ['pages/index'],
+  showGuidePage: ['pages/guide', 'common/launch'],
+  appUpdateCancel: ['platform/upgrade', 'common/launch'],
+  submitGoodsList: ['pages/goods/detail', 'pages/tabBar/cart'],
+  chooseAddress: ['pages/mine/address', 'pages/cart/confirmOrder'],
+  sid: ['pages/goods/detail', 'pages/cart/confirmOrder'],
+  pid: ['pages/goods/detail'],
+  isReceive: ['components/uniRedPackets'],
+  isClose: ['components/uniRedPackets'],
+  // written by the web upgrade layer after a verified resource update
+  appliedUpdate: ['platform/upgrade'],
+} as const satisfies Record<string, readonly string[]>
+
+/** Key names, for code that names a key as a value. */
+export const StorageKeys = Object.fromEntries(Object.keys(keyOwners).map((k) => [k, k])) as { readonly [K in keyof typeof keyOwners]: K }
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 
@@ -55,10 +64,11 @@ export interface SubmitGoodsLine {
 /** The value form of every key. */
 export interface StorageValues {
   token: string
-  userInfo: UserInfo
+  /** as the service delivered it; a profile may lack fields */
+  userInfo: Partial<UserInfo>
   hasActivied: boolean
   hasSgininActivited: boolean
-  userAddress: AddressInfo
+  userAddress: Partial<AddressInfo>
   loginData: LoginData
   wxdata: WxData
   openid: { openid: string }
@@ -80,15 +90,21 @@ export interface StorageValues {
   appliedUpdate: { url: string; size: number; at: number; version: string }
 }
 
+/** The keys only the session store writes. */
+export type SessionKey = { [K in StorageKey]: 'session' extends (typeof keyOwners)[K][number] ? K : never }[StorageKey]
+/** The keys screens, panels and modules write themselves, each only its own (see keyOwners). */
+export type OwnKey = Exclude<StorageKey, SessionKey>
+
 /** Typed read of a catalogued key; a missing key reads as ''. */
 export function readKey<K extends StorageKey>(key: K): StorageValues[K] | '' {
-  return getStorage<StorageValues[K]>(key)
+  return readStored(key)
 }
 
-export function writeKey<K extends StorageKey>(key: K, value: StorageValues[K]): void {
-  setStorage(key, value)
+/** False when storage refused the value: it is then kept for this run only (the member is told once). */
+export function writeKey<K extends OwnKey>(key: K, value: StorageValues[K]): boolean {
+  return persist(key, value)
 }
 
-export function removeKey(key: StorageKey): void {
-  removeStorage(key)
+export function removeKey(key: OwnKey): void {
+  forget(key)
 }

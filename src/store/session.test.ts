@@ -1,13 +1,33 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from '@/platform/storage'
-import { useSessionStore } from './session'
+import { decrypt } from '@/common/cipher'
+import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys, type StorageBackend } from '@/platform/storage'
+import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { LOGIN_ROUTE, useSessionStore } from './session'
 import { StorageKeys } from './keys'
+import { STORAGE_FULL_TEXT, resetStorageNotice } from './persist'
+
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => nav)
+
+let ui: MemoryUi
+let push: MemoryPushSdk
 
 beforeEach(() => {
   setActivePinia(createPinia())
   setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  push = memoryPushSdk()
+  setPushSdk(push)
+  setRuntimeDriver(memoryRuntime({ osName: 'iOS' }))
+  resetStorageNotice()
+  nav.reLaunch.mockClear()
 })
+
+afterEach(() => setPushSdk(null))
 
 const profile = { id: 7, mobile: '13800000000', username: 'u7', nickname: null, level: { id: 0, levelName: '会员' } }
 
@@ -50,13 +70,13 @@ describe('launch restore', () => {
     ['only a profile', { userInfo: profile }],
     ['a token and an empty profile record', { token: 'tok', userInfo: {} }],
     ['a token and a profile that is not a record', { token: 'tok', userInfo: 'garbage' }],
-  ])('restores nothing with %s, and the stored token stays', (_name, stored) => {
+  ])('restores no login with %s, and a stored token still goes out with requests', (_name, stored) => {
     for (const [k, v] of Object.entries(stored)) setStorage(k, v)
     const store = useSessionStore()
     store.restore()
     expect(store.hasLogin).toBe(false)
     expect(store.userInfo).toEqual({})
-    expect(store.token).toBe('')
+    expect(store.token).toBe('token' in stored ? 'tok' : '')
     expect(getStorage('token')).toBe('token' in stored ? 'tok' : '')
   })
 
@@ -138,5 +158,106 @@ describe('logout and expiry', () => {
     expect(fresh.hasLogin).toBe(false)
     expect(getStorage('turnOnPush')).toBe(true)
     expect(getStorage('launchAgree')).toBe(true)
+  })
+})
+
+describe('the actions that change a session', () => {
+  it.each([
+    ['bindPush without a wish binds only', (st: ReturnType<typeof useSessionStore>) => st.bindPush('13800000000'), 'bindAliasandSequenceNum', ''],
+    ['bindPush with the wish stores it', (st: ReturnType<typeof useSessionStore>) => st.bindPush('13800000000', true), 'bindAliasandSequenceNum', true],
+    ['unbindPush with the wish stores it', (st: ReturnType<typeof useSessionStore>) => st.unbindPush('13800000000', false), 'unbindAliasandSequenceNumandIsSelf', false],
+  ] as const)('%s', (_name, act, op, wish) => {
+    const store = useSessionStore()
+    act(store)
+    expect(push.calls).toEqual([{ api: 'class', op, args: op.startsWith('bind') ? ['13800000000', '13800000000'] : ['13800000000', '13800000000', true] }])
+    expect(getStorage('turnOnPush')).toBe(wish)
+  })
+
+  it('rememberLogin keeps the number and the password sealed, never in the clear', async () => {
+    await expect(useSessionStore().rememberLogin('13800000000', 'orbeluna123')).resolves.toBe(true)
+    const stored = getStorage<{ username: string; password: string }>('loginData') as { username: string; password: string }
+    expect(stored.username).toBe('13800000000')
+    expect(JSON.stringify(stored)).not.toContain('orbeluna123')
+    expect(decrypt(stored.password)).toBe('orbeluna123')
+  })
+
+  it('cartCounts keeps the counts, and null forgets them', () => {
+    const store = useSessionStore()
+    store.cartCounts({ cartType: ['1', '5'], cartTotal: 2 })
+    expect([getStorage('cartType'), getStorage('cartTotal')]).toEqual([['1', '5'], 2])
+    store.cartCounts(null)
+    expect(storageKeys()).toEqual([])
+  })
+
+  it.each([
+    ['expire', '请登录！', ['launchFlag']],
+    ['logout', '会话过期，请重新登录！', ['launchAgree', 'launchFlag', 'wxopenid']],
+  ] as const)('endSession with %s: the text, that reset, and the login screen 1000 ms later', (reset, text, kept) => {
+    vi.useFakeTimers()
+    try {
+      fillStorage()
+      const store = useSessionStore()
+      store.login('t')
+      store.userData(profile)
+      store.endSession(reset, text)
+      expect(ui.texts).toEqual([text])
+      expect(store.$state).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
+      expect(storageKeys().sort()).toEqual(kept)
+      vi.advanceTimersByTime(999)
+      expect(nav.reLaunch).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN_ROUTE)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('restore starts from what storage holds, not from what an earlier run left in the store', () => {
+    const store = useSessionStore()
+    store.login('t')
+    store.userData(profile)
+    store.activity(true)
+    store.userAddress({ id: 1 })
+    store.logout()
+    // the app is opened again: the store still holds the activity flag and the address, storage does not
+    store.restore()
+    expect(store.$state).toMatchObject({ hasLogin: false, hasActivied: false, hasSgininActivited: false, token: '', userInfo: {}, addressInfo: {} })
+  })
+})
+
+/** Storage that refuses every write from now on (full), as a phone's does; reads and removals still work. */
+function fullStorage(initial: Record<string, unknown> = {}): StorageBackend {
+  const inner = memoryBackend(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
+  return {
+    ...inner,
+    setItem: () => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError')
+    },
+  }
+}
+
+describe('storage that refuses writes', () => {
+  it('store and storage agree on the new value, and the member is told once', () => {
+    const backend = fullStorage({ token: 'old', userInfo: profile })
+    setStorageBackend(backend)
+    const store = useSessionStore()
+    store.restore()
+    store.login('new')
+    store.userData({ ...profile, nickname: '新昵称' })
+    expect([store.token, getStorage('token')]).toEqual(['new', 'new'])
+    expect(getStorage('userInfo')).toMatchObject({ nickname: '新昵称' })
+    expect(ui.texts).toEqual([STORAGE_FULL_TEXT])
+    // the older stored version is gone, so a next start cannot pick it up beside the one this run used
+    expect(backend.getItem('token')).toBeNull()
+  })
+
+  it('logout and expiry also clear what was kept in memory', () => {
+    setStorageBackend(fullStorage())
+    const store = useSessionStore()
+    store.login('new')
+    store.cartCounts({ cartType: ['1'], cartTotal: 1 })
+    store.expire()
+    expect([getStorage('token'), getStorage('cartTotal')]).toEqual(['', ''])
+    expect(storageKeys()).toEqual(['launchFlag'])
   })
 })

@@ -1,43 +1,97 @@
-// The process-wide session. Every change goes through an action that mirrors the value into storage.
+// The process-wide session and its only owner: every change of the session goes through an action here, and only
+// these actions write the session's storage mirror (the keys owned by 'session' in ./keys).
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { igexinTool } from '@/common/igexinTool'
+import { reLaunch } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
 import { StorageKeys as K } from './keys'
+import { forget, forgetAll, persist, readStored } from './persist'
 import type { AddressInfo, UserInfo } from './types'
+
+/** Where an ended session leads: the login screen, which returns to the home tab. */
+export const LOGIN_ROUTE = '/pages/mine/login/login?page=home'
+export const RELAUNCH_DELAY_MS = 1000
+
+/** What the cart screens and the login keep for the goods detail: the cart's product ids and line count. */
+export interface CartCounts {
+  cartType: string[]
+  cartTotal: number
+}
 
 export const useSessionStore = defineStore('session', () => {
   const hasLogin = ref(false)
   const hasActivied = ref(false)
   const hasSgininActivited = ref(false)
+  /** the one token every request carries */
   const token = ref('')
   const userInfo = ref<Partial<UserInfo>>({})
   const addressInfo = ref<Partial<AddressInfo>>({})
 
   function activity(flag: boolean): void {
     hasActivied.value = flag
-    setStorage(K.hasActivied, flag)
+    persist(K.hasActivied, flag)
   }
 
   function signInActivity(flag: boolean): void {
     hasSgininActivited.value = flag
-    setStorage(K.hasSgininActivited, flag)
+    persist(K.hasSgininActivited, flag)
   }
 
+  /** Signs in with a token; hasLogin waits for the profile (userData). */
   function login(next: string): void {
     token.value = next
-    setStorage(K.token, next)
+    persist(K.token, next)
   }
 
   /** The only way hasLogin becomes true: a profile was stored or fetched. */
   function userData(profile: Partial<UserInfo>): void {
     hasLogin.value = true
     userInfo.value = profile
-    setStorage(K.userInfo, profile)
+    persist(K.userInfo, profile)
   }
 
   function userAddress(addr: Partial<AddressInfo>): void {
     addressInfo.value = addr
-    setStorage(K.userAddress, addr)
+    persist(K.userAddress, addr)
+  }
+
+  /** Notifications sent to the alias (the member's mobile) reach this phone; `wanted` also stores the member's wish. */
+  function bindPush(alias: string, wanted?: boolean): void {
+    igexinTool().bindAlias(alias)
+    if (wanted !== undefined) persist(K.turnOnPush, wanted)
+  }
+
+  function unbindPush(alias: string, wanted?: boolean): void {
+    igexinTool().unbindAlias(alias)
+    if (wanted !== undefined) persist(K.turnOnPush, wanted)
+  }
+
+  /**
+   * Keeps phone and password for the automatic login of the next start, the password sealed. Resolves false when
+   * nothing could be kept (a build without a cipher key): the member then logs in by hand next time.
+   */
+  async function rememberLogin(username: string, password: string): Promise<boolean> {
+    try {
+      // loaded here, not with the store: the first screen does not need the cipher
+      const { encrypt } = await import('@/common/cipher')
+      persist(K.loginData, { username, password: encrypt(password) })
+      return true
+    } catch (err) {
+      console.error('[session] credentials not stored', err)
+      return false
+    }
+  }
+
+  /** The cart counts kept for the goods detail; null forgets them (the cart was emptied). */
+  function cartCounts(counts: CartCounts | null): void {
+    if (counts === null) {
+      forget(K.cartTotal)
+      forget(K.cartType)
+      return
+    }
+    persist(K.cartType, counts.cartType)
+    persist(K.cartTotal, counts.cartTotal)
   }
 
   /** Keeps exactly the consent (forced true), launchFlag and wxopenid; the activity flags stay in the store. */
@@ -45,11 +99,11 @@ export const useSessionStore = defineStore('session', () => {
     hasLogin.value = false
     token.value = ''
     userInfo.value = {}
-    const wxopenid = getStorage<string>(K.wxopenid)
-    clearStorage()
-    setStorage(K.launchFlag, true)
-    setStorage(K.launchAgree, true)
-    setStorage(K.wxopenid, wxopenid)
+    const wxopenid = readStored(K.wxopenid)
+    forgetAll()
+    persist(K.launchFlag, true)
+    persist(K.launchAgree, true)
+    persist(K.wxopenid, wxopenid)
   }
 
   /** The reset after the service said the session expired or is missing: only launchFlag survives. */
@@ -58,25 +112,44 @@ export const useSessionStore = defineStore('session', () => {
     hasActivied.value = false
     token.value = ''
     userInfo.value = {}
-    clearStorage()
-    setStorage(K.launchFlag, true)
+    forgetAll()
+    persist(K.launchFlag, true)
   }
 
-  /** Launch restore: session from storage, the two activity flags, and the push preference's default. */
+  /**
+   * A session that ended without the member asking: the text, the reset (`expire` after a session code of the
+   * service, `logout` after a refused automatic login), and the login screen a second later.
+   */
+  function endSession(reset: 'expire' | 'logout', text: string): void {
+    showToast(text)
+    if (reset === 'expire') expire()
+    else logout()
+    setTimeout(() => {
+      void reLaunch(LOGIN_ROUTE).catch(() => undefined)
+    }, RELAUNCH_DELAY_MS)
+  }
+
+  /**
+   * Launch restore, the start of a run: the session from storage, the two activity flags, and the push
+   * preference's default. Whatever an earlier run left in the store is dropped first.
+   */
   function restore(): void {
-    const storedToken = getStorage<string>(K.token)
-    const storedProfile = getStorage<UserInfo>(K.userInfo)
-    if (storedToken !== '' && isRecord(storedProfile) && Object.keys(storedProfile).length > 0) {
-      // the token field follows storage here so the store reflects the restored session
-      token.value = String(storedToken)
-      userData(storedProfile)
-    }
-    const act = getStorage(K.hasActivied)
+    hasLogin.value = false
+    hasActivied.value = false
+    hasSgininActivited.value = false
+    userInfo.value = {}
+    addressInfo.value = {}
+    const storedToken = readStored(K.token)
+    // a stored token goes out with requests even when no profile came with it (the member counts as logged out)
+    token.value = storedToken === '' || storedToken === null ? '' : String(storedToken)
+    const storedProfile = readStored(K.userInfo)
+    if (token.value !== '' && isRecord(storedProfile) && Object.keys(storedProfile).length > 0) userData(storedProfile)
+    const act = readStored(K.hasActivied)
     if (act) activity(Boolean(act))
-    const signIn = getStorage(K.hasSgininActivited)
+    const signIn = readStored(K.hasSgininActivited)
     if (signIn) signInActivity(Boolean(signIn))
-    const push = getStorage(K.turnOnPush)
-    setStorage(K.turnOnPush, push === '' ? true : push)
+    const push = readStored(K.turnOnPush)
+    persist(K.turnOnPush, push === '' ? true : push)
   }
 
   return {
@@ -91,8 +164,13 @@ export const useSessionStore = defineStore('session', () => {
     login,
     userData,
     userAddress,
+    bindPush,
+    unbindPush,
+    rememberLogin,
+    cartCounts,
     logout,
     expire,
+    endSession,
     restore,
   }
 })

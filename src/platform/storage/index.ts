@@ -55,10 +55,13 @@ function defaultBackend(): StorageBackend {
 }
 
 let backend: StorageBackend = defaultBackend()
+// values whose write was refused (storage full): kept for this run, so every reader sees the last value written
+let overlay = new Map<string, string>()
 
 /** Swap the backend (tests use memoryBackend()). */
 export function setStorageBackend(b: StorageBackend): void {
   backend = b
+  overlay = new Map()
 }
 
 export function getStorageBackend(): StorageBackend {
@@ -69,7 +72,7 @@ export function getStorageBackend(): StorageBackend {
 export function getStorage<T = unknown>(key: string): T | '' {
   let raw: string | null
   try {
-    raw = backend.getItem(key)
+    raw = overlay.has(key) ? (overlay.get(key) as string) : backend.getItem(key)
   } catch {
     return ''
   }
@@ -81,15 +84,31 @@ export function getStorage<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
+/**
+ * Writes a key. False when storage refused the value (full, or disabled): it is then kept in memory for this run
+ * and the older stored version is dropped, so nothing reads two versions of one key.
+ */
+export function setStorage(key: string, value: unknown): boolean {
+  const text = JSON.stringify(value === undefined ? '' : value)
   try {
-    backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
+    backend.setItem(key, text)
+    overlay.delete(key)
+    return true
   } catch {
-    // quota exceeded or storage refused: the value lives on in memory only for this read
+    // the old value's room may be all the new one needs
+    removeStorage(key)
+    try {
+      backend.setItem(key, text)
+      return true
+    } catch {
+      overlay.set(key, text)
+      return false
+    }
   }
 }
 
 export function removeStorage(key: string): void {
+  overlay.delete(key)
   try {
     backend.removeItem(key)
   } catch {
@@ -98,6 +117,7 @@ export function removeStorage(key: string): void {
 }
 
 export function clearStorage(): void {
+  overlay.clear()
   try {
     backend.clear()
   } catch {
@@ -106,9 +126,11 @@ export function clearStorage(): void {
 }
 
 export function storageKeys(): string[] {
+  let stored: string[] = []
   try {
-    return backend.keys()
+    stored = backend.keys()
   } catch {
-    return []
+    /* none readable */
   }
+  return [...new Set([...stored, ...overlay.keys()])]
 }

@@ -1,9 +1,8 @@
 // Logging in again after a reset from the settings: the fresh token, and the new credentials for the
 // automatic login at the next start (the old ones would be refused there).
 import { userApi } from '@/api'
-import { encrypt } from '@/common/cipher'
 import { msg, showFailure } from '@/common/tools'
-import { useSessionStore, writeKey } from '@/store'
+import { useSessionStore } from '@/store'
 
 export async function reLogin(mobile: string, password: string): Promise<void> {
   const session = useSessionStore()
@@ -17,13 +16,7 @@ export async function reLogin(mobile: string, password: string): Promise<void> {
     session.login(res.data.token)
     // only the member's own number: credentials of another account would log in as someone else next start
     const own = session.userInfo.mobile
-    if (!own || own === mobile) {
-      try {
-        writeKey('loginData', { username: mobile, password: encrypt(password) })
-      } catch (err) {
-        console.error('[reset] credentials not stored', err)
-      }
-    }
+    if (!own || own === mobile) await session.rememberLogin(mobile, password)
   } catch (err) {
     showFailure(err)
   }

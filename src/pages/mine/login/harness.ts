@@ -9,6 +9,7 @@ import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryOAuth, setOAuthDriver, type MemoryOAuth } from '@/platform/oauth'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { fakeService, type FakeService, type Handler } from './fakeService'
