@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Screens, panels and platform UI touch storage only through the keys they own (readKey/writeKey of src/store) and
+// the session only through the store's actions.
+const storageImports = [
+  {
+    group: ['@/platform/storage', '@/platform/storage/*', '**/platform/storage', '**/platform/storage/*'],
+    message: 'Use readKey/writeKey/removeKey of @/store for the keys you own, and the session store for the session.',
+  },
+  { group: ['@/store/persist', '**/store/persist', '**/store/persist.ts'], message: 'Only the store writes its storage mirror.' },
+]
+
 // Pages and components reach the browser and the service only through src/platform and src/api.
 const boundary = {
   'no-restricted-globals': [
@@ -35,6 +45,7 @@ const boundary = {
       patterns: [
         { group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/lib/toast*', 'vant/lib/dialog*'], message: 'Use src/platform/ui.' },
         { group: ['**/common/http', '**/common/http.ts', '@/common/http', '**/common/transport*'], message: 'Call an operation of src/api.' },
+        ...storageImports,
       ],
     },
   ],
@@ -67,5 +78,15 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: boundary,
+  },
+  {
+    // the platform's own UI (the upgrade dialog, ...) is a screen part like any other
+    files: ['src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...storageImports, { group: ['../storage', '../storage/*'], message: storageImports[0].message }] },
+      ],
+    },
   },
 )

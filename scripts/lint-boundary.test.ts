@@ -27,6 +27,27 @@ describe('lint boundary', () => {
     expect(await rules(code, 'src/components/uni-share/share.ts')).toContain(rule)
   })
 
+  it.each([
+    ['a screen', 'src/pages/mine/login/login.vue'],
+    ['a panel', 'src/components/uniRedPackets/uniRedPackets.vue'],
+    ['platform UI', 'src/platform/upgrade/UpgradeDialog.vue'],
+  ])('refuses storage and the store\'s mirror in %s: keys go through readKey/writeKey, the session through its store', async (_name, file) => {
+    for (const code of [
+      "import { setStorage } from '@/platform/storage'\nsetStorage('isClose', true)",
+      "import { getStorage } from '../../platform/storage/index'\nvoid getStorage",
+      "import { persist } from '@/store/persist'\nvoid persist",
+    ]) {
+      expect(await rules(vue(code), file)).toContain('no-restricted-imports')
+    }
+    expect(await rules(vue("import { readKey, writeKey, useSessionStore } from '@/store'\nvoid readKey\nvoid writeKey\nvoid useSessionStore"), file)).toEqual([])
+  })
+
+  it('lets the store and the platform\'s own modules use storage', async () => {
+    const code = "import { getStorage } from '@/platform/storage'\nvoid getStorage"
+    expect(await rules(code, 'src/store/persist.ts')).toEqual([])
+    expect(await rules(code, 'src/platform/push-sdk/web.ts')).toEqual([])
+  })
+
   it('refuses v-html everywhere', async () => {
     expect(await rules(vue("const t = '<b>x</b>'", '<div v-html="t" />'), 'src/pages/goods/list/list.vue')).toContain('vue/no-v-html')
   })
