@@ -185,6 +185,23 @@ test.describe('red-envelope activity', () => {
     expect(after.data).toBeNull()
   })
 
+  test('the festive theme recolours the selected sale tab, the countdown digits and the tab-bar label alike', async ({ page }) => {
+    await seedStorage(page, { launchAgree: true })
+    await startOnHome(page)
+    await expect(page.locator('.home__screen-bg')).toBeVisible()
+    const colour = (selector: string, prop: 'color' | 'backgroundImage') =>
+      page.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], prop)
+    const purple = /129,\s*116,\s*220/
+    await expect(page.locator('.home__countdown').first()).toHaveText(/秒$/)
+    const label = await colour('.orb-tabbar__item[aria-selected="true"]', 'color')
+    const digits = await colour('.home__countdown', 'color')
+    const tab = await colour('.home__time--on', 'backgroundImage')
+    for (const c of [label, digits, tab]) expect(c).not.toMatch(purple)
+    // one accent: the label and the digits share it, and the selected tab is painted in it
+    expect(digits).toBe(label)
+    expect(tab).toContain(label.replace(/^rgb\((.*)\)$/, '$1'))
+  })
+
   test('a member without an account is sent to the binding form and saves it', async ({ page }) => {
     const s = await freshMember(page)
     await api(page.request, 'POST', '/dev/red-envelope', { data: { mobile: s.mobile, amount: 5, reason: '邀请奖励' } })

@@ -14,6 +14,7 @@ vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 import Home from './home.vue'
+import { UNTUCK_MS } from './useEnvelope'
 
 type Fixture = (query: URLSearchParams, body: unknown) => unknown | Promise<unknown>
 const row = (pid: number) => ({ pid, productTitle: `商品${pid}`, price: 99, marketPrice: 129, imgShow: `["/goods/p${pid}.png"]` })
@@ -294,6 +295,30 @@ describe('the duties on every show', () => {
     // a guest closing the popup stores isClose: the entry goes
     expect(getStorage('isClose')).toBe(true)
     expect(w.find('.home__float').exists()).toBe(false)
+  })
+
+  it('tucks the floating entry away at the edge while the list scrolls and brings it back once it rests', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fixtures['/users/users/isactivied'] = () => ok({ hasActivied: true, hasSgininActivited: true })
+    const w = await openHome()
+    const tucked = () => w.find('.home__float').classes().includes('home__float--tucked')
+    expect(tucked()).toBe(false)
+    fire(nav.stack[0], 'pageScroll', { scrollTop: 300 })
+    await settle()
+    expect(tucked()).toBe(true)
+    // every further scroll keeps it away
+    vi.advanceTimersByTime(UNTUCK_MS - 100)
+    fire(nav.stack[0], 'pageScroll', { scrollTop: 600 })
+    vi.advanceTimersByTime(UNTUCK_MS - 100)
+    await settle()
+    expect(tucked()).toBe(true)
+    vi.advanceTimersByTime(100)
+    await settle()
+    expect(tucked()).toBe(false)
+    // tucked or not, it stays a control of its own
+    await w.find('.home__float').trigger('click')
+    vi.advanceTimersByTime(200)
+    expect(vm().zIndex).toBe('9999')
   })
 
   it.each([

@@ -16,7 +16,7 @@ export interface EnvelopeState {
 type PacketsHandle = { open(): void; close(): void }
 
 /** How long the entry stays tucked at the edge after the last scroll, in ms. */
-export const UNTUCK_MS = 700
+export const UNTUCK_MS = 1200
 
 export function useEnvelope(state: EnvelopeState) {
   const session = useSessionStore()
