@@ -75,8 +75,8 @@ export function seedDetail({ db, now }: SeedContext): void {
   const ids = [
     insertCoupon(db, makeCoupon({ title: '全场通用券', type: 'UNLIMITED', amount: 20, amountLimit: 199, useTime: day - 2 * DAY })),
     insertCoupon(db, makeCoupon({ title: '新客专享券', type: 'UNLIMITED', amount: 10, amountLimit: 99, useTime: day - DAY, lastUseTime: day + 14 * DAY })),
-    // a product coupon for a handful of products, listed products and flash-sale products alike
-    insertCoupon(db, makeCoupon({ title: '精选单品券', type: 'PRODUCT', productIds: [...some(0, 6), ...some(22, 20)], amount: 50, amountLimit: 299, useTime: day - DAY })),
+    // a product coupon for a handful of products: catalogue products and flash-sale editions (listed after the catalogue) alike
+    insertCoupon(db, makeCoupon({ title: '精选单品券', type: 'PRODUCT', productIds: [...some(0, 6), ...some(22, 20), ...some(100, 6)], amount: 50, amountLimit: 299, useTime: day - DAY })),
     // every product except a few
     insertCoupon(db, makeCoupon({ title: '品类通用券', type: 'INVERT_PRODUCT', productIds: some(6, 4), amount: 15, amountLimit: 150, useTime: day - 3 * DAY })),
     // receivable now, usable from tomorrow on

@@ -25,7 +25,11 @@ export function homePictures(store: PictureStore): void {
   putDrawn(store, HOME_IMAGE_MESSAGE, () => drawBanner(5, 600, 800))
 }
 
-/** Flash-sale slots relative to the seeding hour: ended, running, starting soon, tomorrow, in two days. */
+/**
+ * Flash-sale slots relative to the seeding hour: ended, running, starting soon, tomorrow, in two days.
+ * A sale sells an edition of its own (限时抢购装) priced at the sale price, so every list shows the same price as its
+ * detail; the catalogue's products themselves (those the guide and the carousel promote among them) stay on sale.
+ */
 export const flashSlots = [
   { startHours: -6, hours: 2, count: 2 },
   { startHours: -1, hours: 3, count: 4 },
@@ -49,29 +53,84 @@ function existingPids(db: Db): number[] {
   return (db.prepare('SELECT pid FROM listed_products ORDER BY pid').all() as { pid: number }[]).map((r) => r.pid)
 }
 
+/** Products that a guide slide or a carousel entry links to by `pid`. */
+export function promotedPids(db: Db): Set<number> {
+  const out = new Set<number>()
+  for (const { url } of db.prepare("SELECT url FROM ads WHERE url <> ''").all() as { url: string }[]) {
+    try {
+      const link = JSON.parse(url) as { pid?: unknown } | null
+      const pid = typeof link?.pid === 'number' || typeof link?.pid === 'string' ? Number(link.pid) : NaN
+      if (Number.isInteger(pid)) out.add(pid)
+    } catch {
+      // a link the seed did not write; nothing to keep clear
+    }
+  }
+  return out
+}
+
+/** The sale price of a product: 40% off, in whole yuan. */
+export const flashPrice = (price: number): number => Math.max(1, Math.round(price * 0.6))
+
+/**
+ * A listed product of its own for a flash sale of `base`: its first specification at the sale price, the regular
+ * price struck through, the sale's stock, the base's pictures; sold only while its sale runs.
+ */
+export function insertFlashEdition(
+  db: Db,
+  e: { base: number; pid: number; stock: number; sales: number; createdAt: number },
+): { pid: number; price: number } {
+  const base = db.prepare('SELECT product_title, price, standards FROM products WHERE pid = ?').get(e.base) as
+    | { product_title: string; price: number; standards: string }
+    | undefined
+  if (!base) throw new Error(`no product ${e.base} for a flash-sale edition`)
+  const price = flashPrice(base.price)
+  db.prepare(
+    `INSERT INTO products (pid, cid, product_title, price, market_price, img_show, detail_show, stock, sales, product_push, created_at,
+       parent_pid, standards, spec_sn, recharge_product, product_tag, tip)
+     SELECT @pid, cid, @title, @price, price, img_show, detail_show, @stock, @sales, 'N', @createdAt, NULL, '', 0, recharge_product, @tag, ''
+     FROM products WHERE pid = @base`,
+  ).run({
+    pid: e.pid,
+    base: e.base,
+    title: [base.product_title, base.standards, '限时抢购装'].filter(Boolean).join(' '),
+    price,
+    stock: e.stock,
+    sales: e.sales,
+    createdAt: e.createdAt,
+    tag: JSON.stringify(['限时抢购']),
+  })
+  return { pid: e.pid, price }
+}
+
 export function seedHome({ db, now, random }: SeedContext): void {
   for (const c of homeCarousel)
     insertAd(db, makeAd({ type: 0, sn: c.sn, title: c.title, pic: homeBannerPicture(c.sn), link: c.link, createTime: now - c.sn * HOUR }))
 
   const pids = existingPids(db)
-  const price = db.prepare('SELECT price FROM products WHERE pid = ?')
   const hour = Math.floor(now / HOUR) * HOUR
 
-  // flash sales take products from the start of the catalogue, activity goods the ones after them
+  // flash-sale editions are made of products from the start of the catalogue, activity goods are the ones after them;
+  // products a guide slide or a carousel entry links to are left to sell as they are
+  const promoted = promotedPids(db)
+  const free = pids.filter((pid) => !promoted.has(pid))
   const insertSale = db.prepare('INSERT INTO flash_sales (pid, rush_price, rush_start, rush_end, stock) VALUES (?, ?, ?, ?, ?)')
   let next = 0
+  let edition = (pids.at(-1) ?? 0) + 1
   for (const slot of flashSlots) {
     const start = hour + slot.startHours * HOUR
-    for (let k = 0; k < slot.count && next < pids.length; k++, next++) {
-      const pid = pids[next]
-      const { price: p } = price.get(pid) as { price: number }
-      insertSale.run(pid, Math.max(1, Math.round(p * 0.6)), start, start + slot.hours * HOUR, random.int(10, 80))
+    for (let k = 0; k < slot.count && next < free.length; k++, next++) {
+      const stock = random.int(10, 80)
+      const { pid, price } = insertFlashEdition(db, { base: free[next], pid: edition++, stock, sales: random.int(100, 3000), createdAt: now - 3 * DAY })
+      insertSale.run(pid, price, start, start + slot.hours * HOUR, stock)
     }
   }
 
+  // the home tab offers activity goods to buy: the catalogue's now-and-then sold-out products stay out of it
+  const stockOf = db.prepare('SELECT stock FROM products WHERE pid = ?')
+  const offered = free.slice(next).filter((pid) => (stockOf.get(pid) as { stock: number }).stock > 0)
   const insertActivity = db.prepare('INSERT INTO activity_goods (pid, product_tag, rush_start, rush_end, sn) VALUES (?, ?, ?, ?, ?)')
   activityTags.forEach((tags, i) => {
-    const pid = pids[next + i]
+    const pid = offered[i]
     if (pid === undefined) return
     // the fourth row runs without an end (no countdown), the others end within the month
     const end = i === 3 ? null : now + (i + 1) * 2 * DAY + i * 3 * HOUR + 17 * MINUTE
