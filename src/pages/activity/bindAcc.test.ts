@@ -61,6 +61,16 @@ describe('binding form', () => {
     expect(w.find('button').text()).toBe('保存')
   })
 
+  it('labels every input, so a filled name and a filled receiver read apart; the account and the receiver are cards of their own', async () => {
+    const w = await open()
+    // the row around each input is its label: its text names the input
+    expect(inputs(w).map((i) => i.element.closest('label')?.querySelector('.form-field__label')?.textContent)).toEqual(['姓名', '支付宝', '收件人', '手机号', '地址'])
+    expect(w.findAll('.bind-card').map((c) => c.findAll('input').map((i) => i.attributes('name')))).toEqual([
+      ['realName', 'alipayid'],
+      ['name', 'mobile', 'address'],
+    ])
+  })
+
   it('fills name and account from the profile and the receiver from giftHistory', async () => {
     api.sales.giftHistory.mockResolvedValue({ code: 1, msg: '', data: { name: '王芳', mobile: '13900000000', myaddress: '杭州市西湖区' } })
     const w = await open({ id: 5, realName: '林小满', alipay: 'xm@alipay.cn' })

@@ -6,14 +6,28 @@ export type BindForm = BindAccBody
 
 export const emptyForm = (): BindForm => ({ realName: '', alipayid: '', name: '', mobile: '', address: '' })
 
-/** Placeholder and maximum length of each input, top to bottom. */
-export const bindFields: ReadonlyArray<{ field: keyof BindForm; placeholder: string; maxlength: number; type: string }> = [
-  { field: 'realName', placeholder: '真实姓名', maxlength: 20, type: 'text' },
-  { field: 'alipayid', placeholder: '支付宝账号', maxlength: 30, type: 'text' },
-  { field: 'name', placeholder: '收件人姓名', maxlength: 30, type: 'text' },
-  { field: 'mobile', placeholder: '手机号码', maxlength: 15, type: 'tel' },
-  { field: 'address', placeholder: '收货地址', maxlength: 100, type: 'text' },
+export interface BindField {
+  field: keyof BindForm
+  /** the row's label: a filled name and a filled receiver read alike without it */
+  label: string
+  placeholder: string
+  maxlength: number
+  type: string
+  /** the payout account or the gift's receiver: each group is a card of its own */
+  group: 'account' | 'receiver'
+}
+
+/** Label, placeholder and maximum length of each input, top to bottom. */
+export const bindFields: ReadonlyArray<BindField> = [
+  { field: 'realName', label: '姓名', placeholder: '真实姓名', maxlength: 20, type: 'text', group: 'account' },
+  { field: 'alipayid', label: '支付宝', placeholder: '支付宝账号', maxlength: 30, type: 'text', group: 'account' },
+  { field: 'name', label: '收件人', placeholder: '收件人姓名', maxlength: 30, type: 'text', group: 'receiver' },
+  { field: 'mobile', label: '手机号', placeholder: '手机号码', maxlength: 15, type: 'tel', group: 'receiver' },
+  { field: 'address', label: '地址', placeholder: '收货地址', maxlength: 100, type: 'text', group: 'receiver' },
 ]
+
+/** The fields of each card, in their order. */
+export const bindGroups: ReadonlyArray<ReadonlyArray<BindField>> = [bindFields.filter((f) => f.group === 'account'), bindFields.filter((f) => f.group === 'receiver')]
 
 export const BIND_NOTE = '*因支付宝账号或收货信息错误导致红包发放失败或产品寄送错误，相关损失由用户自行承担。'
 

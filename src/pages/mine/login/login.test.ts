@@ -156,9 +156,9 @@ describe('the form', () => {
 
   it('the eye shows and hides the password; the confirm key logs in', async () => {
     await openLogin('?page=home')
-    await el('.login-field__eye').trigger('click')
+    await el('.form-field__eye').trigger('click')
     expect(pass().attributes('type')).toBe('text')
-    await el('.login-field__eye').trigger('click')
+    await el('.form-field__eye').trigger('click')
     expect(pass().attributes('type')).toBe('password')
     await type('13800000000', 'orbeluna123')
     await pass().trigger('keydown', { key: 'Enter' })
