@@ -188,7 +188,7 @@ describe('what the detail shows', () => {
     expect(text('.summary__market')).toBe('¥399')
     expect(text('.summary__title')).toBe('月光修护精华液')
     expect(all('.tag')).toEqual(['明星单品', '修护'])
-    const tip = body().querySelector('.summary__tip span')!
+    const tip = body().querySelector('.summary__tip-text')!
     expect(tip.querySelectorAll('br')).toHaveLength(1)
     expect(tip.textContent).toBe('限时加赠5ml体验装每人限购1套；5月23日起陆续发货；产品有效期至2020年6月5日;每人限购1套；5月23日起陆续发货；产品有效期至2020年6月5日;')
     expect(text('.row')).toContain('选择规格:')

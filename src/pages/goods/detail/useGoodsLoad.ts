@@ -1,0 +1,140 @@
+// Loading the product: the product reply (promotions, flash-sale phase, pictures, the chosen specification,
+// the cart counts), the receivable coupons, the reminder state, and the poster for logged-in members.
+import { ref } from 'vue'
+import type { Envelope } from '@contract/envelope'
+import type { GoodsDetailReply, ReceivableCouponsReply } from '@contract/product'
+import { productApi } from '@/api'
+import { imgurl, msg, showFailure } from '@/common/tools'
+import type { SharePoster } from '@/components/uni-share/poster'
+import { applicableCoupons, type KeyedCoupon } from '@/models/coupon'
+import { useSessionStore } from '@/store'
+import { readKey } from '@/store/keys'
+import type { DetailState } from './detailState'
+import { deriveGoods, goodByStandards, readCartCounts, selectedGood, type DetailGoods } from './goods'
+import { promotionLines } from './promotions'
+import { rushStatus as phaseAt, rushTimeMs, type RushStatus } from './rushStatus'
+
+export function useGoodsLoad(state: DetailState, poster: SharePoster) {
+  const session = useSessionStore()
+  /** the first reply has come (product or not); until then the page shows its placeholders */
+  const loaded = ref(false)
+  const missing = ref(false)
+
+  function rushPhase(g: DetailGoods): RushStatus {
+    return phaseAt(Date.now(), rushTimeMs(String(g.rushStart ?? '')), rushTimeMs(String(g.rushEnd ?? '')))
+  }
+
+  /** The product reply. Gives false when the reply held no product. */
+  function handleProduct(data: GoodsDetailReply | null | undefined): boolean {
+    if (data?.activities?.length) state.activities = promotionLines(data.activities)
+    const product = data?.product
+    if (!product) {
+      msg('无查询结果')
+      missing.value = true
+      return false
+    }
+    const g = deriveGoods(product, imgurl)
+    state.goodsData = g
+    missing.value = false
+    if (g.panicBuying === 'Y') {
+      state.rushStatus = rushPhase(g)
+      void getNotifyStatus()
+    } else state.rushStatus = null
+
+    // a chosen specification keeps its own price across reloads
+    const chosen = state.specs_selected === null ? undefined : g.specsList.find((s) => s.standards === state.specs_selected)
+    state.price_selected = chosen ? chosen.price : Number(g.price)
+    state.picture = g.pathShow[0] ?? ''
+    state.pictureList = g.pathShow
+    state.imgList_lenth = g.pathShow.length
+    if (state.currentCarousel > state.imgList_lenth) state.currentCarousel = 1
+
+    state.good_selected = chosen ? goodByStandards(g, chosen.standards, imgurl) : selectedGood(g, state.pid, imgurl)
+    if (g.specsList.length === 1) {
+      const only = g.specsList[0]
+      state.pid_selected = only.pid
+      state.specs_selected = only.standards
+      state.rechargeProduct = only.rechargeProduct
+      state.good_selected = goodByStandards(g, only.standards, imgurl)
+    }
+    if (session.hasLogin) {
+      const counts = readCartCounts(readKey('cartType'), readKey('cartTotal'))
+      state.cartType = counts.cartType
+      state.cartTotal = counts.cartTotal
+    }
+    return true
+  }
+
+  /** The receivable coupons that apply to this product; an empty list clears them only after the popup's receipt. */
+  function handleCoupons(list: ReceivableCouponsReply | null | undefined, fromPopup: boolean): void {
+    if (!Array.isArray(list) || list.length === 0) {
+      if (fromPopup) setCoupons(null)
+      return
+    }
+    const keyed = applicableCoupons(list, [String(state.pid)])
+    setCoupons(keyed.length ? keyed : null)
+  }
+
+  function setCoupons(keyed: KeyedCoupon[] | null): void {
+    state.coupons = keyed
+    const first = keyed?.[0] ? Object.values(keyed[0])[0] : undefined
+    state.couponLimit = first ? Number(first.amountLimit) : null
+    state.couponContent = first ? Number(first.amount) : null
+  }
+
+  async function loadData(): Promise<void> {
+    if (state.pid === null) {
+      loaded.value = true
+      missing.value = true
+      return
+    }
+    const pid = state.pid
+    try {
+      if (session.hasLogin) {
+        const [goodsRes, couponRes] = (await productApi.getdetails(pid)) as [Envelope<GoodsDetailReply> | undefined, Envelope<ReceivableCouponsReply> | undefined]
+        let shown = false
+        // a refused product reply is ignored while logged in
+        if (goodsRes?.code === 1) shown = handleProduct(goodsRes.data)
+        if (couponRes?.code === 1) handleCoupons(couponRes.data, false)
+        if (shown) void poster.getQRCode(pid, state.goodsData as DetailGoods, session.userInfo)
+      } else {
+        const res = await productApi.getGoodsDetail(pid)
+        if (res?.code === 1) handleProduct(res.data)
+        else if (res) msg(res.msg)
+      }
+    } catch (err) {
+      showFailure(err) // the screen keeps what it had
+    } finally {
+      loaded.value = true
+    }
+  }
+
+  async function getNotifyStatus(): Promise<void> {
+    if (state.pid === null) return
+    try {
+      const res = await productApi.getNotifyStatus(state.pid)
+      if (!res) return
+      if (res.code === 1) {
+        state.needNotify = res.data?.needNotify === true
+        state.notify = state.needNotify ? '取消提醒' : '设置提醒'
+        state.canClickRemind = true
+      } else msg(res.msg)
+    } catch (err) {
+      showFailure(err)
+    }
+  }
+
+  /** The coupon popup received one: fetch the receivable coupons again. */
+  async function getCanReceive(): Promise<void> {
+    try {
+      const res = await productApi.canReceive()
+      if (!res) return
+      if (res.code === 1) handleCoupons(res.data, true)
+      else msg(res.msg)
+    } catch (err) {
+      showFailure(err)
+    }
+  }
+
+  return { loaded, missing, loadData, getCanReceive }
+}

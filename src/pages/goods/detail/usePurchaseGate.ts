@@ -1,0 +1,69 @@
+// "加入购物车" and "立即购买": the gate (login, a chosen specification, stock), adding to the cart with its
+// counts, and buying at once with one checkout line.
+import { reactive } from 'vue'
+import { productApi } from '@/api'
+import { msg, showFailure } from '@/common/tools'
+import { useSessionStore } from '@/store'
+import { writeKey } from '@/store/keys'
+import { toConfirmOrder, toLogin } from './detailNav'
+import type { DetailState } from './detailState'
+import { checkoutLine, countInCart, type DetailGoods } from './goods'
+import type { SpecChoice } from './useSpecChoice'
+
+export type PurchaseKind = 'cart' | 'confirmOrder'
+
+export function usePurchaseGate(state: DetailState, spec: Pick<SpecChoice, 'soldOut' | 'boxShown' | 'saleInventory' | 'openSpecs'>) {
+  const session = useSessionStore()
+  const busy = reactive({ cart: false })
+
+  function clickAddToCart(kind: PurchaseKind): void {
+    if (!session.hasLogin) {
+      toLogin(state.pid)
+      return
+    }
+    if (state.specs_selected === null) {
+      spec.openSpecs()
+      return
+    }
+    if (spec.soldOut.value) {
+      msg('所选规格活动库存售罄')
+      return
+    }
+    if (kind === 'cart') {
+      void addToCart()
+      return
+    }
+    writeKey('submitGoodsList', [checkoutLine({ ...state, amount: spec.boxShown.value })])
+    state.popupStatus = false
+    toConfirmOrder()
+  }
+
+  async function addToCart(): Promise<void> {
+    if (state.rechargeProduct !== 'N') {
+      msg('该商品为充值商品，不可添加到购物车')
+      return
+    }
+    if (busy.cart) return
+    busy.cart = true
+    const amount = spec.boxShown.value
+    try {
+      const res = await productApi.addCart({ pid: state.pid_selected ?? '', amount, standards: state.specs_selected ?? '' })
+      if (!res) return
+      msg(res.msg)
+      if (res.code !== 1) return
+      state.popupStatus = false
+      const stock = spec.saleInventory.value
+      if (stock !== undefined) (state.goodsData as DetailGoods).saleInventory = Math.max(stock - amount, 0)
+      const counts = countInCart(state.cartType, state.cartTotal, state.pid ?? '')
+      state.cartType = counts.cartType
+      state.cartTotal = counts.cartTotal
+      session.cartCounts(counts)
+    } catch (err) {
+      showFailure(err)
+    } finally {
+      busy.cart = false
+    }
+  }
+
+  return { clickAddToCart, addToCart }
+}
