@@ -166,8 +166,9 @@ async function main(): Promise<number> {
   service = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
     // the journeys need the development endpoints, so production mode is forced off
-    // date-times travel as local-time texts: the service keeps the browser's time zone (playwright.config timezoneId)
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir, TZ: process.env.E2E_TZ || 'Asia/Shanghai' },
+    // the service writes its date-times on the shop's clock whatever its own zone: it runs in UTC (or E2E_TZ) while
+    // the browsers play phones in Shanghai (playwright.config timezoneId) or elsewhere (e2e/timezone.e2e.ts)
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir, TZ: process.env.E2E_TZ || 'UTC' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
