@@ -97,6 +97,32 @@ test('a registered number cannot register again', async ({ page }) => {
   await expect(screen(page).locator('.reg-code')).toHaveText('获取验证码')
 })
 
+test('the fields: number keyboard, clear icon of the focused field, password eye and the confirm key', async ({ page }) => {
+  await seedStorage(page, CONSENT)
+  await openApp(page, `/#/${LOGIN}?page=home`)
+  await expect(field(page, 'mobile')).toHaveAttribute('inputmode', 'numeric')
+  await field(page, 'mobile').fill('13800000000')
+  await field(page, 'password').fill(DEMO_PASSWORD)
+  const login = page.getByRole('button', { name: '登录', exact: true })
+  await expect(login).toBeEnabled()
+
+  // a tap on the clear icon keeps the focus in the field, so the icon is still there when the tap lands
+  await screen(page).getByRole('button', { name: '清除' }).tap()
+  await expect(field(page, 'password')).toHaveValue('')
+  await expect(field(page, 'password')).toBeFocused()
+  await expect(login).toBeDisabled()
+  await field(page, 'mobile').focus()
+  await expect(screen(page).getByRole('button', { name: '清除' })).toHaveCount(1)
+
+  await field(page, 'password').fill(DEMO_PASSWORD)
+  await screen(page).getByRole('button', { name: '显示密码' }).tap()
+  await expect(field(page, 'password')).toHaveAttribute('type', 'text')
+  await screen(page).getByRole('button', { name: '隐藏密码' }).tap()
+  await expect(field(page, 'password')).toHaveAttribute('type', 'password')
+  await field(page, 'password').press('Enter')
+  await expectRoute(page, HOME)
+})
+
 test('a login from a product returns to a fresh goods detail of that product', async ({ page }) => {
   await seedStorage(page, CONSENT)
   await openApp(page, `/#/${HOME}`)
