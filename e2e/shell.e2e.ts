@@ -1,5 +1,6 @@
 // The app shell in a real browser: every registered route opens from its address with its title bar,
-// a route outside the registry does not, and the edge swipe and browser back act as the back action.
+// a route outside the registry does not, the edge swipe and browser back act as the back action, and toasts
+// leave the controls of a screen free.
 import type { Page } from '@playwright/test'
 import { routes } from '../src/pages'
 import { expect, expectRoute, routeOf, swipeLeft, test } from './fixtures'
@@ -92,4 +93,34 @@ test.describe('back action', () => {
     await page.goBack()
     await expectRoute(page, 'pages/guide/guide')
   })
+})
+
+test.describe('a toast covers no control', () => {
+  // a mobile number no member has (the 136 range is never seeded nor drawn for fresh members)
+  const stranger = `136${String(Date.now()).slice(-8)}`
+  const cases: { name: string; path: string; fill: Record<string, string>; tap: string; toast: string }[] = [
+    { name: 'login', path: '/pages/mine/login/login?page=home', fill: { 请输入手机号: stranger, '密码长度8-20位': 'wrongpass1' }, tap: '登录', toast: '账号或密码错误' },
+    { name: 'verification', path: '/pages/mine/register/verificate', fill: { 请输入手机号: stranger, 验证码: '000000' }, tap: '下一步', toast: '请先获取验证码' },
+    { name: 'registration', path: `/pages/mine/register/register?mobile=${stranger}`, fill: { '请重新输入8-20位密码': 'abcdefgh1', 请重新输入密码: 'abcdefgh2' }, tap: '提交', toast: '两次密码不一致，请重新输入' },
+    { name: 'password reset', path: '/pages/mine/changePassword/changePassword', fill: { 请输入手机号: stranger, 验证码: '000000', '密码长度8-20位': 'abcdefgh1' }, tap: '完成', toast: '该手机号尚未注册' },
+  ]
+  for (const c of cases) {
+    test(`${c.name}: the answer to its main button`, async ({ page }) => {
+      await page.goto(`/#${c.path}`)
+      const screen = topScreen(page)
+      for (const [placeholder, value] of Object.entries(c.fill)) await screen.getByPlaceholder(placeholder).fill(value)
+      await screen.getByText(c.tap, { exact: true }).tap()
+      const toast = page.locator('.orb-toast', { hasText: c.toast })
+      await expect(toast).toBeVisible()
+      const covered = await toast.evaluate((box) => {
+        const t = box.getBoundingClientRect()
+        const controls = [...document.querySelectorAll('section.orb-page:not(.orb-page--hidden) :is(button, input, textarea, a, [role=button])')]
+        return controls
+          .map((el) => ({ el, r: el.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0 && r.height > 0 && r.top < t.bottom && r.bottom > t.top && r.left < t.right && r.right > t.left)
+          .map(({ el }) => (el.textContent || el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.tagName).trim())
+      })
+      expect(covered).toEqual([])
+    })
+  }
 })

@@ -20,10 +20,10 @@ const ICONS: Record<'success' | 'fail', string> = {
   fail: '<path d="M10 10l12 12M22 10L10 22" />',
 }
 
-/** One toast box: a message or the loading indicator, centred over the app column. */
+/** One toast box: a message (below the middle, clear of the main buttons) or the loading indicator (in the middle). */
 function toastBox(kind: 'message' | 'loading', text: string, icon: 'none' | 'success' | 'fail', mask: boolean): HTMLElement {
   const layer = document.createElement('div')
-  layer.className = `orb-toast-layer${mask ? ' orb-toast-layer--mask' : ''}`
+  layer.className = `orb-toast-layer orb-toast-layer--${kind}${mask ? ' orb-toast-layer--mask' : ''}`
   const box = document.createElement('div')
   box.className = `orb-toast orb-toast--${kind === 'loading' ? 'loading' : icon === 'none' ? 'text' : 'icon'}`
   box.setAttribute('role', kind === 'loading' ? 'progressbar' : 'status')
@@ -43,8 +43,8 @@ function toastBox(kind: 'message' | 'loading', text: string, icon: 'none' | 'suc
 }
 
 export function webUi(): UiDriver {
-  // A message and the loading indicator take the same place on screen. A message is never covered by a
-  // loading indicator that starts after it: the indicator waits until the message has gone, and shows
+  // One box at a time: a message is never replaced by a loading indicator that starts after it (the reply
+  // of a request often follows its message): the indicator waits until the message has gone, and shows
   // then only if a request is still under way.
   let message: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
   let loading: HTMLElement | null = null
