@@ -91,3 +91,46 @@ test('"价格" toggles the price order and turns the arrow; the list pages to it
   await expect(page.getByText('没有更多商品了哦')).toBeVisible()
   expect(sent.length).toBe(pagesSent)
 })
+
+test('a long fling from one page\'s bottom past the next one still loads it, and the last page\'s first bottom says "没有更多商品了哦"', async ({ page }) => {
+  const sent = searches(page)
+  await page.goto(`/?start=${Date.now()}#/${LIST}`)
+  await expectRoute(page, LIST)
+  await expect(page.locator('.gl__cell')).toHaveCount(14)
+  const { total, pages } = (await page.request.get('/api/product/product/keyword/usr?pageSize=14').then((r) => r.json())).data as { total: number; pages: number }
+  expect(pages).toBeGreaterThan(2)
+
+  // one scroll that lands on the very end, however far below the bottom it was at: nothing in between
+  const body = page.locator(`section[data-route="${LIST}"] .orb-page__body`)
+  const fling = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  for (let n = 2; n <= pages; n++) {
+    await fling()
+    await expect(page.locator('.gl__cell')).toHaveCount(Math.min(n * 14, total))
+  }
+  expect(sent.map((q) => Number(q.pageNum))).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
+  await expect(page.getByText('没有更多商品了哦')).toHaveCount(0)
+
+  await fling()
+  await expect(page.getByText('没有更多商品了哦')).toBeVisible()
+  expect(sent).toHaveLength(pages)
+})
+
+test('the first arrival at the last page\'s bottom says "没有更多商品了哦" and asks for nothing', async ({ page }) => {
+  const sent = searches(page)
+  await page.goto(`/?start=${Date.now()}#/${LIST}`)
+  await expectRoute(page, LIST)
+  await page.locator('input[name=keyword]').fill('霜')
+  const { total, pages } = (await page.request.get(`/api/product/product/keyword/usr?pageSize=14&keyword=${encodeURIComponent('霜')}`).then((r) => r.json())).data as { total: number; pages: number }
+  expect([pages, total > 14]).toEqual([2, true])
+  await expect(page.locator('.gl__cell')).toHaveCount(14)
+
+  const body = page.locator(`section[data-route="${LIST}"] .orb-page__body`)
+  const fling = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await fling()
+  await expect(page.locator('.gl__cell')).toHaveCount(total)
+  const asked = sent.length
+  await fling()
+  await expect(page.getByText('没有更多商品了哦')).toBeVisible()
+  expect(sent).toHaveLength(asked)
+  expect(sent.at(-1)).toMatchObject({ keyword: '霜', pageNum: '2' })
+})
