@@ -183,6 +183,22 @@ describe('launch', () => {
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/mine/message/message'], ['/pages/mine/message/message']])
   })
 
+  it.each([
+    ['received, then tapped: one notification', [['received', 'n1'], ['tapped', 'n1']], 'pages/tabBar/home/home', 1],
+    ['tapped, then received: one notification', [['tapped', 'n1'], ['received', 'n1']], 'pages/tabBar/home/home', 1],
+    ['a tap while the message centre is on top', [['tapped', 'n2']], 'pages/mine/message/message', 0],
+    ['one received while the message centre is on top', [['received', 'n3']], 'pages/mine/message/message', 1],
+  ] as const)('%s', (_name, events, top, opened) => {
+    nav.getCurrentPages.mockReturnValue([{ route: top }] as never)
+    try {
+      onLaunch()
+      for (const [kind, id] of events) sdk.emit(kind, { id })
+      expect(nav.navigateTo).toHaveBeenCalledTimes(opened)
+    } finally {
+      nav.getCurrentPages.mockReturnValue([])
+    }
+  })
+
   it('two notifications open the message screen twice, logged out too', () => {
     onLaunch()
     sdk.emit('received')

@@ -1,8 +1,8 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
 import { userApi } from '@/api'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { navigateTo } from '@/platform/navigation'
-import { onPushEvent } from '@/platform/push-sdk'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { onPushEvent, type PushEventKind, type PushMessage } from '@/platform/push-sdk'
 import { useSessionStore } from '@/store/session'
 import { readKey, removeKey, writeKey, type LoginData } from '@/store/keys'
 import { igexinTool } from './igexinTool'
@@ -90,7 +90,9 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
 function hookUpPush(): void {
   igexinTool().claerBadge()
   for (const off of unsubscribe) off()
-  const openMessages = (): void => {
+  // each notification once, whichever event brings it; a tap while the message centre is on top opens no other
+  const openMessages = (_message: PushMessage, kind: PushEventKind): void => {
+    if (kind === 'tapped' && getCurrentPages().at(-1)?.route === MESSAGE_ROUTE.slice(1)) return
     void navigateTo(MESSAGE_ROUTE).catch(() => undefined)
   }
   unsubscribe = [onPushEvent('tapped', openMessages), onPushEvent('received', openMessages)]

@@ -12,6 +12,8 @@ export interface PushMessage {
 /** 'tapped': the user tapped a notification; 'received': one arrived while the app runs. */
 export type PushEventKind = 'received' | 'tapped'
 export type PushListener = (message: PushMessage) => void
+/** A listener of the platform's push events, told which event brought the notification. */
+export type PushEventListener = (message: PushMessage, kind: PushEventKind) => void
 
 /** Manager-style API: every call takes the app's context (Android). */
 export interface AndroidPushManager {
