@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webUi } from './web'
 import type { UiDriver } from './types'
 
@@ -64,13 +64,15 @@ describe('web toasts', () => {
 })
 
 describe('web modal', () => {
-  // Vant's own dialog, driven through its buttons as a shopper taps them
+  // Vant's own dialog, driven through its buttons as a shopper taps them; its module loads once, before the cases
+  beforeAll(async () => void (await Promise.all([import('vant/es/dialog'), import('./dialog-style')])))
   beforeEach(() => void (ui = webUi()))
+  const soon = { timeout: 5000 }
 
   const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
   const message = () => dialogs().map((d) => d.querySelector('.van-dialog__message')?.textContent)
   const tap = async (which: 'confirm' | 'cancel') => {
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), soon)
     dialogs()[0].querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
   }
 
@@ -78,22 +80,22 @@ describe('web modal', () => {
     const answers: [string, boolean][] = []
     const first = ui.showModal({ content: '确定要退出登录么' }).then((ok) => void answers.push(['logout', ok]))
     const second = ui.showModal({ content: '确定注销此账号吗？' }).then((ok) => void answers.push(['delete', ok]))
-    await vi.waitFor(() => expect(message()).toEqual(['确定要退出登录么']))
+    await vi.waitFor(() => expect(message()).toEqual(['确定要退出登录么']), soon)
     await tap('cancel')
     await first
-    await vi.waitFor(() => expect(message()).toEqual(['确定注销此账号吗？']))
+    await vi.waitFor(() => expect(message()).toEqual(['确定注销此账号吗？']), soon)
     await tap('confirm')
     await second
     expect(answers).toEqual([
       ['logout', false],
       ['delete', true],
     ])
-    await vi.waitFor(() => expect(dialogs()).toHaveLength(0))
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0), soon)
   })
 
   it('passes texts and the missing cancel button to the dialog', async () => {
     const done = ui.showModal({ title: '提示', content: '申请已提交', confirmText: '知道了', showCancel: false })
-    await vi.waitFor(() => expect(message()).toEqual(['申请已提交']))
+    await vi.waitFor(() => expect(message()).toEqual(['申请已提交']), soon)
     const d = dialogs()[0]
     expect(d.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(d.querySelector('.van-dialog__cancel')).toBeNull()
