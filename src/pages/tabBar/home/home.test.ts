@@ -157,7 +157,7 @@ describe('feed', () => {
 
   it('shows the carousel, time tabs, activity rows and the first recommendation page', async () => {
     const w = await openHome()
-    expect(w.findAll('.home__banner').map((i) => i.attributes('src'))).toContain('/img/b1.png')
+    expect(w.findAll('.home__banner img').map((i) => i.attributes('src'))).toContain('/img/b1.png')
     expect(w.findAll('.home__time').map((t) => t.text())).toEqual(['06月01日10:00', '06月01日20:00'])
     expect(w.findAll('.home__flash .home__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
     await w.findAll('.home__time')[1].trigger('click')
@@ -239,6 +239,29 @@ describe('feed', () => {
     await vm().loadMore()
     expect(calls('/product/product/sift')).toHaveLength(1)
     expect(ui.texts).not.toContain('没有更多商品了哦')
+  })
+
+  it.each([
+    ['a recommendation', '.home__goods img', '/product/product/sift', (q: URLSearchParams) => ok({ productList: [row(200 + Number(q.get('pageNum')))], pages: 3 }), '/img/goods/p201.png'],
+    ['an activity good', '.home__act img', '/product/panic/surplus', () => ok([{ ...row(8), rushEnd: '2099-06-30 00:00:00' }]), '/img/goods/p8.png'],
+    ['a flash-sale good', '.home__flash img', '/product/panic/list', () => ok({ '2025-06-01 10:00:00': [row(7)] }), '/img/goods/p7.png'],
+  ] as [string, string, string, Fixture, string][])(
+    'a picture of %s that failed gives way to the new product at its place after a pull-down',
+    async (_name, selector, path, next, shown) => {
+      const w = await openHome()
+      await w.find(selector).trigger('error')
+      expect(w.find(selector).attributes('src')).toBe('/static/images/errorImage.jpg')
+      fixtures[path] = next
+      fire(nav.stack[0], 'pullDown')
+      await settle()
+      expect(w.find(selector).attributes('src')).toBe(shown)
+    },
+  )
+
+  it('a carousel picture that fails shows the carousel fallback', async () => {
+    const w = await openHome()
+    await w.find('.home__banner img').trigger('error')
+    expect(w.find('.home__banner img').attributes('src')).toBe('/static/images/banner-error.png')
   })
 
   it('shows the failure text and keeps the lists when the feed fails', async () => {
