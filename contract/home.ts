@@ -1,25 +1,28 @@
 // Request and reply shapes of the home service.
+import { Open, Type, type Static } from './schema.ts'
 
-export interface AppUpgradeQuery {
+export const AppUpgradeQuery = Type.Object({
   /** the installed version name */
-  version: string
+  version: Type.String({ title: '版本号', maxLength: 32, pattern: '^\\d+(\\.\\d+){0,3}$', errorMessage: '版本号格式错误' }),
   /** the phone's platform name */
-  platform: string
-}
+  platform: Type.Optional(Type.String({ title: '平台', maxLength: 32 })),
+})
+export type AppUpgradeQuery = Static<typeof AppUpgradeQuery>
 
 /** An update offer (reply of appUpgrade; null when the service offers nothing). */
-export interface UpdateOffer {
+export const UpdateOffer = Open({
   /** "major.minor.patch" */
-  version: string
+  version: Type.String(),
   /** whole installation package; may be empty */
-  pkgUrl: string
+  pkgUrl: Type.String(),
   /** resource update; may be empty */
-  wgtUrl: string
+  wgtUrl: Type.String(),
   /** text shown in the upgrade dialog */
-  content: string
+  content: Type.String(),
   /** Ed25519 signature over the package the dialog will fetch; without it no package is applied */
-  signature?: string
-  [field: string]: unknown
-}
+  signature: Type.Optional(Type.String()),
+})
+export type UpdateOffer = Static<typeof UpdateOffer>
 
-export type AppUpgradeReply = UpdateOffer | null
+export const AppUpgradeReply = Type.Union([UpdateOffer, Type.Null()])
+export type AppUpgradeReply = Static<typeof AppUpgradeReply>

@@ -1,45 +1,44 @@
 // Request and reply shapes of the message service.
-import type { PageList } from './envelope'
+import { DateTimeText, Id, OneOf, Open, PageListOf, Type, type Static } from './schema.ts'
 
 /** 0 system, 1 order, 2 activity, 3 own reminders, 4 referral. */
-export type MessageType = 0 | 1 | 2 | 3 | 4
+export const MessageType = OneOf([0, 1, 2, 3, 4], '类型')
+export type MessageType = Static<typeof MessageType>
 
-export interface Message {
-  id: number
-  type: MessageType
-  title: string
-  content: string
-  createTime: string
-  isReaded: boolean
+export const Message = Open({
+  id: Type.Integer(),
+  type: MessageType,
+  title: Type.String(),
+  content: Type.String(),
+  createTime: DateTimeText,
+  isReaded: Type.Boolean(),
   /** order id, category 1 */
-  oid?: number | string
+  oid: Type.Optional(Id),
   /** product id, category 3 */
-  pid?: number | string
-  [field: string]: unknown
-}
+  pid: Type.Optional(Id),
+})
+export type Message = Static<typeof Message>
 
 /** Unread counter of one category. */
-export interface MessageCounter {
-  type: MessageType
-  unReadCount: number
-  [field: string]: unknown
-}
+export const MessageCounter = Open({ type: MessageType, unReadCount: Type.Integer({ minimum: 1 }) })
+export type MessageCounter = Static<typeof MessageCounter>
 
 /** Reply of messagesIndex. */
-export interface MessagesIndexReply {
+export const MessagesIndexReply = Type.Object({
   /** newest message per category */
-  messageslist: Message[]
-  messagesindex: MessageCounter[]
-}
+  messageslist: Type.Array(Message),
+  messagesindex: Type.Array(MessageCounter),
+})
+export type MessagesIndexReply = Static<typeof MessagesIndexReply>
 
-export interface MessageListQuery {
-  size: number
-  page: number
+export const MessageListQuery = Type.Object({
+  size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
+  page: Type.Integer({ title: '页码', minimum: 0 }),
   /** the category, as the route hands it over */
-  type: MessageType | `${MessageType}`
-}
+  type: Type.Unsafe<MessageType | `${MessageType}`>(OneOf([0, 1, 2, 3, 4, '0', '1', '2', '3', '4'], '类型')),
+})
+export type MessageListQuery = Static<typeof MessageListQuery>
 
 /** Reply of messageList. */
-export interface MessageListReply {
-  messageslist: PageList<Message>
-}
+export const MessageListReply = Type.Object({ messageslist: PageListOf(Message) })
+export type MessageListReply = Static<typeof MessageListReply>

@@ -1,141 +1,146 @@
 // Request and reply shapes of the order service (orders, payment orders, logistics).
+import { DateTimeText, Id, OneOf, Open, RecordId, Type, type Static } from './schema.ts'
 
 /** 1 unpaid, 2 paid / to ship, 3 shipped, 4 completed, 5 cancelled, 6 refunded. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
+export const OrderStatus = OneOf([1, 2, 3, 4, 5, 6], '订单状态')
+export type OrderStatus = Static<typeof OrderStatus>
 
 /** One product of an order. */
-export interface OrderItem {
-  pid: number | string
-  productName: string
+export const OrderItem = Open({
+  pid: Id,
+  productName: Type.String(),
   /** the chosen specification as one text */
-  standards: string
-  unitPrice: number
-  productAmount: number
+  standards: Type.String(),
+  unitPrice: Type.Number(),
+  productAmount: Type.Number(),
   /** relative image path */
-  picture: string
+  picture: Type.String(),
   /** waybill of the parcel that carries the item, once shipped */
-  waybillNo?: string
+  waybillNo: Type.Optional(Type.String()),
   /** courier code, in the logistics reply */
-  expressNo?: string
-  [field: string]: unknown
-}
+  expressNo: Type.Optional(Type.String()),
+})
+export type OrderItem = Static<typeof OrderItem>
 
-export interface OrderRecord {
-  oid: number | string
+export const OrderRecord = Open({
+  oid: Id,
   /** order number shown to the member */
-  showId: string
-  orderStatus: OrderStatus
+  showId: Type.String(),
+  orderStatus: OrderStatus,
   /** status text given by the service */
-  orderStatusStr: string
-  createTime: string
-  payTime?: string | null
-  updateTime?: string | null
-  consignee: string
-  phoneNo: string
-  address?: string
-  orderPrice: number
+  orderStatusStr: Type.String(),
+  createTime: DateTimeText,
+  payTime: Type.Optional(Type.Union([DateTimeText, Type.Null()])),
+  updateTime: Type.Optional(Type.Union([DateTimeText, Type.Null()])),
+  consignee: Type.String(),
+  phoneNo: Type.String(),
+  address: Type.Optional(Type.String()),
+  orderPrice: Type.Number(),
   /** amount paid from the member's balance */
-  deduction?: number
+  deduction: Type.Optional(Type.Number()),
   /** "N" for shipped goods; any other value marks a recharge order */
-  rechargeProduct?: string
-  subOrdersList: OrderItem[]
-  [field: string]: unknown
-}
+  rechargeProduct: Type.Optional(Type.String()),
+  subOrdersList: Type.Array(OrderItem),
+})
+export type OrderRecord = Static<typeof OrderRecord>
 
-export interface OrderPageQuery {
-  pageNum: number
-  pageSize: number
-}
+export const OrderPageQuery = Type.Object({
+  pageNum: Type.Integer({ title: '页码', minimum: 1, maximum: 100000 }),
+  pageSize: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
+})
+export type OrderPageQuery = Static<typeof OrderPageQuery>
 
 /** Reply of orderList and orderStatusList. */
-export interface OrderListReply {
-  ordersList: OrderRecord[]
-  pages: number
-  [field: string]: unknown
-}
+export const OrderListReply = Open({ ordersList: Type.Array(OrderRecord), pages: Type.Integer({ minimum: 0 }) })
+export type OrderListReply = Static<typeof OrderListReply>
 
 /** Reply of orderDetail. */
-export interface OrderDetailReply {
-  orders: OrderRecord
-}
+export const OrderDetailReply = Open({ orders: OrderRecord })
+export type OrderDetailReply = Static<typeof OrderDetailReply>
+
+/** Path parameter of the order operations. */
+export const Oid = RecordId('订单')
 
 /** One order line sent with the price check (goodsCart) and the submission (commitOrder). */
-export interface OrderLine {
-  picture?: string
-  pid: number | string
+export const OrderLine = Type.Object({
+  picture: Type.Optional(Type.String()),
+  pid: Id,
   /** cart rows only */
-  scid?: number | string
+  scid: Type.Optional(Id),
   /** submission only */
-  levelTo?: unknown
+  levelTo: Type.Optional(Type.Unknown()),
   /** submission only */
-  extraAmount?: unknown
-  productCode?: string
-  standards: string
-  productAmount: number
-  productName: string
-  unitPrice: number
-}
+  extraAmount: Type.Optional(Type.Unknown()),
+  productCode: Type.Optional(Type.String()),
+  standards: Type.String(),
+  productAmount: Type.Number(),
+  productName: Type.String(),
+  unitPrice: Type.Number(),
+})
+export type OrderLine = Static<typeof OrderLine>
 
 /** The order body: `orderStatus` 0 for the price check, 1 for the submission. */
-export interface OrderBody {
-  orderStatus: 0 | 1
+export const OrderBody = Open({
+  orderStatus: OneOf([0, 1]),
   /** submission only: the chosen coupon's id, 0 when none */
-  couponId?: number | string
+  couponId: Type.Optional(Id),
   /** submission only */
-  rechargeProduct?: string
-  address: string
-  areaCode: string
-  consignee: string
-  phoneNo: string
-  freight: number
-  originalPrice: number
-  deduction: number
-  subOrdersList: OrderLine[]
+  rechargeProduct: Type.Optional(Type.String()),
+  address: Type.String(),
+  areaCode: Type.String(),
+  consignee: Type.String(),
+  phoneNo: Type.String(),
+  freight: Type.Number(),
+  originalPrice: Type.Number(),
+  deduction: Type.Number(),
+  subOrdersList: Type.Array(OrderLine),
   /** submission only: id of the member who shared the product */
-  shardid?: string
-  [field: string]: unknown
-}
+  shardid: Type.Optional(Type.String()),
+})
+export type OrderBody = Static<typeof OrderBody>
 
-export interface CommitOrderQuery {
+export const CommitOrderQuery = Type.Object({
   /** only when a coupon is applied */
-  couponId?: number | string
-}
+  couponId: Type.Optional(Id),
+})
+export type CommitOrderQuery = Static<typeof CommitOrderQuery>
 
 /** Reply of commitOrder. */
-export interface CommitOrderReply {
-  oid: number | string
-  orderPrice: number
-  [field: string]: unknown
-}
+export const CommitOrderReply = Open({ oid: Id, orderPrice: Type.Number() })
+export type CommitOrderReply = Static<typeof CommitOrderReply>
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** The fixed query of the WeChat payment order. */
+export const WxPayQuery = Type.Object({ payType: Type.Literal(1) })
+
 /** WeChat app-payment parameters, prepared and signed by the service and passed on unread. */
-export type WxPayOrder = Record<string, unknown>
+export const WxPayOrder = Type.Record(Type.String(), Type.Unknown())
+export type WxPayOrder = Static<typeof WxPayOrder>
 
 /** Alipay payment order: the signed order string. */
-export interface AliPayOrder {
-  responseBody: string
-  [field: string]: unknown
-}
+export const AliPayOrder = Open({ responseBody: Type.String() })
+export type AliPayOrder = Static<typeof AliPayOrder>
 
-export interface TrackingStep {
-  context: string
-  time: string
-}
+export const TrackingStep = Type.Object({ context: Type.String(), time: Type.String() })
+export type TrackingStep = Static<typeof TrackingStep>
 
 /** The tracking record of one parcel; it travels as a JSON text (the key inside the logistics reply). */
-export interface TrackingRecord {
+export const TrackingRecord = Open({
   /** "ok" when the courier query succeeded */
-  message: string
+  message: Type.String(),
   /** "0".."6" */
-  state: string
+  state: Type.String(),
   /** steps, newest first */
-  data: TrackingStep[]
-  [field: string]: unknown
-}
+  data: Type.Array(TrackingStep),
+})
+export type TrackingRecord = Static<typeof TrackingRecord>
 
 /**
  * Reply of logistics: waybill number -> { JSON text of a TrackingRecord -> the items of that parcel }.
  */
-export type LogisticsReply = Record<string, Record<string, OrderItem[]>>
+export const LogisticsReply = Type.Record(Type.String(), Type.Record(Type.String(), Type.Array(OrderItem)))
+export type LogisticsReply = Static<typeof LogisticsReply>
+
+/** Path parameter of openId (no screen calls it). */
+export const OpenIdValue = Type.String({ title: 'openid', minLength: 1, maxLength: 64 })

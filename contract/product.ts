@@ -1,229 +1,274 @@
 // Request and reply shapes of the product service (catalogue, flash sales, carousel, cart, price check).
-import type { PageList } from './envelope'
-import type { CouponRecord } from './sales'
-import type { OrderBody } from './order'
+import { AnyQuery, DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { CouponRecord } from './sales.ts'
+import { OrderBody } from './order.ts'
+
+const goodsRowFields = {
+  pid: Id,
+  productTitle: Type.String(),
+  price: Type.Number(),
+  marketPrice: Type.Optional(Type.Number()),
+  /** JSON text: a list of picture paths relative to the image host */
+  imgShow: Type.Optional(Type.String()),
+  /** sales volume (sales analytics) */
+  volume: Type.Optional(Type.Number()),
+}
 
 /** A product summary as the lists give it. */
-export interface GoodsRow {
-  pid: number | string
-  productTitle: string
-  price: number
-  marketPrice?: number
-  /** JSON text: a list of picture paths relative to the image host */
-  imgShow?: string
-  /** sales volume (sales analytics) */
-  volume?: number
-  [field: string]: unknown
-}
+export const GoodsRow = Open(goodsRowFields)
+export type GoodsRow = Static<typeof GoodsRow>
 
 /** A row of this month's activity goods. */
-export interface ActivityRow extends GoodsRow {
+export const ActivityRow = Open({
+  ...goodsRowFields,
   /** JSON text: a list of tag texts */
-  productTag?: string
-  /** sale start, a date-time text */
-  rushStart: string
-  /** sale end, a date-time text */
-  rushEnd: string
-}
+  productTag: Type.Optional(Type.String()),
+  /** sale start, a date-time text ('' for an activity without one) */
+  rushStart: DateTimeText,
+  /** sale end, a date-time text ('' for an activity without an end) */
+  rushEnd: DateTimeText,
+})
+export type ActivityRow = Static<typeof ActivityRow>
 
 /** Reply of getEckillList: sale start time -> goods starting then; member order is the tab order. */
-export type PanicListReply = Record<string, GoodsRow[]>
+export const PanicListReply = Type.Record(Type.String(), Type.Array(GoodsRow))
+export type PanicListReply = Static<typeof PanicListReply>
 
 /** Reply of getActivityList. */
-export type ActivityListReply = ActivityRow[]
+export const ActivityListReply = Type.Array(ActivityRow)
+export type ActivityListReply = Static<typeof ActivityListReply>
 
 /** A page of goods (getEcommendList, searchList). Pages count from 1. */
-export interface GoodsPage {
-  productList: GoodsRow[]
-  pages: number
-  [field: string]: unknown
-}
+export const GoodsPage = Open({ productList: Type.Array(GoodsRow), pages: Type.Integer({ minimum: 0 }) })
+export type GoodsPage = Static<typeof GoodsPage>
 
-export interface RecommendQuery {
+const pageNum = Type.Integer({ title: '页码', minimum: 1, maximum: 100000 })
+const pageSize = Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 })
+
+export const RecommendQuery = Type.Object({
   /** "Y" for the recommended goods */
-  productPush?: string
-  pageNum: number
-  pageSize: number
+  productPush: Type.Optional(Type.String({ maxLength: 1 })),
+  pageNum,
+  pageSize,
+})
+export type RecommendQuery = Static<typeof RecommendQuery>
+
+const searchFields = {
+  keyword: Type.Optional(Type.String({ title: '关键词', maxLength: 50 })),
+  /** a category id, or '' for the whole shop */
+  cid: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d*$' })], { title: '分类' })),
+  /** empty: service default; 1 recommended, 2 newest, 3 and 4 the two price orders */
+  sortFlg: Type.Optional(Type.Unsafe<'' | 1 | 2 | 3 | 4>({ enum: ['', 1, 2, 3, 4], title: '排序' })),
+  pageNum: Type.Optional(pageNum),
+  pageSize: Type.Optional(pageSize),
 }
 
-export interface SearchQuery {
-  keyword: string
-  cid: string | number
-  /** empty: service default; 1 recommended, 2 newest, 3 and 4 the two price orders */
-  sortFlg: '' | 1 | 2 | 3 | 4
-  pageNum: number
-  pageSize: number
-}
+/** What the goods lists accept; every field may be left out or sent empty. */
+export const SearchQueryInput = Type.Object(searchFields)
+/** The query the goods list screen sends: every field, empty texts for "none". */
+export type SearchQuery = Required<Pick<Static<typeof SearchQueryInput>, 'keyword' | 'cid' | 'sortFlg' | 'pageNum' | 'pageSize'>>
+
+const { keyword, cid, sortFlg, pageNum: pageNumField, pageSize: pageSizeField } = searchFields
+
+/** Query of getGoodsList: a category's goods (the category is in the path). */
+export const GoodsListQuery = Open({ keyword, sortFlg, pageNum: pageNumField, pageSize: pageSizeField })
+
+/** Query of search: a keyword's goods (the keyword is in the path). */
+export const KeywordListQuery = Open({ cid, sortFlg, pageNum: pageNumField, pageSize: pageSizeField })
 
 /** Query of getSwiper: `type` picks the set (0 home carousel, 9 guide, 1/2 feed carousels, 6/7 feed lists). */
-export interface SideshowQuery {
-  type: number
-  sort?: string
-  isRecom?: number
-  isNew?: number
-  isRecommend?: number
-  isShared?: number
-  title?: string
-  page?: number
-  size?: number
-  [field: string]: unknown
-}
+export const SideshowQuery = Open({
+  type: Type.Integer({ title: '类型', minimum: 0, maximum: 99 }),
+  sort: Type.Optional(Type.String({ maxLength: 40 })),
+  isRecom: Type.Optional(Type.Integer()),
+  isNew: Type.Optional(Type.Integer()),
+  isRecommend: Type.Optional(Type.Integer()),
+  isShared: Type.Optional(Type.Integer()),
+  title: Type.Optional(Type.String({ maxLength: 50 })),
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+})
+export type SideshowQuery = Static<typeof SideshowQuery>
 
 /** A carousel slide or content post, as getSwiper delivers it. */
-export interface SideshowItem {
-  id?: number | string
+export const SideshowItem = Open({
+  id: Type.Optional(Id),
   /** relative picture path; may be empty */
-  pic: string
+  pic: Type.String(),
   /** JSON text of a SlideLink; may be empty or absent */
-  url?: string
-  title?: string
-  subtitle?: string
-  createTime?: string
+  url: Type.Optional(Type.String()),
+  title: Type.Optional(Type.String()),
+  subtitle: Type.Optional(Type.String()),
+  createTime: Type.Optional(DateTimeText),
   /** detail pictures: one relative path or a JSON text of a list of paths */
-  spic?: string
+  spic: Type.Optional(Type.String()),
   /** article text */
-  content?: string
-  [field: string]: unknown
-}
+  content: Type.Optional(Type.String()),
+})
+export type SideshowItem = Static<typeof SideshowItem>
 
 /** What a slide's `url` text describes. */
-export interface SlideLink {
-  pid?: number | string
+export const SlideLink = Open({
+  pid: Type.Optional(Id),
   /** its second element is a sub-category id */
-  category?: Array<number | string>
-  image?: unknown
-  pageUrl?: { app: string; [field: string]: unknown }
-  [field: string]: unknown
-}
+  category: Type.Optional(Type.Array(Id)),
+  image: Type.Optional(Type.Unknown()),
+  pageUrl: Type.Optional(Open({ app: Type.String() })),
+})
+export type SlideLink = Static<typeof SlideLink>
 
 /** Reply of getSwiper. */
-export interface SideshowReply {
-  ads: PageList<SideshowItem>
-}
+export const SideshowReply = Open({ ads: PageListOf(SideshowItem) })
+export type SideshowReply = Static<typeof SideshowReply>
+
+/** Path parameter of the product operations. */
+export const Pid = RecordId('商品')
+
+/** The reminder flag of setNotifyStatus, as the path carries it. */
+export const NotifyFlag = OneOf(['true', 'false'], '提醒')
 
 /** Reply of getNotifyStatus and setNotifyStatus. */
-export interface NotifyStatusReply {
-  needNotify: boolean
-  [field: string]: unknown
-}
+export const NotifyStatusReply = Open({ needNotify: Type.Boolean() })
+export type NotifyStatusReply = Static<typeof NotifyStatusReply>
 
-export interface SubCategory {
+export const SubCategory = Open({
   /** the category id the goods list filters by */
-  cid: number | string
-  classify: string
+  cid: Id,
+  classify: Type.String(),
   /** relative picture path */
-  img: string
-  [field: string]: unknown
-}
+  img: Type.String(),
+})
+export type SubCategory = Static<typeof SubCategory>
 
-export interface TopCategory {
-  id: number | string
-  classify: string
+export const TopCategory = Open({
+  id: Id,
+  classify: Type.String(),
   /** relative banner path; may be empty */
-  img: string
-  classifyList: SubCategory[]
-  [field: string]: unknown
-}
+  img: Type.String(),
+  classifyList: Type.Array(SubCategory),
+})
+export type TopCategory = Static<typeof TopCategory>
 
 /** Reply of getCategoryList. */
-export interface CategoryTreeReply {
-  calssifyTree: TopCategory[]
+export const CategoryTreeReply = Open({ calssifyTree: Type.Array(TopCategory) })
+export type CategoryTreeReply = Static<typeof CategoryTreeReply>
+
+/** Path parameter of getGoodsList: a category id. */
+export const Cid = RecordId('分类')
+
+/** Path parameter of search: the keyword. */
+export const Keyword = Type.String({ title: '关键词', minLength: 1, maxLength: 50 })
+
+const productFields = {
+  ...goodsRowFields,
+  /** JSON text: list of detail picture paths */
+  imgDetail: Type.Optional(Type.String()),
+  /** JSON text: list of tag texts */
+  productTag: Type.Optional(Type.String()),
+  tip: Type.Optional(Type.String()),
+  /** "Y" for a flash-sale product */
+  panicBuying: Type.Optional(Type.String()),
+  rushStart: Type.Optional(DateTimeText),
+  rushEnd: Type.Optional(DateTimeText),
+  /** quantity still for sale */
+  saleInventory: Type.Optional(Type.Number()),
+  /** "Y" for a recharge product */
+  rechargeProduct: Type.Optional(Type.String()),
+  /** its specification text */
+  standards: Type.Optional(Type.String()),
+  picture: Type.Optional(Type.String()),
+  productCode: Type.Optional(Type.String()),
+  levelTo: Type.Optional(Type.Unknown()),
+  extraAmount: Type.Optional(Type.Unknown()),
 }
+
+/** One specification of a product (an entry of `subProduct`). */
+export const ProductSpec = Open(productFields)
+export type ProductSpec = Static<typeof ProductSpec>
 
 /** The full product record of the goods detail (also the `product` of a cart line). */
-export interface ProductRecord extends GoodsRow {
-  /** JSON text: list of detail picture paths */
-  imgDetail?: string
-  /** JSON text: list of tag texts */
-  productTag?: string
-  tip?: string
-  /** "Y" for a flash-sale product */
-  panicBuying?: string
-  rushStart?: string
-  rushEnd?: string
-  /** quantity still for sale */
-  saleInventory?: number
-  /** "Y" for a recharge product */
-  rechargeProduct?: string
-  /** its specification text */
-  standards?: string
+export const ProductRecord = Open({
+  ...productFields,
   /** one per specification */
-  subProduct?: ProductRecord[]
-  picture?: string
-  productCode?: string
-  levelTo?: unknown
-  extraAmount?: unknown
-}
+  subProduct: Type.Optional(Type.Array(ProductSpec)),
+})
+export type ProductRecord = Static<typeof ProductRecord>
 
-export interface Discount {
+export const Discount = Open({
   /** "ORDER_PRODUCT_COUNT" counts pieces; anything else an amount */
-  discountLimit: string
-  orderProductCountLimit?: number
-  orderAmountLimit?: number
+  discountLimit: Type.String(),
+  orderProductCountLimit: Type.Optional(Type.Number()),
+  orderAmountLimit: Type.Optional(Type.Number()),
   /** "DISCOUNTS_PERCENT", "DISCOUNTS", "PRODUCT", or anything else for free shipping */
-  discountType: string
-  discountsPercent?: number
-  discounts?: number
-  [field: string]: unknown
-}
+  discountType: Type.String(),
+  discountsPercent: Type.Optional(Type.Number()),
+  discounts: Type.Optional(Type.Number()),
+})
+export type Discount = Static<typeof Discount>
 
-export interface Promotion {
-  discounts: Discount[]
-  [field: string]: unknown
-}
+export const Promotion = Open({ discounts: Type.Array(Discount) })
+export type Promotion = Static<typeof Promotion>
 
-/** Reply of getGoodsDetail. */
-export interface GoodsDetailReply {
-  product: ProductRecord
-  activities?: Promotion[]
-  [field: string]: unknown
-}
+/** Reply of getGoodsDetail; `product` is null for an unknown product (msg "无查询结果"). */
+export const GoodsDetailReply = Open({
+  product: Type.Union([ProductRecord, Type.Null()]),
+  activities: Type.Optional(Type.Array(Promotion)),
+})
+export type GoodsDetailReply = Static<typeof GoodsDetailReply>
 
 /** Reply of canReceive: the coupons the member can still receive. */
-export type ReceivableCouponsReply = CouponRecord[]
+export const ReceivableCouponsReply = Type.Array(CouponRecord)
+export type ReceivableCouponsReply = Static<typeof ReceivableCouponsReply>
 
-export interface ProQRCodeBody {
-  pid: number | string
+export const ProQRCodeBody = Type.Object({
+  pid: RecordId('商品'),
   /** the product's share link */
-  url: string
-}
+  url: Type.String({ title: '链接', minLength: 1, maxLength: 500 }),
+})
+export type ProQRCodeBody = Static<typeof ProQRCodeBody>
 
-export interface AddCartBody {
-  pid: number | string
-  amount: number
-  standards: string
-}
+export const AddCartBody = Type.Object({
+  pid: RecordId('商品'),
+  amount: Type.Integer({ title: '数量', minimum: 1, maximum: 999 }),
+  /** the chosen specification's text (the service keeps its own) */
+  standards: Type.Optional(Type.String({ title: '规格', maxLength: 100 })),
+})
+export type AddCartBody = Static<typeof AddCartBody>
 
 /** One line of the cart. */
-export interface CartLine {
+export const CartLine = Open({
   /** the line's id, used to delete it */
-  scid: number | string
-  pid: number | string
-  amount: number
-  standards: string
-  checked?: boolean
+  scid: Id,
+  pid: Id,
+  amount: Type.Number(),
+  standards: Type.String(),
+  checked: Type.Optional(Type.Boolean()),
   /** null when the product is gone; such lines are dropped */
-  product: ProductRecord | null
-  [field: string]: unknown
-}
+  product: Type.Union([ProductRecord, Type.Null()]),
+})
+export type CartLine = Static<typeof CartLine>
 
 /** Reply of getCartList. */
-export interface CartListReply {
-  cartList: CartLine[]
-}
+export const CartListReply = Open({ cartList: Type.Array(CartLine) })
+export type CartListReply = Static<typeof CartListReply>
+
+/** Path parameter of deleteCart: one cart line id, or several joined with ",". */
+export const CartLineIds = Type.String({ title: '购物车', pattern: '^\\d{1,10}(,\\d{1,10}){0,99}$' })
 
 /** Body of goodsCart: the order body with `orderStatus` 0. */
-export type PriceCheckBody = OrderBody
+export const PriceCheckBody = OrderBody
+export type PriceCheckBody = Static<typeof PriceCheckBody>
 
 /** Reply of goodsCart. */
-export interface PriceCheckReply {
-  freight: number
-  orderPrice: number
-  [field: string]: unknown
-}
+export const PriceCheckReply = Open({ freight: Type.Number(), orderPrice: Type.Number() })
+export type PriceCheckReply = Static<typeof PriceCheckReply>
 
 /** Reply of gethisbal: the gold-coin balance. */
-export interface HisBalReply {
-  hisbalance: number
-  [field: string]: unknown
-}
+export const HisBalReply = Open({ hisbalance: Type.Number() })
+export type HisBalReply = Static<typeof HisBalReply>
+
+/** Query of the feed operations no screen fixes (getEckillList, getActivityList, getCartList, getGoodsList). */
+export const FeedQuery = AnyQuery
+
+/** Path parameters of changeCartNumber (no screen calls it). */
+export const CartNumberPart = RecordId('购物车')

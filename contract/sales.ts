@@ -1,125 +1,130 @@
 // Request and reply shapes of the sales service (coupons, activity checks, red envelopes).
-import type { PageList } from './envelope'
+import { DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** "UNLIMITED" whole shop; "PRODUCT" bound to its products; "INVERT_PRODUCT" all but its products. */
 export type CouponType = 'UNLIMITED' | 'PRODUCT' | 'INVERT_PRODUCT' | (string & {})
 
-export interface CouponRecord {
-  id: number | string
-  type: CouponType
+export const CouponRecord = Open({
+  id: Id,
+  type: Type.Unsafe<CouponType>(Type.String()),
   /** product ids as texts */
-  productIds: string[]
+  productIds: Type.Array(Type.String()),
   /** money taken off */
-  amount: number
+  amount: Type.Number(),
   /** order price from which the coupon applies */
-  amountLimit: number
+  amountLimit: Type.Number(),
   /** first day of use, a date-time text */
-  useTime: string
+  useTime: DateTimeText,
   /** last day of use, a date-time text */
-  lastUseTime: string
+  lastUseTime: DateTimeText,
   /** picture path, relative to the image host */
-  cover?: string
-  [field: string]: unknown
-}
+  cover: Type.Optional(Type.String()),
+})
+export type CouponRecord = Static<typeof CouponRecord>
 
 /** A coupon held by the member: `id` is the member's coupon id, `coupon` the coupon itself. */
-export interface UserCoupon {
-  id: number | string
-  coupon: CouponRecord
-  [field: string]: unknown
-}
+export const UserCoupon = Open({ id: Id, coupon: CouponRecord })
+export type UserCoupon = Static<typeof UserCoupon>
 
 export type CouponKind = 'ALL' | 'STORE' | 'PRODUCT' | 'EXPIRED'
+const COUPON_KINDS = ['ALL', 'STORE', 'PRODUCT', 'EXPIRED'] as const satisfies readonly CouponKind[]
 
-export interface CouponListQuery {
-  type: CouponKind
-}
+export const CouponListQuery = Type.Object({ type: OneOf(COUPON_KINDS, '类型') })
+export type CouponListQuery = Static<typeof CouponListQuery>
+
+/** Reply of couponList. */
+export const CouponListReply = Type.Array(UserCoupon)
 
 /** Reply of couponCount: one count per tab type. */
+export const CouponCountReply = Type.Object({ ALL: Type.Integer(), STORE: Type.Integer(), PRODUCT: Type.Integer(), EXPIRED: Type.Integer() })
 export type CouponCountReply = Record<CouponKind, number>
 
-export interface DelCouponBody {
+export const DelCouponBody = Type.Object({
   /** the member's coupon ids */
-  userCouponIds: Array<number | string>
-}
+  userCouponIds: Type.Array(Id, { title: '优惠券', minItems: 1, maxItems: 100 }),
+})
+export type DelCouponBody = Static<typeof DelCouponBody>
 
-export interface ActivityQuery {
+/** Path parameter of receiveCoupon. */
+export const CouponId = RecordId('优惠券')
+
+export const ActivityQuery = Type.Object({
   /** the user's id, when logged in */
-  uid?: number
-}
+  uid: Type.Optional(Type.Integer({ minimum: 0 })),
+})
+export type ActivityQuery = Static<typeof ActivityQuery>
 
 /** Reply of activity. */
-export interface ActivityReply {
-  hasActivied: boolean
-  hasSgininActivited: boolean
-  [field: string]: unknown
-}
+export const ActivityReply = Open({ hasActivied: Type.Boolean(), hasSgininActivited: Type.Boolean() })
+export type ActivityReply = Static<typeof ActivityReply>
 
-/** The pending red envelope (reply of hasUpRedEnvelop; null when there is none). */
-export interface RedEnvelope {
-  id: number | string
-  reason: string
+/** The pending red envelope. */
+export const RedEnvelope = Open({
+  id: Id,
+  reason: Type.String(),
   /** amount in yuan */
-  redenvelop: number | string
-  [field: string]: unknown
-}
+  redenvelop: Type.Union([Type.Number(), Type.String()]),
+})
+export type RedEnvelope = Static<typeof RedEnvelope>
 
-export interface CashRedEnvelopBody {
-  rid: number | string
-}
+/** Reply of hasUpRedEnvelop: null when there is none. */
+export const PendingEnvelopeReply = Type.Union([RedEnvelope, Type.Null()])
+
+export const CashRedEnvelopBody = Type.Object({ rid: RecordId('红包') })
+export type CashRedEnvelopBody = Static<typeof CashRedEnvelopBody>
 
 /** One day of the sign-in red-envelope activity. */
-export interface SignDay {
+export const SignDay = Open({
   /** "YYYY-MM-DD" */
-  date: string
+  date: Type.String(),
   /** the text "true" when signed in that day */
-  issign: string
+  issign: Type.String(),
   /** amount won that day, in yuan */
-  redenvelop: number | string
+  redenvelop: Type.Union([Type.Number(), Type.String()]),
   /** run of consecutive signed days up to that day */
-  continues: number
-  [field: string]: unknown
-}
+  continues: Type.Integer(),
+})
+export type SignDay = Static<typeof SignDay>
 
 /** Reply of redEnvelopSign. */
-export interface RedEnvelopSignReply {
-  signlist: SignDay[]
-}
+export const RedEnvelopSignReply = Open({ signlist: Type.Array(SignDay) })
+export type RedEnvelopSignReply = Static<typeof RedEnvelopSignReply>
 
-export interface RedEnvelopRecQuery {
-  page: number
-  size: number
-}
+export const RedEnvelopRecQuery = Type.Object({
+  page: Type.Integer({ title: '页码', minimum: 0 }),
+  size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
+})
+export type RedEnvelopRecQuery = Static<typeof RedEnvelopRecQuery>
 
-export interface RedEnvelopeRecord {
+export const RedEnvelopeRecord = Open({
   /** "SIGNIN" won by signing in, "SHARD" upgrade envelope */
-  type: 'SIGNIN' | 'SHARD' | (string & {})
+  type: Type.Unsafe<'SIGNIN' | 'SHARD' | (string & {})>(Type.String()),
   /** amount in yuan */
-  redenvelop: number | string
-  reason: string
-  receiveTime: string
-  receive: boolean
-  [field: string]: unknown
-}
+  redenvelop: Type.Union([Type.Number(), Type.String()]),
+  reason: Type.String(),
+  receiveTime: DateTimeText,
+  receive: Type.Boolean(),
+})
+export type RedEnvelopeRecord = Static<typeof RedEnvelopeRecord>
 
 /** Reply of redEnvelopRec. */
-export interface RedEnvelopRecReply {
-  redshis: PageList<RedEnvelopeRecord>
-}
+export const RedEnvelopRecReply = Open({ redshis: PageListOf(RedEnvelopeRecord) })
+export type RedEnvelopRecReply = Static<typeof RedEnvelopRecReply>
 
-export interface BindAccBody {
-  realName: string
-  alipayid: string
+export const BindAccBody = Type.Object({
+  realName: Type.String({ title: '真实姓名', minLength: 1, maxLength: 20 }),
+  alipayid: Type.String({ title: '支付宝账号', minLength: 1, maxLength: 30 }),
   /** receiver of the gift */
-  name: string
-  mobile: string
-  address: string
-}
+  name: Type.String({ title: '收件人姓名', minLength: 1, maxLength: 30 }),
+  mobile: Type.String({ title: '手机号码', minLength: 1, maxLength: 15, pattern: '^\\+?\\d[\\d -]{4,14}$', errorMessage: '请输入正确的手机号码' }),
+  address: Type.String({ title: '收货地址', minLength: 1, maxLength: 100 }),
+})
+export type BindAccBody = Static<typeof BindAccBody>
 
 /** Reply of giftHistory: the gift receiver, or an empty object. */
-export interface GiftHistoryReply {
-  name?: string
-  mobile?: string
-  myaddress?: string
-  [field: string]: unknown
-}
+export const GiftHistoryReply = Open({
+  name: Type.Optional(Type.String()),
+  mobile: Type.Optional(Type.String()),
+  myaddress: Type.Optional(Type.String()),
+})
+export type GiftHistoryReply = Static<typeof GiftHistoryReply>

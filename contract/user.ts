@@ -1,61 +1,59 @@
 // Request and reply shapes of the user service (accounts, profile, addresses, points, referral).
-import type { PageList } from './envelope'
+import { DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** Member level inside the profile: 0 ordinary member, 1 member without referral rights, 2..4 referral levels. */
-export interface UserLevel {
-  id: number
-  levelName: string
-}
+export const UserLevel = Type.Object({ id: Type.Integer(), levelName: Type.String() })
+export type UserLevel = Static<typeof UserLevel>
 
 /** The profile as getUserInfo delivers it (plus `hasNotices`, which the login screen adds). */
-export interface UserInfo {
+export const UserInfo = Open({
   /** sent as `uid` to the activity check; part of share links */
-  id: number
+  id: Type.Integer(),
   /** the member's phone number; also the push alias */
-  mobile: string
-  username: string
-  nickname: string | null
+  mobile: Type.String(),
+  username: Type.String(),
+  nickname: Type.Union([Type.String(), Type.Null()]),
   /** relative to the image host as delivered */
-  avatar: string
+  avatar: Type.String(),
   /** invitation QR picture, relative to the image host as delivered */
-  mydqr?: string
-  level: UserLevel
-  rewards: number
-  growth: number
-  balance: number
-  signature?: string | null
-  genderStr?: string
+  mydqr: Type.Optional(Type.String()),
+  level: UserLevel,
+  rewards: Type.Number(),
+  growth: Type.Number(),
+  balance: Type.Number(),
+  signature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  genderStr: Type.Optional(Type.String()),
   /** "YYYY-MM-DD" */
-  birth?: string
-  realName?: string
-  alipay?: string
-  idCard?: string
-  bank?: string
-  bankmobile?: string
-  bankcard?: string
+  birth: Type.Optional(Type.String()),
+  realName: Type.Optional(Type.String()),
+  alipay: Type.Optional(Type.String()),
+  idCard: Type.Optional(Type.String()),
+  bank: Type.Optional(Type.String()),
+  bankmobile: Type.Optional(Type.String()),
+  bankcard: Type.Optional(Type.String()),
   /** added by the login screen: the unread message count was above 0 */
-  hasNotices?: boolean
-  [field: string]: unknown
-}
+  hasNotices: Type.Optional(Type.Boolean()),
+})
+export type UserInfo = Static<typeof UserInfo>
 
 /** An address as the service stores it and the address form sends it. */
-export interface AddressRecord {
+export const AddressRecord = Open({
   /** empty text in a new address */
-  id: number | string
-  name: string
-  phonenum: string
+  id: Id,
+  name: Type.String(),
+  phonenum: Type.String(),
   /** positions into the region lists; the service may give them as text */
-  province: number | string
-  city: number | string
-  district: number | string
+  province: Id,
+  city: Id,
+  district: Id,
   /** street, building and door */
-  myaddress: string
-  isDefault: boolean
-  [field: string]: unknown
-}
+  myaddress: Type.String(),
+  isDefault: Type.Boolean(),
+})
+export type AddressRecord = Static<typeof AddressRecord>
 
-/** An address with the fields the address book derives from its region positions. */
-export interface AddressInfo extends AddressRecord {
+/** An address with the fields the address book derives from its region positions (kept on the phone only). */
+export type AddressInfo = AddressRecord & {
   /** region names joined by single spaces */
   address?: string
   /** region names joined without separator */
@@ -64,186 +62,189 @@ export interface AddressInfo extends AddressRecord {
   areaCode?: string
 }
 
+/** Path parameter of the address operations. */
+export const AddressId = RecordId('地址')
+
 // --- registration, login, password ---
 
-export interface MobileBody {
-  mobile: string
-}
+const mobile = Type.String({ title: '手机号', pattern: '^1\\d{10}$', errorMessage: '请输入正确的手机号码' })
+const verifycode = Type.String({ title: '验证码', pattern: '^\\d{6}$', errorMessage: '请输入6位数字验证码' })
+const password = Type.String({ title: '密码', minLength: 1, maxLength: 128 })
+const openid = Type.String({ title: 'openid', minLength: 1, maxLength: 64 })
+/** a number as typed on the login forms: checked against the accounts, not against a pattern */
+const typedMobile = Type.String({ title: '手机号', minLength: 1, maxLength: 32 })
 
-export interface VerifyCodeBody {
-  mobile: string
-  verifycode: string
-}
+export const MobileBody = Type.Object({ mobile })
+export type MobileBody = Static<typeof MobileBody>
+
+export const VerifyCodeBody = Type.Object({ mobile, verifycode })
+export type VerifyCodeBody = Static<typeof VerifyCodeBody>
 
 /** Reply of verifyCode: the token of the new account and its number. */
-export interface VerifyCodeReply {
-  token: string
-  mobile: string
-  [field: string]: unknown
-}
+export const VerifyCodeReply = Open({ token: Type.String(), mobile: Type.String() })
+export type VerifyCodeReply = Static<typeof VerifyCodeReply>
 
-export interface SetPwdBody {
-  password: string
-  confirmpassword: string
-}
+export const SetPwdBody = Type.Object({ password, confirmpassword: password })
+export type SetPwdBody = Static<typeof SetPwdBody>
 
-export interface SetPwdByWxBody extends SetPwdBody {
-  openid: string
-}
+export const SetPwdByWxBody = Type.Object({ openid, password, confirmpassword: password })
+export type SetPwdByWxBody = Static<typeof SetPwdByWxBody>
 
-export interface LoginBody {
+export const LoginBody = Type.Object({
   /** the phone number */
-  username: string
-  password: string
-}
+  username: typedMobile,
+  password,
+})
+export type LoginBody = Static<typeof LoginBody>
 
-/** Reply of loginByPhone, loginByWeixin and bindWeixin. */
-export interface LoginReply {
-  token: string
-  mobile: string
-  [field: string]: unknown
-}
+/** Reply of loginByPhone, loginByWeixin, bindWeixin and resetPasswd. */
+export const LoginReply = Open({ token: Type.String(), mobile: Type.String() })
+export type LoginReply = Static<typeof LoginReply>
 
-export interface WxLoginBody {
-  openid: string
-}
+export const WxLoginBody = Type.Object({ openid })
+export type WxLoginBody = Static<typeof WxLoginBody>
 
-export interface BindWeixinBody {
-  openid: string
-  mobile: string
-  password: string
-}
+export const BindWeixinBody = Type.Object({ openid, mobile: typedMobile, password })
+export type BindWeixinBody = Static<typeof BindWeixinBody>
 
-export interface ResetPasswdBody {
-  mobile: string
-  verifycode: string
-  password: string
-  confirmpassword: string
-}
+export const ResetPasswdBody = Type.Object({ mobile, verifycode, password, confirmpassword: password })
+export type ResetPasswdBody = Static<typeof ResetPasswdBody>
 
 /** Reply of getNotices. */
-export interface NoticesReply {
-  unReadsCounts: number
-  [field: string]: unknown
-}
+export const NoticesReply = Open({ unReadsCounts: Type.Integer({ minimum: 0 }) })
+export type NoticesReply = Static<typeof NoticesReply>
+
+/** Reply of delUsers: a text for the member. */
+export const DeletionNote = Type.String()
+
+/** Path parameter of readMessage. */
+export const MessageId = RecordId('消息')
 
 // --- profile ---
 
 /** Only the changed profile fields: the personal data, or the payout details of the earnings form. */
-export interface ModifyUserInfoBody {
-  nickname?: string
-  signature?: string
+export const ModifyUserInfoBody = Type.Object({
+  nickname: Type.Optional(Type.String()),
+  signature: Type.Optional(Type.String()),
   /** 1 male, 2 female */
-  gender?: 1 | 2
+  gender: Type.Optional(OneOf([1, 2], '性别')),
   /** "YYYY-MM-DD" */
-  birth?: string
-  realName?: string
-  idCard?: string
-  bank?: string
-  bankmobile?: string
-  bankcard?: string
-}
+  birth: Type.Optional(Type.String()),
+  realName: Type.Optional(Type.String()),
+  idCard: Type.Optional(Type.String()),
+  bank: Type.Optional(Type.String()),
+  bankmobile: Type.Optional(Type.String()),
+  bankcard: Type.Optional(Type.String()),
+})
+export type ModifyUserInfoBody = Static<typeof ModifyUserInfoBody>
 
 /** Reply of addrList. */
-export interface AddressListReply {
-  addressList: AddressRecord[]
-}
+export const AddressListReply = Open({ addressList: Type.Array(AddressRecord) })
+export type AddressListReply = Static<typeof AddressListReply>
 
 // --- points ---
 
 /** Reply of signInfo. */
-export interface SignInfo {
-  continueSignDay: number
-  hasSginin: boolean
-  isFulled: boolean
-  hasRewardByFullin: boolean
-  hasRewardByDailyShared: boolean
-  rewards: number
-  dailyCounts: number
-  [field: string]: unknown
-}
+export const SignInfo = Open({
+  continueSignDay: Type.Integer(),
+  hasSginin: Type.Boolean(),
+  isFulled: Type.Boolean(),
+  hasRewardByFullin: Type.Boolean(),
+  hasRewardByDailyShared: Type.Boolean(),
+  rewards: Type.Number(),
+  dailyCounts: Type.Integer(),
+})
+export type SignInfo = Static<typeof SignInfo>
 
-export interface RewardHistoryQuery {
-  size: number
-  page: number
+/** Reply of shareGoods: the member's shares on that day. */
+export const DailySharesReply = Open({ count: Type.Integer({ minimum: 1 }), day: Type.String() })
+
+export const RewardHistoryQuery = Type.Object({
+  size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
+  page: Type.Integer({ title: '页码', minimum: 0 }),
   /** "plus" points gained, "minus" points used */
-  sign: 'plus' | 'minus'
-}
+  sign: OneOf(['plus', 'minus'], '类型'),
+})
+export type RewardHistoryQuery = Static<typeof RewardHistoryQuery>
 
-export interface RewardEntry {
+export const RewardEntry = Open({
   /** names the gain or use */
-  type: string
+  type: Type.String(),
   /** date and time separated by a blank */
-  createTime: string
-  reward: number
-  [field: string]: unknown
-}
+  createTime: DateTimeText,
+  reward: Type.Number(),
+})
+export type RewardEntry = Static<typeof RewardEntry>
 
-export interface RewardHistoryReply {
-  rewardsList: PageList<RewardEntry>
-}
+export const RewardHistoryReply = Open({ rewardsList: PageListOf(RewardEntry) })
+export type RewardHistoryReply = Static<typeof RewardHistoryReply>
 
 // --- referral ---
 
-export interface PageQuery {
-  page: number
-  size: number
-}
+export const PageQuery = Type.Object({
+  page: Type.Integer({ title: '页码', minimum: 0 }),
+  size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
+})
+export type PageQuery = Static<typeof PageQuery>
 
-export interface MemberRow {
-  nickname: string | null
-  mobile: string
+export const MemberRow = Open({
+  nickname: Type.Union([Type.String(), Type.Null()]),
+  mobile: Type.String(),
   /** member level id */
-  level: number
-  [field: string]: unknown
-}
+  level: Type.Integer(),
+})
+export type MemberRow = Static<typeof MemberRow>
 
 /** Reply of membersList. */
-export interface MembersListReply {
-  idlst: PageList<MemberRow>
-}
+export const MembersListReply = Open({ idlst: PageListOf(MemberRow) })
+export type MembersListReply = Static<typeof MembersListReply>
 
-export interface CityCount {
+export const CityCount = Type.Object({
   /** index of a province in the region data */
-  city: string | number
-  count: number
-}
+  city: Type.Union([Type.String(), Type.Number()]),
+  count: Type.Number(),
+})
+export type CityCount = Static<typeof CityCount>
 
 /** Reply of members: the statistics of the member's network. */
-export interface MembersData {
-  Members: number
-  TodayMembers: number
-  cityCountTOP5: CityCount[]
+export const MembersData = Open({
+  Members: Type.Number(),
+  TodayMembers: Type.Number(),
+  cityCountTOP5: Type.Array(CityCount),
   /** entries [members, growth, active members], in reply order */
-  membersOverView: Record<string, [number, number, number]>
-  [field: string]: unknown
-}
+  membersOverView: Type.Record(Type.String(), Type.Tuple([Type.Number(), Type.Number(), Type.Number()])),
+})
+export type MembersData = Static<typeof MembersData>
 
 /** Reply of getAllSum. */
-export interface AllSumReply {
+export const AllSumReply = Open({
   /** expected earnings */
-  rebate: number
+  rebate: Type.Number(),
   /** sales total */
-  saleroom: number
-  [field: string]: unknown
-}
+  saleroom: Type.Number(),
+})
+export type AllSumReply = Static<typeof AllSumReply>
 
-export interface PeriodQuery {
+export const PeriodQuery = Type.Object({
   /** 1 day, 2 week, 3 month */
-  type: 1 | 2 | 3
-  size: number
+  type: OneOf([1, 2, 3], '类型'),
+  size: Type.Integer(),
   /** date of the last row shown, when paging on */
-  endtime?: string
-}
+  endtime: Type.Optional(Type.String()),
+})
+export type PeriodQuery = Static<typeof PeriodQuery>
 
 /**
  * Reply of rbtandslrList ([saleroom, rebate]) and rechangeUserList ([level1, level2]):
  * keys are the first days of the periods, in row order.
  */
-export type PeriodReply = Record<string, [number, number]>
+export const PeriodReply = Type.Record(Type.String(), Type.Tuple([Type.Number(), Type.Number()]))
+export type PeriodReply = Static<typeof PeriodReply>
 
 /** Body of getQRCode: the service takes an empty record. */
+export const EmptyBody = Type.Object({})
 export type EmptyBody = Record<string, never>
 
 /** Reply of getQRCode and getProQRCode: the QR picture's path, relative to the image host. */
-export type PicturePath = string
+export const PicturePath = Type.String()
+export type PicturePath = Static<typeof PicturePath>

@@ -11,11 +11,10 @@ import type {
   PanicListReply,
   ProductRecord,
   Promotion,
-  SideshowItem,
+  SideshowReply,
   SubCategory,
   TopCategory,
 } from '../../contract/product.ts'
-import type { PageList } from '../../contract/envelope.ts'
 import type { Db } from '../db.ts'
 import { formatTime } from '../time.ts'
 import { likeContains, perDb } from './prepare.ts'
@@ -276,7 +275,7 @@ export const productQueries = perDb((db: Db) => {
     currentFlashSale,
 
     /** One page of slots of a type; the texts of `url` and `content` as stored. */
-    adPage(f: AdFilter): PageList<SideshowItem> {
+    adPage(f: AdFilter): SideshowReply['ads'] {
       const params = {
         type: f.type,
         isRecom: f.isRecom === 1 ? 1 : 0,

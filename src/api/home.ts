@@ -1,36 +1,37 @@
-// Home service: the app update offer, and older home-feed operations kept for the service's sake.
-import { all, request } from '@/common/http'
-import type { AppUpgradeQuery, AppUpgradeReply } from '@contract/home'
-import { asRecord } from './record'
+// Home service: the app update offer, and older home-feed operations no screen calls.
+import { all } from '@/common/http'
+import { homeEndpoints as e } from '@contract/endpoints'
+import type { AppUpgradeQuery } from '@contract/home'
+import { send } from './send'
 
 export function appUpgrade(query: AppUpgradeQuery) {
-  return request<AppUpgradeReply>({ url: '/users/auth/appversion', method: 'get', params: asRecord(query) })
+  return send(e.appUpgrade, { query })
 }
 
-// Operations the screens do not call; their reply shapes are not fixed.
+// Operations the screens do not call.
 
 export function getCarousel() {
-  return request<unknown>({ url: '/carousel', method: 'get' })
+  return send(e.getCarousel)
 }
 
 export function homeCarousel() {
-  return request<unknown>({ url: '/carousel', method: 'get' })
+  return send(e.homeCarousel)
 }
 
 export function getEckill() {
-  return request<unknown>({ url: '/eckill', method: 'get' })
+  return send(e.getEckill)
 }
 
 export function getActivity() {
-  return request<unknown>({ url: '/activity', method: 'get' })
+  return send(e.getActivity)
 }
 
 export function getRecommend() {
-  return request<unknown>({ url: '/recommend', method: 'get' })
+  return send(e.getRecommend)
 }
 
 export function getGoodsList(cid: number | string) {
-  return request<unknown>({ url: `/product/product/list/${cid}`, method: 'get' })
+  return send(e.getGoodsList, { params: { cid } })
 }
 
 export function homeData() {

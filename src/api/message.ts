@@ -1,14 +1,14 @@
 // Message service: the message centre and the per-category lists.
-import { request } from '@/common/http'
-import type { MessageListQuery, MessageListReply, MessagesIndexReply } from '@contract/message'
-import { asRecord } from './record'
+import { messageEndpoints as e } from '@contract/endpoints'
+import type { MessageListQuery } from '@contract/message'
+import { send } from './send'
 
 export function messagesIndex() {
-  return request<MessagesIndexReply>({ url: '/users/users/getmessagesindex', method: 'get' })
+  return send(e.messagesIndex)
 }
 
 export function messageList(query: MessageListQuery) {
-  return request<MessageListReply>({ url: '/users/users/getmessageslist', method: 'get', params: asRecord(query) })
+  return send(e.messageList, { query })
 }
 
 export const messageApi = { messagesIndex, messageList }

@@ -1,43 +1,32 @@
 // Order service: order lists and details, status changes, submission, payment orders and logistics.
-import { request } from '@/common/http'
 import type { Envelope } from '@contract/envelope'
-import type {
-  AliPayOrder,
-  CommitOrderQuery,
-  CommitOrderReply,
-  LogisticsReply,
-  OrderBody,
-  OrderDetailReply,
-  OrderListReply,
-  OrderPageQuery,
-  PayProvider,
-  WxPayOrder,
-} from '@contract/order'
-import { asRecord } from './record'
+import { orderEndpoints as e } from '@contract/endpoints'
+import type { AliPayOrder, CommitOrderQuery, OrderBody, OrderPageQuery, PayProvider, WxPayOrder } from '@contract/order'
+import { send } from './send'
 
 type Id = number | string
 
 export function orderList(query: OrderPageQuery) {
-  return request<OrderListReply>({ url: '/order/order/list', method: 'get', params: asRecord(query) })
+  return send(e.orderList, { query })
 }
 
 /** `status` 1..6; 0 is the list's "all" filter and goes to orderList instead. */
 export function orderStatusList(status: Id, query: OrderPageQuery) {
-  return request<OrderListReply>({ url: `/order/order/list/${status}`, method: 'get', params: asRecord(query) })
+  return send(e.orderStatusList, { params: { status }, query })
 }
 
 /** Target 5 cancels an unpaid order, 4 confirms the receipt; no body. */
 export function modifyCancelStatusOrder(oid: Id, status: Id) {
-  return request<unknown>({ url: `/order/order/${oid}/${status}`, method: 'put' })
+  return send(e.modifyCancelStatusOrder, { params: { oid, status } })
 }
 
 export function orderDetail(oid: Id) {
-  return request<OrderDetailReply>({ url: `/order/order/${oid}`, method: 'get' })
+  return send(e.orderDetail, { params: { oid } })
 }
 
 /** `query` carries `couponId` only when a coupon is applied; the body is the order with `orderStatus` 1. */
 export function commitOrder(query: CommitOrderQuery | undefined, body: OrderBody) {
-  return request<CommitOrderReply>({ url: '/order/order/', method: 'post', params: query && asRecord(query), data: asRecord(body) })
+  return send(e.commitOrder, { query, body })
 }
 
 /** The payment order the provider's payment service takes, prepared and signed by the service. */
@@ -45,37 +34,32 @@ export function getOrderInfo(provider: 'wxpay', oid: Id): Promise<Envelope<WxPay
 export function getOrderInfo(provider: 'alipay', oid: Id): Promise<Envelope<AliPayOrder> | undefined>
 export function getOrderInfo(provider: PayProvider, oid: Id): Promise<Envelope<WxPayOrder | AliPayOrder> | undefined>
 export function getOrderInfo(provider: PayProvider, oid: Id): Promise<Envelope<WxPayOrder | AliPayOrder> | undefined> {
-  if (provider === 'wxpay') {
-    // payType travels as a query field, so the client puts `_t` beside it
-    return request<WxPayOrder>({ url: `/order/pay/wx/${oid}`, method: 'get', params: { payType: 1 } })
-  }
-  if (provider === 'alipay') {
-    return request<AliPayOrder>({ url: `/order/pay/ali/${oid}`, method: 'get' })
-  }
+  // payType travels as a query field, so the client puts `_t` beside it
+  if (provider === 'wxpay') return send(e.getOrderInfoWx, { params: { oid }, query: { payType: 1 } })
+  if (provider === 'alipay') return send(e.getOrderInfoAli, { params: { oid } })
   return Promise.reject(new Error(`unknown payment provider: ${String(provider)}`))
 }
 
-// Written without a leading "/": the client joins every path to the base with exactly one "/".
 export function logistics(oid: Id) {
-  return request<LogisticsReply>({ url: `order/logistics/findLogistics/${oid}`, method: 'get' })
+  return send(e.logistics, { params: { oid } })
 }
 
-// Operations the screens do not call; their reply shapes are not fixed.
+// Operations the screens do not call.
 
 export function delStatusOrder(oid: Id) {
-  return request<unknown>({ url: `/order/order/logicDelete/${oid}`, method: 'put' })
+  return send(e.delStatusOrder, { params: { oid } })
 }
 
 export function modifyStatusOrder(oid: Id, body: Record<string, unknown>) {
-  return request<unknown>({ url: `/order/order/${oid}`, method: 'put', data: body })
+  return send(e.modifyStatusOrder, { params: { oid }, body })
 }
 
 export function commitOrderTmp(body: Record<string, unknown>) {
-  return request<unknown>({ url: '/order/order/tmp', method: 'post', data: body })
+  return send(e.commitOrderTmp, { body })
 }
 
 export function openId(value: string) {
-  return request<unknown>({ url: `order/pay/wx/openid/${value}`, method: 'get' })
+  return send(e.openId, { params: { value } })
 }
 
 export const orderApi = {

@@ -1,52 +1,34 @@
 // Product service: catalogue, flash sales, carousel, cart and the order price check.
-import { all, request } from '@/common/http'
-import type {
-  ActivityListReply,
-  AddCartBody,
-  CartListReply,
-  CategoryTreeReply,
-  GoodsDetailReply,
-  GoodsPage,
-  HisBalReply,
-  NotifyStatusReply,
-  PanicListReply,
-  PriceCheckBody,
-  PriceCheckReply,
-  ProQRCodeBody,
-  ReceivableCouponsReply,
-  RecommendQuery,
-  SearchQuery,
-  SideshowQuery,
-  SideshowReply,
-} from '@contract/product'
-import type { PicturePath } from '@contract/user'
-import { asRecord } from './record'
+import { all } from '@/common/http'
+import { productEndpoints as e } from '@contract/endpoints'
+import type { AddCartBody, PriceCheckBody, ProQRCodeBody, RecommendQuery, SearchQuery, SideshowQuery } from '@contract/product'
+import { send } from './send'
 
 type Id = number | string
 
 export function getEckillList(query?: Record<string, unknown>) {
-  return request<PanicListReply>({ url: '/product/panic/list', method: 'get', params: query })
+  return send(e.getEckillList, { query })
 }
 
 export function getActivityList(query?: Record<string, unknown>) {
-  return request<ActivityListReply>({ url: '/product/panic/surplus', method: 'get', params: query })
+  return send(e.getActivityList, { query })
 }
 
 export function getEcommendList(query: RecommendQuery) {
-  return request<GoodsPage>({ url: '/product/product/sift', method: 'get', params: asRecord(query) })
+  return send(e.getEcommendList, { query })
 }
 
 export function getSwiper(query: SideshowQuery) {
-  return request<SideshowReply>({ url: '/users/users/sideshow', method: 'get', params: query })
+  return send(e.getSwiper, { query })
 }
 
 export function getNotifyStatus(pid: Id) {
-  return request<NotifyStatusReply>({ url: `/product/panic/notice/${pid}`, method: 'get' })
+  return send(e.getNotifyStatus, { params: { pid } })
 }
 
 /** The flag travels in the path as the text "true" or "false"; there is no body. */
 export function setNotifyStatus(pid: Id, flag: boolean | 'true' | 'false') {
-  return request<NotifyStatusReply>({ url: `/product/panic/notice/${pid}/${String(flag)}`, method: 'put' })
+  return send(e.setNotifyStatus, { params: { pid, flag: String(flag) } })
 }
 
 /** The home feed: flash sales, activity goods, recommendations and the carousel, in this order. */
@@ -60,16 +42,16 @@ export function getTrends(firstQuery: SideshowQuery, secondQuery: SideshowQuery)
 }
 
 export function getCategoryList() {
-  return request<CategoryTreeReply>({ url: '/product/classify/tree', method: 'get' })
+  return send(e.getCategoryList)
 }
 
 export function getGoodsDetail(pid: Id) {
-  return request<GoodsDetailReply>({ url: `/product/product/${pid}`, method: 'get' })
+  return send(e.getGoodsDetail, { params: { pid } })
 }
 
 /** Coupons the member can still receive (not the sales service's operation of the same name). */
 export function canReceive() {
-  return request<ReceivableCouponsReply>({ url: '/sales/api/coupon/available1', method: 'get' })
+  return send(e.canReceive)
 }
 
 export function getdetails(pid: Id) {
@@ -77,48 +59,47 @@ export function getdetails(pid: Id) {
 }
 
 export function getProQRCode(body: ProQRCodeBody) {
-  return request<PicturePath>({ url: '/users/users/generatedqrurl', method: 'post', data: asRecord(body) })
+  return send(e.getProQRCode, { body })
 }
 
 export function addCart(body: AddCartBody) {
-  return request<unknown>({ url: '/order/cart/', method: 'post', data: asRecord(body) })
+  return send(e.addCart, { body })
 }
 
 export function getCartList(query?: Record<string, unknown>) {
-  return request<CartListReply>({ url: '/order/cart/list', method: 'get', params: query })
+  return send(e.getCartList, { query })
 }
 
 /** One cart line id, or several: a list is joined with ",". */
 export function deleteCart(ids: Id | readonly Id[]) {
-  const path = Array.isArray(ids) ? ids.join(',') : String(ids)
-  return request<unknown>({ url: `/order/cart/${path}`, method: 'delete' })
+  return send(e.deleteCart, { params: { ids: Array.isArray(ids) ? ids.join(',') : String(ids) } })
 }
 
 /** The price check of the order confirmation (order body with `orderStatus` 0). */
 export function goodsCart(body: PriceCheckBody) {
-  return request<PriceCheckReply>({ url: '/product/product/immediate', method: 'post', data: asRecord(body) })
+  return send(e.goodsCart, { body })
 }
 
 export function searchList(query: SearchQuery) {
-  return request<GoodsPage>({ url: '/product/product/keyword/usr', method: 'get', params: asRecord(query) })
+  return send(e.searchList, { query })
 }
 
 export function gethisbal() {
-  return request<HisBalReply>({ url: '/users/users/gethisbal', method: 'get' })
+  return send(e.gethisbal)
 }
 
-// Operations the screens do not call; their reply shapes are not fixed.
+// Operations the screens do not call.
 
 export function getGoodsList(cid: Id, query?: Record<string, unknown>) {
-  return request<unknown>({ url: `/product/product/list/${cid}`, method: 'get', params: query })
+  return send(e.getGoodsList, { params: { cid }, query })
 }
 
 export function changeCartNumber(first: Id, second: Id) {
-  return request<unknown>({ url: `/order/cart/${first}/${second}`, method: 'put' })
+  return send(e.changeCartNumber, { params: { first, second } })
 }
 
 export function search(keyword: string, query?: Record<string, unknown>) {
-  return request<unknown>({ url: `/product/product/keyword/${keyword}`, method: 'get', params: query })
+  return send(e.search, { params: { keyword }, query })
 }
 
 export const productApi = {

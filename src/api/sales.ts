@@ -1,31 +1,17 @@
 // Sales service: coupons, the activity check and the red-envelope activities.
-import { all, request } from '@/common/http'
-import type {
-  ActivityQuery,
-  ActivityReply,
-  BindAccBody,
-  CashRedEnvelopBody,
-  CouponCountReply,
-  CouponListQuery,
-  CouponRecord,
-  DelCouponBody,
-  GiftHistoryReply,
-  RedEnvelope,
-  RedEnvelopRecQuery,
-  RedEnvelopRecReply,
-  RedEnvelopSignReply,
-  UserCoupon,
-} from '@contract/sales'
-import { asRecord } from './record'
+import { all } from '@/common/http'
+import { salesEndpoints as e } from '@contract/endpoints'
+import type { ActivityQuery, BindAccBody, CashRedEnvelopBody, CouponListQuery, DelCouponBody, RedEnvelopRecQuery } from '@contract/sales'
+import { send } from './send'
 
 type Id = number | string
 
 export function couponList(query: CouponListQuery) {
-  return request<UserCoupon[]>({ url: '/sales/api/coupon1', method: 'get', params: asRecord(query) })
+  return send(e.couponList, { query })
 }
 
 export function couponCount() {
-  return request<CouponCountReply>({ url: '/sales/api/coupon/count', method: 'get' })
+  return send(e.couponCount)
 }
 
 /** The tab counts and the coupon list, counts first. */
@@ -35,50 +21,50 @@ export function coupon(query: CouponListQuery) {
 
 /** The one DELETE with data: the client sends it unchanged as the JSON body. */
 export function delCoupon(body: DelCouponBody) {
-  return request<unknown>({ url: '/sales/api/coupon/batch', method: 'delete', data: asRecord(body) })
+  return send(e.delCoupon, { body })
 }
 
 export function receiveCoupon(id: Id) {
-  return request<unknown>({ url: `/sales/api/coupon/${id}`, method: 'get' })
+  return send(e.receiveCoupon, { params: { id } })
 }
 
 /** `uid` only when logged in. */
 export function activity(query: ActivityQuery = {}) {
-  return request<ActivityReply>({ url: '/users/users/isactivied', method: 'get', params: asRecord(query) })
+  return send(e.activity, { query })
 }
 
 export function hasUpRedEnvelop() {
-  return request<RedEnvelope | null>({ url: '/users/users/hasupredenvelop', method: 'get' })
+  return send(e.hasUpRedEnvelop)
 }
 
 export function cashRedEnvelop(body: CashRedEnvelopBody) {
-  return request<unknown>({ url: '/users/users/cashredenvelop', method: 'post', data: asRecord(body) })
+  return send(e.cashRedEnvelop, { body })
 }
 
 /** Signs in for today and wins that day's envelope. */
 export function redEnvelop() {
-  return request<unknown>({ url: '/users/users/getredenvelop', method: 'get' })
+  return send(e.redEnvelop)
 }
 
 export function redEnvelopSign() {
-  return request<RedEnvelopSignReply>({ url: '/users/users/redenvlopindex', method: 'get' })
+  return send(e.redEnvelopSign)
 }
 
 export function redEnvelopRec(query: RedEnvelopRecQuery) {
-  return request<RedEnvelopRecReply>({ url: '/users/users/redenvelop/list', method: 'get', params: asRecord(query) })
+  return send(e.redEnvelopRec, { query })
 }
 
 export function BindAcc(body: BindAccBody) {
-  return request<unknown>({ url: '/users/users/alipayidSave', method: 'post', data: asRecord(body) })
+  return send(e.BindAcc, { body })
 }
 
 export function giftHistory() {
-  return request<GiftHistoryReply>({ url: '/users/users/gifthistory', method: 'get' })
+  return send(e.giftHistory)
 }
 
 /** Not used by the screens: the goods detail asks the product service's canReceive. */
 export function canReceive() {
-  return request<CouponRecord[]>({ url: '/sales/api/coupon/available', method: 'get' })
+  return send(e.canReceive)
 }
 
 export const salesApi = {

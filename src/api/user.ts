@@ -1,80 +1,69 @@
 // User service: registration, login, profile, addresses, points and the referral programme.
-import { all, request } from '@/common/http'
+import { all } from '@/common/http'
+import { userEndpoints as e } from '@contract/endpoints'
 import type {
-  AddressListReply,
   AddressRecord,
-  AllSumReply,
   BindWeixinBody,
   EmptyBody,
   LoginBody,
-  LoginReply,
-  MembersData,
-  MembersListReply,
   MobileBody,
   ModifyUserInfoBody,
-  NoticesReply,
   PageQuery,
   PeriodQuery,
-  PeriodReply,
-  PicturePath,
   ResetPasswdBody,
   RewardHistoryQuery,
-  RewardHistoryReply,
   SetPwdBody,
   SetPwdByWxBody,
-  SignInfo,
-  UserInfo,
   VerifyCodeBody,
-  VerifyCodeReply,
   WxLoginBody,
 } from '@contract/user'
-import { asRecord } from './record'
+import { send } from './send'
 
 type Id = number | string
 
 export function sendVerifyCode(body: MobileBody) {
-  return request<unknown>({ url: '/users/auth/sendverifycode', method: 'post', data: asRecord(body) })
+  return send(e.sendVerifyCode, { body })
 }
 
 export function verifyCode(body: VerifyCodeBody) {
-  return request<VerifyCodeReply>({ url: '/users/auth/verifycode', method: 'post', data: asRecord(body) })
+  return send(e.verifyCode, { body })
 }
 
 export function setPwd(body: SetPwdBody) {
-  return request<unknown>({ url: '/users/auth/setpasswd', method: 'post', data: asRecord(body) })
+  return send(e.setPwd, { body })
 }
 
 export function setPwdByWx(body: SetPwdByWxBody) {
-  return request<unknown>({ url: '/users/users/setpasswdwithopenid', method: 'post', data: asRecord(body) })
+  return send(e.setPwdByWx, { body })
 }
 
 export function loginByPhone(body: LoginBody) {
-  return request<LoginReply>({ url: '/users/auth/api-token-auth', method: 'post', data: asRecord(body) })
+  return send(e.loginByPhone, { body })
 }
 
 export function loginByWeixin(body: WxLoginBody) {
-  return request<LoginReply>({ url: '/users/users/api-token-openid', method: 'post', data: asRecord(body) })
+  return send(e.loginByWeixin, { body })
 }
 
 export function bindWeixin(body: BindWeixinBody) {
-  return request<LoginReply>({ url: '/users/users/openidSave', method: 'post', data: asRecord(body) })
+  return send(e.bindWeixin, { body })
 }
 
 export function getUserInfo() {
-  return request<UserInfo>({ url: '/users/auth/getuserinfo', method: 'get' })
+  return send(e.getUserInfo)
 }
 
 /** Asks for the account's deletion; the reply's `data` is a text for the member. */
 export function delUsers() {
-  return request<string>({ url: '/users/users/delusers', method: 'get' })
+  return send(e.delUsers)
 }
 
 export function readMessage(id: Id) {
-  return request<unknown>({ url: `/users/users/readmessage/${id}`, method: 'get' })
+  return send(e.readMessage, { params: { id } })
 }
 
 export function getNotices() {
-  return request<NoticesReply>({ url: '/users/users/getunreadCounts', method: 'get' })
+  return send(e.getNotices)
 }
 
 /** The profile and the unread count, in this order. */
@@ -83,74 +72,74 @@ export function fullUserInfo() {
 }
 
 export function sendResetvc(body: MobileBody) {
-  return request<unknown>({ url: '/users/auth/sendresetvc', method: 'post', data: asRecord(body) })
+  return send(e.sendResetvc, { body })
 }
 
 export function resetPasswd(body: ResetPasswdBody) {
-  return request<unknown>({ url: '/users/auth/resetpasswd', method: 'post', data: asRecord(body) })
+  return send(e.resetPasswd, { body })
 }
 
 export function addrList() {
-  return request<AddressListReply>({ url: '/users/address/list', method: 'get' })
+  return send(e.addrList)
 }
 
 export function newAddr(body: AddressRecord) {
-  return request<unknown>({ url: '/users/address/new', method: 'post', data: body })
+  return send(e.newAddr, { body })
 }
 
 export function modifyAddr(id: Id, body: AddressRecord) {
-  return request<unknown>({ url: `/users/address/update/${id}`, method: 'put', data: body })
+  return send(e.modifyAddr, { params: { id }, body })
 }
 
 export function delAddr(id: Id) {
-  return request<unknown>({ url: `/users/address/del/${id}`, method: 'delete' })
+  return send(e.delAddr, { params: { id } })
 }
 
 /** Send only the changed fields. */
 export function modifyUserInfo(body: ModifyUserInfoBody) {
-  return request<unknown>({ url: '/users/auth/edituserinfo', method: 'put', data: asRecord(body) })
+  return send(e.modifyUserInfo, { body })
 }
 
 export function signInfo() {
-  return request<SignInfo>({ url: '/users/users/signindex', method: 'get' })
+  return send(e.signInfo)
 }
 
 export function signInIntegral() {
-  return request<unknown>({ url: '/users/users/signin', method: 'get' })
+  return send(e.signInIntegral)
 }
 
 export function perfectInfoIntegral() {
-  return request<unknown>({ url: '/users/users/rewardbyfullin', method: 'get' })
+  return send(e.perfectInfoIntegral)
 }
 
 export function shareIntegral() {
-  return request<unknown>({ url: '/users/users/rewardbydailyshared', method: 'get' })
+  return send(e.shareIntegral)
 }
 
 /** Records one daily share of the member. */
 export function shareGoods() {
-  return request<unknown>({ url: '/users/users/adddailyshared', method: 'put' })
+  return send(e.shareGoods)
 }
 
 export function rewardHistory(query: RewardHistoryQuery) {
-  return request<RewardHistoryReply>({ url: '/users/users/rewardhistory', method: 'get', params: asRecord(query) })
+  return send(e.rewardHistory, { query })
 }
 
 export function membersList(query: PageQuery) {
-  return request<MembersListReply>({ url: '/users/users/getchild1layer', method: 'get', params: asRecord(query) })
+  return send(e.membersList, { query })
 }
 
 /** The member's invitation QR picture; the service takes an empty record. */
 export function getQRCode(body: EmptyBody = {}) {
-  return request<PicturePath>({ url: '/users/users/genmydqr', method: 'post', data: body })
+  return send(e.getQRCode, { body })
 }
 
 export function getAllSum() {
-  return request<AllSumReply>({ url: '/users/users/getallsum', method: 'get' })
+  return send(e.getAllSum)
 }
 
 export function members() {
-  return request<MembersData>({ url: '/users/users/getmembersdata', method: 'get' })
+  return send(e.members)
 }
 
 /** The first page of members and the network statistics, in this order. */
@@ -159,11 +148,11 @@ export function getExtension(query: PageQuery) {
 }
 
 export function rbtandslrList(query: PeriodQuery) {
-  return request<PeriodReply>({ url: '/users/users/getrbtandslrlist', method: 'get', params: asRecord(query) })
+  return send(e.rbtandslrList, { query })
 }
 
 export function rechangeUserList(query: PeriodQuery) {
-  return request<PeriodReply>({ url: '/users/users/getrechangeuserlist', method: 'get', params: asRecord(query) })
+  return send(e.rechangeUserList, { query })
 }
 
 /** Sales earnings and prepaid members by period, in this order. */
@@ -171,14 +160,14 @@ export function getEarnings(firstQuery: PeriodQuery, secondQuery: PeriodQuery) {
   return all([rbtandslrList(firstQuery), rechangeUserList(secondQuery)])
 }
 
-// Operations the screens do not call; their reply shapes are not fixed.
+// Operations the screens do not call.
 
 export function getSuper(body: Record<string, unknown>) {
-  return request<unknown>({ url: '/users/auth/updatesup', method: 'post', data: body })
+  return send(e.getSuper, { body })
 }
 
 export function dailyRebate() {
-  return request<unknown>({ url: '/users/users/getdailyrebate', method: 'get' })
+  return send(e.dailyRebate)
 }
 
 export const userApi = {

@@ -1,0 +1,19 @@
+// Builds a request from an operation's entry in the endpoint table and hands it to the one HTTP client.
+import { request } from '@/common/http'
+import type { HttpMethod } from '@contract/envelope'
+import { fillPath, type BodyOf, type Endpoint, type ParamsOf, type QueryOf, type ReplyOf } from '@contract/endpoints'
+
+/** What an operation fills in: its path parameters (when its path has any), its query and its body. */
+export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { params?: undefined } : { params: ParamsOf<E> }) & {
+  query?: QueryOf<E>
+  body?: BodyOf<E>
+}
+
+export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Parts<E>) {
+  return request<ReplyOf<E>>({
+    url: fillPath(endpoint.path, parts.params),
+    method: endpoint.method.toLowerCase() as HttpMethod,
+    params: parts.query as Record<string, unknown> | undefined,
+    data: parts.body as Record<string, unknown> | undefined,
+  })
+}
