@@ -12,6 +12,7 @@ import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { outboxSender } from './sms.ts'
+import { schemaCompiler } from './validate.ts'
 import { setShopZone } from './time.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
@@ -20,6 +21,7 @@ import orderRoutes from './routes/order.ts'
 import productRoutes from './routes/product.ts'
 import pushRoutes from './routes/push.ts'
 import salesRoutes from './routes/sales.ts'
+import { registerAreas, type AreaModule, type Served } from './routes/serve.ts'
 import shareRoutes from './routes/share.ts'
 import userRoutes from './routes/user.ts'
 import imgRoutes from './routes/img.ts'
@@ -28,6 +30,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the service's parts, for tests and tools */
     ctx: Context
+    /** the client operations the service answers, and those still pending (404) */
+    endpoints: Served
   }
 }
 
@@ -39,7 +43,15 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-const areas = [productRoutes, homeRoutes, userRoutes, messageRoutes, orderRoutes, salesRoutes, pushRoutes]
+/** The service areas by the name of their client module; each registers its part of the endpoint table. */
+const areas: Record<string, AreaModule> = {
+  productApi: productRoutes,
+  homeApi: homeRoutes,
+  userApi: userRoutes,
+  messageApi: messageRoutes,
+  orderApi: orderRoutes,
+  salesApi: salesRoutes,
+} as Record<string, AreaModule>
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }
@@ -62,7 +74,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     sms: outboxSender(store.db, clock),
     push: createPushHub(),
   }
+  const endpoints: Served = { served: [], pending: [] }
   app.decorate('ctx', ctx)
+  app.decorate('endpoints', endpoints)
+  app.setValidatorCompiler(schemaCompiler)
   app.addHook('onClose', async () => {
     store.db.close()
   })
@@ -106,7 +121,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(
     async (api) => {
-      for (const area of areas) area(api, ctx)
+      Object.assign(endpoints, registerAreas(api, ctx, areas))
+      for (const mod of Object.values(areas)) mod.extra?.(api, ctx)
+      pushRoutes(api, ctx)
       if (!settings.production) devRoutes(api, ctx)
     },
     { prefix: '/api' },

@@ -1,86 +1,144 @@
-// A small validator for bodies and queries: each refusal names the field in a Chinese message.
-// Unknown fields (such as the client's `_t` stamp) are ignored.
+// Input checks from the routes' JSON schemas (the contract's shapes, TypeBox): each refusal is an HTTP 400
+// envelope whose msg names the field in Chinese (`title`, or the field's name), as the screens show it.
+// Query fields arrive as texts: an empty text counts as absent, and a text is read as the number or flag its
+// schema admits. Unknown fields (the client's `_t` stamp) are accepted; a missing body counts as an empty one.
+import type { FastifySchemaCompiler } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
 import { ApiError } from './envelope.ts'
 
-type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object'
-
-export interface FieldRule {
-  type: Kind
-  /** Chinese name of the field for messages; defaults to the field name */
-  label?: string
-  optional?: boolean
-  /** length bounds of texts and lists, value bounds of numbers */
-  min?: number
-  max?: number
-  pattern?: RegExp
-  /** message when the pattern does not match */
-  patternMsg?: string
-  /** values allowed */
-  oneOf?: readonly (string | number)[]
+/** The bits of a JSON schema the messages read. */
+interface Node {
+  type?: string | string[]
+  title?: string
+  errorMessage?: string
+  properties?: Record<string, Node>
+  items?: Node
+  anyOf?: Node[]
+  enum?: unknown[]
+  const?: unknown
 }
 
-export type Rules = Record<string, FieldRule>
-
-type Out<R extends Rules> = {
-  [K in keyof R]: R[K]['optional'] extends true ? TypeOf<R[K]['type']> | undefined : TypeOf<R[K]['type']>
-}
-type TypeOf<K extends Kind> = K extends 'string'
-  ? string
-  : K extends 'number' | 'integer'
-    ? number
-    : K extends 'boolean'
-      ? boolean
-      : K extends 'array'
-        ? unknown[]
-        : Record<string, unknown>
-
-const BAD = 400
-
-function bad(msg: string): never {
-  throw new ApiError(400, msg, BAD)
+interface Failure {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
 }
 
-/**
- * Checks `input` against `rules` and gives back the typed fields.
- * `fromQuery` accepts numbers and flags written as text, as query strings carry them.
- */
-export function check<R extends Rules>(input: unknown, rules: R, fromQuery = false): Out<R> {
-  if (input === undefined || input === null) input = {}
-  if (typeof input !== 'object' || Array.isArray(input)) bad('请求参数格式错误')
-  const src = input as Record<string, unknown>
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+
+function admits(node: Node | undefined, kind: 'number' | 'boolean'): boolean {
+  if (!node) return false
+  const types = Array.isArray(node.type) ? node.type : node.type ? [node.type] : []
+  if (kind === 'number' && types.some((t) => t === 'number' || t === 'integer')) return true
+  if (kind === 'boolean' && types.includes('boolean')) return true
+  if (node.enum?.some((v) => typeof v === kind)) return true
+  if (typeof node.const === kind) return true
+  return node.anyOf?.some((n) => admits(n, kind)) ?? false
+}
+
+/** A query or path record with its texts read as the numbers and flags the schema admits. */
+export function fromTexts(schema: Node, input: unknown, dropEmpty: boolean): unknown {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return input
   const out: Record<string, unknown> = {}
-  for (const [name, rule] of Object.entries(rules)) {
-    const label = rule.label ?? name
-    let v = src[name]
-    if (v === undefined || v === null || (fromQuery && v === '')) {
-      if (rule.optional) continue
-      bad(`缺少参数：${label}`)
+  for (const [k, v] of Object.entries(input)) {
+    if (typeof v !== 'string') {
+      out[k] = v
+      continue
     }
-    if (fromQuery && typeof v === 'string') {
-      if ((rule.type === 'number' || rule.type === 'integer') && v.trim() !== '' && !Number.isNaN(Number(v))) v = Number(v)
-      else if (rule.type === 'boolean' && (v === 'true' || v === 'false')) v = v === 'true'
-    }
-    const typeOk =
-      rule.type === 'string'
-        ? typeof v === 'string'
-        : rule.type === 'number'
-          ? typeof v === 'number' && Number.isFinite(v)
-          : rule.type === 'integer'
-            ? Number.isInteger(v)
-            : rule.type === 'boolean'
-              ? typeof v === 'boolean'
-              : rule.type === 'array'
-                ? Array.isArray(v)
-                : typeof v === 'object' && v !== null && !Array.isArray(v)
-    if (!typeOk) bad(`参数类型错误：${label}`)
-    const size = typeof v === 'string' || Array.isArray(v) ? v.length : typeof v === 'number' ? v : undefined
-    if (size !== undefined) {
-      if (rule.min !== undefined && size < rule.min) bad(typeof v === 'number' ? `${label}不能小于${rule.min}` : `${label}长度不能少于${rule.min}`)
-      if (rule.max !== undefined && size > rule.max) bad(typeof v === 'number' ? `${label}不能大于${rule.max}` : `${label}长度不能超过${rule.max}`)
-    }
-    if (rule.pattern && typeof v === 'string' && !rule.pattern.test(v)) bad(rule.patternMsg ?? `${label}格式错误`)
-    if (rule.oneOf && !rule.oneOf.includes(v as string | number)) bad(`${label}取值无效`)
-    out[name] = v
+    if (dropEmpty && v === '') continue
+    const field = schema.properties?.[k]
+    if (NUMBER_TEXT.test(v) && admits(field, 'number') && Number.isFinite(Number(v))) out[k] = Number(v)
+    else if ((v === 'true' || v === 'false') && admits(field, 'boolean')) out[k] = v === 'true'
+    else out[k] = v
   }
-  return out as Out<R>
+  return out
+}
+
+function fieldAt(schema: Node, path: string): { node: Node | undefined; name: string } {
+  let node: Node | undefined = schema
+  let name = ''
+  for (const seg of path.split('/').slice(1)) {
+    name = seg
+    node = node?.properties?.[seg] ?? node?.items ?? node?.anyOf?.find((n) => n.properties?.[seg])?.properties?.[seg]
+  }
+  return { node, name }
+}
+
+const branchCheckers = new WeakMap<Node, ReturnType<typeof Compile>>()
+
+function typeOfValue(v: unknown): string {
+  if (Array.isArray(v)) return 'array'
+  if (v === null) return 'null'
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'number'
+  return typeof v
+}
+
+function valueAt(input: unknown, path: string): unknown {
+  let v = input
+  for (const seg of path.split('/').slice(1)) v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[seg] : undefined
+  return v
+}
+
+/** The Chinese text of a check's first failure. */
+export function refusalText(schema: Node, input: unknown, failures: readonly Failure[]): string {
+  const first = failures[0]
+  if (!first) return '请求参数错误'
+  if (first.keyword === 'required') {
+    const missing = (first.params.requiredProperties as string[] | undefined)?.[0] ?? String(first.params.missingProperty ?? '')
+    const parent = fieldAt(schema, first.instancePath).node
+    return `缺少参数：${parent?.properties?.[missing]?.title ?? missing}`
+  }
+  if (first.instancePath === '' && first.keyword === 'type') return '请求参数格式错误'
+  const { node, name } = fieldAt(schema, first.instancePath)
+  const label = node?.title ?? name
+  const value = valueAt(input, first.instancePath)
+  if (node?.anyOf) {
+    if (node.anyOf.every((b) => 'const' in b || b.enum)) return `${label}取值无效`
+    // report against the branch of the value's own type: "商品不能小于1" rather than "no branch matched"
+    const kind = typeOfValue(value)
+    const branch = node.anyOf.find((b) => b.type === kind || (kind === 'integer' && b.type === 'number'))
+    if (!branch) return `参数类型错误：${label}`
+    let checker = branchCheckers.get(branch)
+    if (!checker) branchCheckers.set(branch, (checker = Compile(branch as TSchema)))
+    const inner = [...checker.Errors(value)] as Failure[]
+    return refusalText({ ...branch, title: label }, value, inner)
+  }
+  switch (first.keyword) {
+    case 'type':
+      return `参数类型错误：${label}`
+    case 'minLength':
+    case 'minItems':
+      return `${label}长度不能少于${first.params.limit}`
+    case 'maxLength':
+    case 'maxItems':
+      return `${label}长度不能超过${first.params.limit}`
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `${label}不能小于${first.params.limit}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `${label}不能大于${first.params.limit}`
+    case 'pattern':
+      return node?.errorMessage ?? `${label}格式错误`
+    case 'enum':
+    case 'const':
+      return `${label}取值无效`
+    default:
+      return `${label}无效`
+  }
+}
+
+/** Fastify's validator compiler for every route schema of the service. */
+export const schemaCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const checker = Compile(schema)
+  const node = schema as Node
+  return (value: unknown) => {
+    let input = value
+    if (httpPart === 'querystring' || httpPart === 'params') input = fromTexts(node, value, httpPart === 'querystring')
+    // no body (a DELETE or an empty POST) reads as an empty record, so its fields are reported missing
+    else if (httpPart === 'body' && (value === null || value === undefined)) input = {}
+    if (checker.Check(input)) return { value: input }
+    return { error: new ApiError(400, refusalText(node, input, [...checker.Errors(input)] as Failure[]), 400) }
+  }
 }

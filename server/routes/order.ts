@@ -1,6 +1,5 @@
-// Order service (src/api/order.ts): endpoints are added here area by area.
-import type { Area } from '../context.ts'
+// Order service (src/api/order.ts): its operations answer 404 until the order screens bring their handlers.
+import { orderEndpoints } from '../../contract/endpoints.ts'
+import { area } from './serve.ts'
 
-const orderRoutes: Area = (_api, _ctx) => {}
-
-export default orderRoutes
+export default area(orderEndpoints, () => ({}))

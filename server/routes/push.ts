@@ -1,21 +1,28 @@
 // The push channel: GET /api/push/stream?alias=<mobile> with the member's token answers an event stream;
 // each notification is `event: notification` with a JSON record, and `: ping` comments keep it open.
 import type { ServerResponse } from 'node:http'
+import type { FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Area } from '../context.ts'
 import { ApiError } from '../envelope.ts'
 import { memberById } from '../members.ts'
-import { check } from '../validate.ts'
 
-const pushRoutes: Area = (api, { db, auth, push, settings }) => {
+const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
+  const api = plain.withTypeProvider<TypeBoxTypeProvider>()
   const open = new Set<ServerResponse>()
   api.addHook('onClose', async () => {
     for (const res of open) res.end()
   })
 
-  api.get('/push/stream', async (req, reply) => {
-    const me = auth.member(req)
-    const { alias } = check(req.query, { alias: { type: 'string', label: '别名', min: 1, max: 32 } }, true)
-    if (memberById(db, me)?.mobile !== alias) throw new ApiError(403, '无权接收该别名的推送', 403)
+  const schema = { querystring: Type.Object({ alias: Type.String({ title: '别名', minLength: 1, maxLength: 32 }) }) }
+  // the session is checked before the query, as for every member operation
+  const preValidation = async (req: FastifyRequest) => {
+    req.member = auth.member(req)
+  }
+  api.get('/push/stream', { schema, preValidation }, async (req, reply) => {
+    const { alias } = req.query
+    if (memberById(db, req.member as number)?.mobile !== alias) throw new ApiError(403, '无权接收该别名的推送', 403)
 
     reply.hijack()
     const res = reply.raw
