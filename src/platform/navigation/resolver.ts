@@ -5,7 +5,8 @@ import Placeholder from './Placeholder.vue'
 /** Returns the screen component of a route, or null/undefined when the route has no screen yet (a placeholder shows). */
 export type ScreenResolver = (route: string) => Component | Promise<Component | null | undefined> | null | undefined
 
-const modules = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
+// a screen's own parts live in its sections/ folder and load with it, not as screens of their own
+const modules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/**/sections/**'])
 
 export const defaultResolver: ScreenResolver = (route) => {
   const load = modules[`/src/${route}.vue`]
