@@ -17,6 +17,8 @@ export interface RequestDescription {
   params?: Record<string, unknown>
   /** sent as the JSON body */
   data?: Record<string, unknown> | unknown[]
+  /** extra request headers (an order submit's Idempotency-Key); they never replace the client's own */
+  headers?: Record<string, string>
 }
 
 /** Paged lists of product and order screens (pageNum from 1). */

@@ -82,6 +82,16 @@ describe('on the wire', () => {
     expect(wire(sent[0])).toEqual({ path: '/api/order/order/', query: [['couponId', '9']], method: 'POST', body: { ...body, _t: Number(T) } })
   })
 
+  it('commitOrder carries its idempotency key as a header, beside the client own headers', async () => {
+    const body = { orderStatus: 1 as const, address: 'a', areaCode: '1', consignee: 'c', phoneNo: 'p', freight: 0, originalPrice: 9, deduction: 0, subOrdersList: [] }
+    await orderApi.commitOrder(undefined, body, { idempotencyKey: 'k-1' })
+    await orderApi.commitOrder(undefined, body)
+    expect(sent.map((r) => [r.headers['Idempotency-Key'], r.headers['Content-Type']])).toEqual([
+      ['k-1', 'application/json;charset=utf-8'],
+      [undefined, 'application/json;charset=utf-8'],
+    ])
+  })
+
   it('getPromotions answers in its own order when the replies arrive the other way round', async () => {
     const order = ['/api/product/panic/list', '/api/product/panic/surplus', '/api/product/product/sift', '/api/users/users/sideshow']
     setTransport(async (req) => {

@@ -24,9 +24,12 @@ export function orderDetail(oid: Id) {
   return send(e.orderDetail, { params: { oid } })
 }
 
-/** `query` carries `couponId` only when a coupon is applied; the body is the order with `orderStatus` 1. */
-export function commitOrder(query: CommitOrderQuery | undefined, body: OrderBody) {
-  return send(e.commitOrder, { query, body })
+/**
+ * `query` carries `couponId` only when a coupon is applied; the body is the order with `orderStatus` 1.
+ * The idempotency key makes a repeated submit (a double tap, a retry after a lost reply) return the same order.
+ */
+export function commitOrder(query: CommitOrderQuery | undefined, body: OrderBody, opts: { idempotencyKey?: string } = {}) {
+  return send(e.commitOrder, { query, body, ...(opts.idempotencyKey ? { headers: { 'Idempotency-Key': opts.idempotencyKey } } : {}) })
 }
 
 /** The payment order the provider's payment service takes, prepared and signed by the service. */

@@ -7,6 +7,7 @@ import { fillPath, type BodyOf, type Endpoint, type ParamsOf, type QueryOf, type
 export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { params?: undefined } : { params: ParamsOf<E> }) & {
   query?: QueryOf<E>
   body?: BodyOf<E>
+  headers?: Record<string, string>
 }
 
 export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Parts<E>) {
@@ -15,5 +16,6 @@ export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Pa
     method: endpoint.method.toLowerCase() as HttpMethod,
     params: parts.query as Record<string, unknown> | undefined,
     data: parts.body as Record<string, unknown> | undefined,
+    ...(parts.headers ? { headers: parts.headers } : {}),
   })
 }

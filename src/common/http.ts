@@ -75,7 +75,7 @@ function parseBody(text: string): unknown {
 /** What goes on the wire for a description (exported for the checks of the client itself). */
 export function prepare(desc: RequestDescription, signal: AbortSignal): TransportRequest {
   const method = String(desc.method).toUpperCase()
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }
+  const headers: Record<string, string> = { ...desc.headers, 'Content-Type': 'application/json;charset=utf-8' }
   // the store holds the one token; storage is only its mirror
   const token = useSessionStore().token
   if (token !== '') headers.Authorization = 'Auth ' + token
