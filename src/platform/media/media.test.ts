@@ -1,0 +1,111 @@
+// The browser's clipboard and picture chooser as the web driver drives them, and the in-memory stand-in tests use.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseImage, memoryMedia, pictureFile, releasePicture, setClipboardData, setMediaDriver } from './index'
+import { webMedia } from './web'
+
+let opened: HTMLInputElement[]
+
+beforeEach(() => {
+  opened = []
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    opened.push(this)
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  setMediaDriver()
+  document.body.innerHTML = ''
+})
+
+const png = (name: string, type = 'image/png') => new File([name], name, { type })
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+describe('the web picture chooser', () => {
+  it('opens a file input for pictures from the camera or the album, several at once when more are free', async () => {
+    const media = webMedia()
+    void media.chooseImage({ count: 2, sizeType: ['compressed'], sourceType: ['camera', 'album'] })
+    const [input] = opened
+    expect([input.type, input.accept, input.hasAttribute('capture'), input.multiple]).toEqual(['file', 'image/*', true, true])
+    expect(input.isConnected).toBe(true)
+
+    void media.chooseImage({ count: 1, sourceType: ['album'] })
+    expect([opened[1].hasAttribute('capture'), opened[1].multiple]).toEqual([false, false])
+  })
+
+  it('hands over at most the free number of pictures, in the order chosen, each readable until let go', async () => {
+    const media = webMedia()
+    const asked = media.chooseImage({ count: 2 })
+    choose(opened[0], [png('a.png'), png('notes.txt', 'text/plain'), png('b.jpg', 'image/jpeg'), png('c.png')])
+    const { tempFilePaths } = await asked
+    expect(tempFilePaths).toHaveLength(2)
+    expect(await Promise.all(tempFilePaths.map((p) => media.pictureFile(p)!.text()))).toEqual(['a.png', 'b.jpg'])
+    expect(opened[0].isConnected).toBe(false)
+
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    media.releasePicture(tempFilePaths[0])
+    expect(media.pictureFile(tempFilePaths[0])).toBeUndefined()
+    expect(revoke).toHaveBeenCalledWith(tempFilePaths[0])
+  })
+
+  it('gives no pictures when the member backs out, and a new chooser opens at the next tap', async () => {
+    const media = webMedia()
+    const first = media.chooseImage({ count: 3 })
+    opened[0].dispatchEvent(new Event('cancel'))
+    expect(await first).toEqual({ tempFilePaths: [] })
+    const second = media.chooseImage({ count: 3 })
+    expect(opened).toHaveLength(2)
+    choose(opened[1], [png('a.png')])
+    expect((await second).tempFilePaths).toHaveLength(1)
+  })
+})
+
+describe('the web clipboard', () => {
+  it('writes through the async clipboard', async () => {
+    const writeText = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    await webMedia().setClipboardData('SF1001')
+    expect(writeText).toHaveBeenCalledWith('SF1001')
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['refusing', { writeText: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) }],
+  ])('copies by selection where the async clipboard is %s', async (_, clipboard) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard })
+    const copied: string[] = []
+    document.execCommand = vi.fn(() => {
+      copied.push(document.querySelector('textarea')?.value ?? '')
+      return true
+    })
+    await webMedia().setClipboardData('OB2025')
+    expect(copied).toEqual(['OB2025'])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('rejects when neither way copies', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
+    document.execCommand = vi.fn(() => false)
+    await expect(webMedia().setClipboardData('x')).rejects.toThrow()
+  })
+})
+
+describe('the media layer', () => {
+  it('asks for at least one picture and reaches the driver it was given', async () => {
+    const media = memoryMedia()
+    setMediaDriver(media)
+    media.pick(['a.png', 'b.png'])
+    const { tempFilePaths } = await chooseImage({ count: 0 })
+    expect(media.requests[0].count).toBe(1)
+    expect(tempFilePaths).toHaveLength(1)
+    expect(await pictureFile(tempFilePaths[0])!.text()).toBe('a.png')
+    releasePicture(tempFilePaths[0])
+    expect(media.released).toEqual(tempFilePaths)
+    await setClipboardData('OB1')
+    expect(media.clipboard).toBe('OB1')
+  })
+})

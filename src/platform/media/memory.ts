@@ -1,0 +1,59 @@
+// In-memory media for tests: a clipboard that keeps its text and a chooser that hands over the pictures set beforehand.
+import type { ChooseImageOptions, ChosenImages, MediaDriver } from './types'
+
+export interface MemoryMedia extends MediaDriver {
+  /** the clipboard's text ('' at first) */
+  readonly clipboard: string
+  /** every chooser request, in order */
+  readonly requests: ChooseImageOptions[]
+  /** paths let go of */
+  readonly released: string[]
+  /** The pictures the next chooser hands over (as many as it allows); an empty list backs out. */
+  pick(names: string[]): void
+  /** The clipboard refuses from now on. */
+  refuseClipboard(): void
+}
+
+export function memoryMedia(): MemoryMedia {
+  let clipboard = ''
+  let refused = false
+  let next: string[] = []
+  const held = new Map<string, Blob>()
+  const requests: ChooseImageOptions[] = []
+  const released: string[] = []
+  let serial = 0
+  const media: MemoryMedia = {
+    get clipboard() {
+      return clipboard
+    },
+    requests,
+    released,
+    pick(names) {
+      next = [...names]
+    },
+    refuseClipboard() {
+      refused = true
+    },
+    async setClipboardData(text) {
+      if (refused) throw new Error('clipboard refused')
+      clipboard = text
+    },
+    async chooseImage(opts): Promise<ChosenImages> {
+      requests.push({ ...opts })
+      const names = next.slice(0, opts.count ?? 1)
+      next = []
+      const tempFilePaths = names.map((name) => {
+        const path = `memory://picture/${++serial}/${name}`
+        held.set(path, new Blob([name], { type: 'image/png' }))
+        return path
+      })
+      return { tempFilePaths }
+    },
+    pictureFile: (path) => held.get(path),
+    releasePicture(path) {
+      released.push(path)
+      held.delete(path)
+    },
+  }
+  return media
+}

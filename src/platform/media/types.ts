@@ -1,0 +1,26 @@
+// The phone's media services as screens see them: the clipboard and the picture chooser (camera or album).
+
+export type PictureSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures (1 when left out) */
+  count?: number
+  /** 'compressed' asks for pictures made smaller before they are handed over */
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: PictureSource[]
+}
+
+/** The chosen pictures as local paths, in the order chosen; none when the member backed out. */
+export interface ChosenImages {
+  tempFilePaths: string[]
+}
+
+export interface MediaDriver {
+  /** Puts a text on the clipboard; rejects when the phone refuses. */
+  setClipboardData(text: string): Promise<void>
+  chooseImage(opts: ChooseImageOptions): Promise<ChosenImages>
+  /** The bytes behind a chosen picture's path, while it is held. */
+  pictureFile(path: string): Blob | undefined
+  /** Lets go of a chosen picture the screen no longer shows. */
+  releasePicture(path: string): void
+}
