@@ -239,7 +239,8 @@ export type AddCartBody = Static<typeof AddCartBody>
 export const CartLine = Open({
   /** the line's id, used to delete it */
   scid: Id,
-  pid: Id,
+  /** null, like `product`, when the product is gone */
+  pid: Type.Union([Id, Type.Null()]),
   amount: Type.Number(),
   standards: Type.String(),
   checked: Type.Optional(Type.Boolean()),

@@ -418,7 +418,7 @@ export const productQueries = perDb((db: Db) => {
 
     /** The member's lines, newest first; a line whose product is gone carries a null product (the client drops it). */
     cartLines(member: number): CartLine[] {
-      return (cartOf.all(member) as CartRow[]).map((r) => ({ scid: r.scid, pid: r.pid as number, amount: r.amount, standards: r.standards, product: cartProduct(r) }))
+      return (cartOf.all(member) as CartRow[]).map((r) => ({ scid: r.scid, pid: r.pid, amount: r.amount, standards: r.standards, product: cartProduct(r) }))
     },
     cartLineOf: (member: number, pid: number) => cartLineOf.get(member, pid) as { scid: number; amount: number } | undefined,
     raiseLine: (scid: number, amount: number): void => void raiseLine.run(amount, scid),

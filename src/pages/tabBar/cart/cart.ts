@@ -5,6 +5,8 @@ import { firstPicture } from '@/models/goods'
 
 /** A kept cart row: its product is always there and carries the picture address. */
 export interface CartRow extends CartLine {
+  /** a kept row has a product, so a pid */
+  pid: number | string
   checked?: boolean
   product: ProductRecord & { pathShow: string }
 }
@@ -43,7 +45,7 @@ export function keepRows(lines: readonly CartLine[] | null | undefined, imgurl: 
   if (!Array.isArray(lines)) return []
   return lines
     .filter((l): l is CartLine & { product: ProductRecord } => l !== null && typeof l === 'object' && l.product !== null && typeof l.product === 'object')
-    .map((l) => ({ ...l, product: { ...l.product, pathShow: firstPicture(l.product.imgShow, imgurl) } }))
+    .map((l) => ({ ...l, pid: l.pid ?? l.product.pid, product: { ...l.product, pathShow: firstPicture(l.product.imgShow, imgurl) } }))
 }
 
 /** What the quantity box shows and allows: at most the stock, at least 1. */

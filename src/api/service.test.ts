@@ -1,0 +1,435 @@
+// Every client operation through the demo service: the real HTTP client over a wire that hands each request
+// to the service in-process (Fastify inject). A request the service does not serve (404) or a reply whose
+// `data` is not its operation's shape in the endpoint table fails the operation.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { FastifyInstance } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { HttpFailure, setTransport } from '@/common/http'
+import { areaEndpoints, type Endpoint } from '@contract/endpoints'
+import { schemas } from '@contract/schemas'
+import { testApp } from '../../server/testing.ts'
+import { DEMO_OPENID } from '../../server/seed/account.ts'
+import { homeApi, messageApi, orderApi, productApi, salesApi, userApi } from './index'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
+
+const apis = { productApi, homeApi, userApi, messageApi, orderApi, salesApi }
+type Api = keyof typeof apis
+
+/**
+ * Operations whose screens come with later issues: today they answer 404. Each is moved into `cases` when its
+ * handler lands; this list must be empty when the last screen lands.
+ */
+const pending: Record<string, readonly string[]> = {
+  checkout: [
+    'productApi.deleteCart',
+    'productApi.goodsCart',
+    'productApi.gethisbal',
+    'productApi.changeCartNumber',
+    'salesApi.couponList',
+    'orderApi.commitOrder',
+    'orderApi.getOrderInfo',
+  ],
+  orders: [
+    'orderApi.orderList',
+    'orderApi.orderStatusList',
+    'orderApi.modifyCancelStatusOrder',
+    'orderApi.orderDetail',
+    'orderApi.logistics',
+    'orderApi.delStatusOrder',
+    'orderApi.modifyStatusOrder',
+    'orderApi.commitOrderTmp',
+    'orderApi.openId',
+    'userApi.readMessage',
+  ],
+  "member's home": ['userApi.modifyUserInfo'],
+  benefits: [
+    'messageApi.messageList',
+    'salesApi.couponCount',
+    'salesApi.coupon',
+    'salesApi.delCoupon',
+    'salesApi.redEnvelop',
+    'salesApi.redEnvelopSign',
+    'salesApi.redEnvelopRec',
+    'userApi.signInfo',
+    'userApi.signInIntegral',
+    'userApi.perfectInfoIntegral',
+    'userApi.shareIntegral',
+    'userApi.rewardHistory',
+  ],
+  referral: [
+    'userApi.membersList',
+    'userApi.getAllSum',
+    'userApi.members',
+    'userApi.getExtension',
+    'userApi.rbtandslrList',
+    'userApi.rechangeUserList',
+    'userApi.getEarnings',
+    'userApi.getSuper',
+    'userApi.dailyRebate',
+  ],
+}
+
+// --- the wire: each request into the service, matched to its table entry and its reply checked ---
+
+let app: FastifyInstance
+/** the session the wire sends, as the member the case speaks for */
+let token = ''
+
+interface Seen {
+  route: string
+  status: number
+  code?: number
+  msg?: string
+  /** what is wrong with `data` against the entry's reply shape */
+  wrong: string[]
+}
+let seen: Seen[] = []
+
+const routes = Object.values(areaEndpoints)
+  .flatMap((table) => Object.values(table) as Endpoint[])
+  .map((e) => ({
+    e,
+    params: (e.path.match(/\{/g) ?? []).length,
+    pattern: new RegExp('^/api/' + e.path.replace(/^\/+/, '').replace(/\{\w+\}/g, '[^/]+') + '$'),
+  }))
+  // fixed paths before paths with parameters, as the service routes them
+  .sort((a, b) => a.params - b.params)
+
+const checkers = new Map<string, ReturnType<typeof Compile>>()
+function wrongShape(replyName: string, data: unknown): string[] {
+  let checker = checkers.get(replyName)
+  if (!checker) checkers.set(replyName, (checker = Compile((schemas as Record<string, TSchema>)[replyName])))
+  return [...checker.Errors(data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
+}
+
+async function through(method: string, url: string, body?: string, auth = token) {
+  return app.inject({
+    method: method as 'GET',
+    url,
+    headers: { 'content-type': 'application/json;charset=utf-8', ...(auth ? { authorization: `Auth ${auth}` } : {}) },
+    payload: body,
+  })
+}
+
+/** The service's development tools, for a case's fixtures. */
+async function dev(path: string, body: Record<string, unknown>, method = 'POST') {
+  const res = method === 'GET' ? await app.inject({ method: 'GET', url: `/api/dev/${path}`, query: body as Record<string, string> }) : await through('POST', `/api/dev/${path}`, JSON.stringify(body), '')
+  const reply = res.json() as { code: number; data: unknown }
+  if (reply.code !== 1) throw new Error(`dev/${path}: ${res.body}`)
+  return reply.data
+}
+
+let serial = 0
+/** A number no seeded member has. */
+const freshMobile = () => `1370000${String(1000 + ++serial).slice(-4)}`
+
+async function asMember(mobile: string): Promise<void> {
+  const r = await userApi.loginByPhone({ username: mobile, password: 'orbeluna123' })
+  if (r?.code !== 1) throw new Error(`login of ${mobile}: ${r?.msg}`)
+  token = r.data.token
+}
+
+async function freshMember(extra: Record<string, unknown> = {}): Promise<string> {
+  const mobile = freshMobile()
+  await dev('member', { mobile, ...extra })
+  await asMember(mobile)
+  return mobile
+}
+
+async function lastCode(mobile: string): Promise<string> {
+  const outbox = (await dev('sms', { mobile }, 'GET')) as { code: string }[]
+  return outbox[0].code
+}
+
+/** A just verified registration: the session of its password step. */
+async function registered(): Promise<string> {
+  const mobile = freshMobile()
+  await userApi.sendVerifyCode({ mobile })
+  const v = await userApi.verifyCode({ mobile, verifycode: await lastCode(mobile) })
+  token = v?.data.token ?? ''
+  return mobile
+}
+
+async function myId(): Promise<number> {
+  return (await userApi.getUserInfo())?.data.id ?? 0
+}
+
+beforeAll(async () => {
+  ;({ app } = await testApp())
+  setTransport(async (req) => {
+    const url = new URL(req.url, 'http://phone')
+    const res = await through(req.method, url.pathname + url.search, req.body)
+    const route = routes.find((r) => r.e.method === req.method && r.pattern.test(decodeURIComponent(url.pathname)))
+    const s: Seen = { route: `${req.method} ${url.pathname}`, status: res.statusCode, wrong: [] }
+    try {
+      const reply = res.json() as { code: number; msg: string; data: unknown }
+      s.code = reply.code
+      s.msg = reply.msg
+      if (!route) s.wrong.push('no entry of the endpoint table has this path')
+      else if (reply.code === 1) s.wrong = wrongShape(route.e.reply, reply.data)
+    } catch {
+      s.wrong.push('the reply is not JSON')
+    }
+    seen.push(s)
+    return { status: res.statusCode, text: res.body }
+  })
+})
+
+afterAll(async () => {
+  setTransport()
+  await app.close()
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+  setUiDriver(memoryUi())
+  seen = []
+  token = ''
+})
+
+// --- one case per served operation: its fixtures, then the call; every request it makes must answer code 1 ---
+
+type Case = () => Promise<unknown>
+const PID = 3
+const address = { id: '', name: '李雷', phonenum: '13800000000', province: 0, city: 0, district: 0, myaddress: '长安街1号院', isDefault: true }
+
+/** A fresh member with one address; its id. */
+async function ownAddress(): Promise<number | string> {
+  await freshMember()
+  await userApi.newAddr(address)
+  return (await userApi.addrList())?.data.addressList[0].id ?? ''
+}
+const cases: Record<string, Case> = {
+  'productApi.getEckillList': () => productApi.getEckillList(),
+  'productApi.getActivityList': () => productApi.getActivityList(),
+  'productApi.getEcommendList': () => productApi.getEcommendList({ productPush: 'Y', pageNum: 1, pageSize: 14 }),
+  'productApi.getSwiper': () => productApi.getSwiper({ type: 9, sort: 'sn' }),
+  'productApi.getNotifyStatus': async () => {
+    await asMember('13800000002')
+    return productApi.getNotifyStatus(PID)
+  },
+  'productApi.setNotifyStatus': async () => {
+    await dev('flash-sale', { pid: 40, startsIn: 3600, lasts: 3600 })
+    await freshMember()
+    return productApi.setNotifyStatus(40, true)
+  },
+  'productApi.getPromotions': () => productApi.getPromotions({ productPush: 'Y', pageNum: 1, pageSize: 14 }, { type: 0 }),
+  'productApi.getTrends': () => productApi.getTrends({ type: 1, sort: 'sn' }, { type: 6, isRecom: 1, page: 0, size: 10 }),
+  'productApi.getCategoryList': () => productApi.getCategoryList(),
+  'productApi.getGoodsDetail': () => productApi.getGoodsDetail(String(PID)),
+  'productApi.canReceive': async () => {
+    await asMember('13800000002')
+    return productApi.canReceive()
+  },
+  'productApi.getdetails': async () => {
+    await asMember('13800000002')
+    return productApi.getdetails(PID)
+  },
+  'productApi.getProQRCode': async () => {
+    await asMember('13800000002')
+    return productApi.getProQRCode({ pid: PID, url: `http://phone/share?pid=${PID}&sid=${await myId()}` })
+  },
+  'productApi.addCart': async () => {
+    await freshMember()
+    return productApi.addCart({ pid: PID, amount: 1, standards: '' })
+  },
+  'productApi.getCartList': async () => {
+    await asMember('13800000000')
+    return productApi.getCartList()
+  },
+  'productApi.searchList': () => productApi.searchList({ keyword: '', cid: '', sortFlg: '', pageNum: 1, pageSize: 14 }),
+  'productApi.getGoodsList': () => productApi.getGoodsList(13, { pageNum: 1, pageSize: 5 }),
+  'productApi.search': () => productApi.search('面霜', { sortFlg: 3 }),
+
+  'homeApi.appUpgrade': () => homeApi.appUpgrade({ version: '1.0.5', platform: 'web' }),
+  'homeApi.getCarousel': () => homeApi.getCarousel(),
+  'homeApi.homeCarousel': () => homeApi.homeCarousel(),
+  'homeApi.getEckill': () => homeApi.getEckill(),
+  'homeApi.getActivity': () => homeApi.getActivity(),
+  'homeApi.getRecommend': () => homeApi.getRecommend(),
+  'homeApi.getGoodsList': () => homeApi.getGoodsList(13),
+  'homeApi.homeData': () => homeApi.homeData(),
+
+  'userApi.sendVerifyCode': () => userApi.sendVerifyCode({ mobile: freshMobile() }),
+  'userApi.verifyCode': async () => {
+    const mobile = freshMobile()
+    await userApi.sendVerifyCode({ mobile })
+    return userApi.verifyCode({ mobile, verifycode: await lastCode(mobile) })
+  },
+  'userApi.setPwd': async () => {
+    await registered()
+    return userApi.setPwd({ password: 'a1234567', confirmpassword: 'a1234567' })
+  },
+  'userApi.setPwdByWx': async () => {
+    await registered()
+    return userApi.setPwdByWx({ openid: `wx-through-${serial}`, password: 'a1234567', confirmpassword: 'a1234567' })
+  },
+  'userApi.loginByPhone': () => userApi.loginByPhone({ username: '13800000001', password: 'orbeluna123' }),
+  'userApi.loginByWeixin': () => userApi.loginByWeixin({ openid: DEMO_OPENID }),
+  'userApi.bindWeixin': async () => {
+    const mobile = await freshMember()
+    return userApi.bindWeixin({ openid: `wx-bind-${serial}`, mobile, password: 'orbeluna123' })
+  },
+  'userApi.getUserInfo': async () => {
+    await asMember('13800000004')
+    return userApi.getUserInfo()
+  },
+  'userApi.getQRCode': async () => {
+    await freshMember()
+    return userApi.getQRCode({})
+  },
+  'userApi.delUsers': async () => {
+    await freshMember()
+    return userApi.delUsers()
+  },
+  'userApi.getNotices': async () => {
+    await asMember('13800000000')
+    return userApi.getNotices()
+  },
+  'userApi.fullUserInfo': async () => {
+    await asMember('13800000005')
+    return userApi.fullUserInfo()
+  },
+  'userApi.sendResetvc': async () => userApi.sendResetvc({ mobile: await freshMember() }),
+  'userApi.resetPasswd': async () => {
+    const mobile = await freshMember()
+    await userApi.sendResetvc({ mobile })
+    return userApi.resetPasswd({ mobile, verifycode: await lastCode(mobile), password: 'b1234567', confirmpassword: 'b1234567' })
+  },
+  'userApi.addrList': async () => {
+    await asMember('13800000000')
+    return userApi.addrList()
+  },
+  'userApi.newAddr': async () => {
+    await freshMember()
+    return userApi.newAddr(address)
+  },
+  'userApi.modifyAddr': async () => {
+    const id = await ownAddress()
+    return userApi.modifyAddr(id, { ...address, id, myaddress: '南京西路100号' })
+  },
+  'userApi.delAddr': async () => userApi.delAddr(await ownAddress()),
+  'userApi.shareGoods': async () => {
+    await freshMember()
+    return userApi.shareGoods()
+  },
+
+  'messageApi.messagesIndex': async () => {
+    await asMember('13800000000')
+    return messageApi.messagesIndex()
+  },
+
+  'salesApi.receiveCoupon': async () => {
+    await freshMember()
+    const offered = (await productApi.canReceive())?.data ?? []
+    return salesApi.receiveCoupon(offered[0].id)
+  },
+  'salesApi.activity': async () => {
+    await asMember('13800000001')
+    return salesApi.activity({ uid: await myId() })
+  },
+  'salesApi.hasUpRedEnvelop': async () => {
+    const mobile = await freshMember()
+    await dev('red-envelope', { mobile, amount: 6.6, reason: '新人红包' })
+    return salesApi.hasUpRedEnvelop()
+  },
+  'salesApi.cashRedEnvelop': async () => {
+    const mobile = await freshMember({ alipay: 'through@example.com' })
+    const { id } = (await dev('red-envelope', { mobile, amount: 6.6, reason: '新人红包' })) as { id: number }
+    return salesApi.cashRedEnvelop({ rid: id })
+  },
+  'salesApi.BindAcc': async () => {
+    const mobile = await freshMember()
+    return salesApi.BindAcc({ realName: '林小月', alipayid: 'lin@example.com', name: '林小月', mobile, address: '上海市静安区南京西路1号' })
+  },
+  'salesApi.giftHistory': async () => {
+    await asMember('13800000003')
+    return salesApi.giftHistory()
+  },
+  'salesApi.canReceive': async () => {
+    await asMember('13800000002')
+    return salesApi.canReceive()
+  },
+}
+
+describe('every client operation through the service', () => {
+  it('has a case or a pending entry for every operation, and no operation twice', () => {
+    const all = Object.entries(apis).flatMap(([area, api]) => Object.keys(api).map((name) => `${area}.${name}`))
+    const listed = [...Object.keys(cases), ...Object.values(pending).flat()]
+    expect([...listed].sort()).toEqual([...all].sort())
+  })
+
+  it.each(Object.keys(cases))('%s is served and answers its shape', async (name) => {
+    await cases[name]()
+    // the case's fixtures made with the client are operations too: every request must be served and answer its shape
+    expect(seen.length).toBeGreaterThan(0)
+    for (const r of seen) {
+      expect(r.status, `${r.route} answered ${r.status}`).not.toBe(404)
+      expect({ route: r.route, code: r.code, msg: r.code === 1 ? undefined : r.msg }).toEqual({ route: r.route, code: 1, msg: undefined })
+      expect(r.wrong, `${r.route}: data is not its shape`).toEqual([])
+    }
+  })
+
+  const pendingOps = Object.entries(pending).flatMap(([screens, ops]) => ops.map((op) => [op, screens] as const))
+  it.each(pendingOps)('%s is pending (%s): the service answers 404 until its screens bring a handler', async (name) => {
+    const [area, op] = name.split('.') as [Api, string]
+    const fn = (apis[area] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[op]
+    await freshMember()
+    seen = []
+    // the arguments do not matter to a route without a handler; any well-formed ones will do
+    const outcome = await fn(...pendingArgs(name)).then(
+      () => 'answered',
+      (err: unknown) => (err instanceof HttpFailure ? `status ${err.status}` : String(err)),
+    )
+    expect(outcome, `${name} is served now: give it a case in \`cases\` (a call that answers code 1) and take it off \`pending\``).toBe('status 404')
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.every((s) => s.status === 404 || s.code === 1), JSON.stringify(seen)).toBe(true)
+  })
+})
+
+/** Well-formed arguments of the pending operations. */
+function pendingArgs(name: string): unknown[] {
+  const order = { orderStatus: 1, address: 'a', areaCode: '110000', consignee: 'c', phoneNo: '13800000000', freight: 0, originalPrice: 1, deduction: 0, subOrdersList: [] }
+  const addr = { id: 1, name: '李雷', phonenum: '13800000000', province: 0, city: 0, district: 0, myaddress: '长安街1号', isDefault: false }
+  const page = { page: 0, size: 10 }
+  const args: Record<string, unknown[]> = {
+    'productApi.deleteCart': [[1, 2]],
+    'productApi.goodsCart': [{ ...order, orderStatus: 0 }],
+    'productApi.changeCartNumber': [1, 2],
+    'userApi.newAddr': [{ ...addr, id: '' }],
+    'userApi.modifyAddr': [1, addr],
+    'userApi.delAddr': [1],
+    'userApi.readMessage': [1],
+    'userApi.modifyUserInfo': [{ nickname: '月' }],
+    'userApi.getQRCode': [{}],
+    'userApi.rewardHistory': [{ ...page, sign: 'plus' }],
+    'userApi.membersList': [page],
+    'userApi.getExtension': [page],
+    'userApi.rbtandslrList': [{ type: 1, size: 2 }],
+    'userApi.rechangeUserList': [{ type: 1, size: 2 }],
+    'userApi.getEarnings': [{ type: 1, size: 2 }, { type: 2, size: 2 }],
+    'userApi.getSuper': [{}],
+    'messageApi.messageList': [{ ...page, type: 1 }],
+    'salesApi.couponList': [{ type: 'ALL' }],
+    'salesApi.coupon': [{ type: 'ALL' }],
+    'salesApi.delCoupon': [{ userCouponIds: [1] }],
+    'orderApi.orderList': [{ pageNum: 1, pageSize: 10 }],
+    'orderApi.orderStatusList': [2, { pageNum: 1, pageSize: 10 }],
+    'orderApi.modifyCancelStatusOrder': [1, 5],
+    'orderApi.orderDetail': [1],
+    'orderApi.commitOrder': [undefined, order],
+    'orderApi.getOrderInfo': ['wxpay', 1],
+    'orderApi.logistics': [1],
+    'orderApi.delStatusOrder': [1],
+    'orderApi.modifyStatusOrder': [1, {}],
+    'orderApi.commitOrderTmp': [{}],
+    'orderApi.openId': ['o1'],
+  }
+  return args[name] ?? []
+}
