@@ -1,0 +1,192 @@
+// The confirm order screen on the real page stack over a fake shop service: what the member sees and what is sent.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Envelope } from '@contract/envelope'
+import { setTransport } from '@/common/http'
+import type { Transport } from '@/common/transport'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { loadRegions } from '@/models/address'
+import { memoryPayment, setPaymentDriver } from '@/platform/payment'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { readKey, useSessionStore, writeKey } from '@/store'
+import ConfirmOrder from './confirmOrder.vue'
+
+vi.mock('vant/es/stepper/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+
+interface Sent {
+  method: string
+  path: string
+  query: Record<string, string>
+  body?: Record<string, unknown>
+  key?: string
+}
+const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
+type Handler = Envelope<unknown> | ((s: Sent) => Envelope<unknown> | Promise<Envelope<unknown>>)
+let routes: Map<string, Handler>
+let sent: Sent[]
+const transport: Transport = async (req) => {
+  const url = new URL(req.url, 'http://phone')
+  const path = url.pathname.replace(/^\/api/, '')
+  const query = Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t'))
+  let body: Record<string, unknown> | undefined
+  if (req.body) {
+    const { _t: _ignored, ...rest } = JSON.parse(req.body) as Record<string, unknown>
+    body = rest
+  }
+  const s = { method: req.method, path, query, body, key: req.headers['Idempotency-Key'] }
+  sent.push(s)
+  const h = routes.get(`${req.method} ${path}`)
+  const reply = typeof h === 'function' ? await h(s) : h
+  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+}
+
+const line = { pid: 12, amount: 2, standards: '50ml', rechargeProduct: 'N', product: { productTitle: '月光修护精华液', price: 60, saleInventory: 5, standards: '50ml', pathShow: ['/img/p12.png'] } }
+const address = { id: 3, name: '李雷', phonenum: '13800000000', province: 0, city: 0, district: 0, myaddress: '长安街1号', isDefault: true }
+
+// the region lists load as a chunk of their own; load them once before the fake clock runs
+beforeAll(async () => {
+  await loadRegions()
+})
+
+let ui: ReturnType<typeof memoryUi>
+let pinia: Pinia
+let payment: ReturnType<typeof memoryPayment>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  setRuntimeDriver(memoryRuntime())
+  payment = memoryPayment()
+  setPaymentDriver(payment)
+  pinia = createPinia()
+  setActivePinia(pinia)
+  const s = useSessionStore()
+  s.login('tok')
+  s.userData({ id: 7, mobile: '13800000000' })
+  sent = []
+  routes = new Map<string, Handler>([
+    ['GET /users/address/list', ok({ addressList: [address] })],
+    ['GET /sales/api/coupon1', ok([{ coupon: { id: 9, type: 'UNLIMITED', productIds: [], amount: 20, amountLimit: 100, useTime: '2020-01-01 00:00:00', lastUseTime: '2099-01-01 00:00:00' } }])],
+    ['POST /product/product/immediate', ok({ freight: 0, orderPrice: 120 })],
+    ['GET /users/users/gethisbal', ok({ hisbalance: 30 })],
+    ['POST /order/order/', ok({ oid: 88, orderPrice: 120 })],
+  ])
+  setTransport(transport)
+})
+afterEach(async () => {
+  await unmountStack()
+  setTransport()
+  setPaymentDriver()
+  vi.useRealTimers()
+})
+
+async function flush(ms = 0) {
+  await settle()
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+async function open(handleNum = true, lines: unknown = [line]) {
+  writeKey('submitGoodsList', lines as never)
+  await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [pinia] })
+  await reLaunch('/pages/goods/detail/detail?pid=12')
+  await navigateTo(`/pages/cart/confirmOrder/confirmOrder${handleNum ? '?handleNum=true' : ''}`)
+  await flush(400)
+}
+const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const tap = async (sel: string) => {
+  ;(document.querySelector(sel) as HTMLElement).click()
+  await flush()
+}
+const submits = () => sent.filter((s) => s.path === '/order/order/')
+
+describe('confirm order', () => {
+  it('shows the default address, the line, the figures and the gold-coin box', async () => {
+    await open()
+    expect(text('.co__who')).toBe('李雷13800000000')
+    expect(text('.co__name')).toBe('月光修护精华液')
+    expect(text('.co__count')).toBe('X2')
+    expect(text('.co__bar')).toBe('共2件，合计：¥120.00提交订单')
+    expect(text('.co__coins')).toBe('可用金币抵扣30.00元')
+    expect(document.querySelector('.van-stepper')).not.toBeNull()
+  })
+
+  it('ticking the gold coins takes 30 off and the submit sends them, with one key per screen', async () => {
+    await open()
+    await tap('.co__coins')
+    expect(text('.co__bar')).toContain('¥90.00')
+    await tap('.co__submit')
+    await tap('.co__submit')
+    const [first, second] = submits()
+    expect(first.body).toMatchObject({ orderStatus: 1, couponId: 0, deduction: 30, originalPrice: 90, consignee: '李雷' })
+    expect(first.query).toEqual({})
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/)
+    expect(second.key).toBe(first.key)
+  })
+
+  it('a double tap sends one submit while the first is under way', async () => {
+    let release: (r: Envelope<unknown>) => void = () => undefined
+    routes.set('POST /order/order/', () => new Promise((r) => (release = r)))
+    await open()
+    ;(document.querySelector('.co__submit') as HTMLElement).click()
+    ;(document.querySelector('.co__submit') as HTMLElement).click()
+    await flush()
+    expect(submits()).toHaveLength(1)
+    release(ok({ oid: 88, orderPrice: 120 }))
+    await flush(30)
+    expect(document.querySelector('.pay__title')?.textContent).toBe('选择付款方式')
+  })
+
+  it('without an address: 请添加收货地址, and the submit only says 请先添加收货地址', async () => {
+    routes.set('GET /users/address/list', ok({ addressList: [] }))
+    await open()
+    expect(text('.co__receipt')).toBe('请添加收货地址')
+    await tap('.co__submit')
+    expect(ui.texts).toContain('请先添加收货地址')
+    expect(submits()).toEqual([])
+  })
+
+  it('a free order says 支付成功 and opens the paid orders 800 ms later, with no payment panel', async () => {
+    routes.set('POST /order/order/', ok({ oid: 89, orderPrice: 0 }))
+    writeKey('sid', '55')
+    await open()
+    await tap('.co__submit')
+    expect(submits()[0].body?.shardid).toBe('55')
+    expect(ui.texts).toContain('支付成功')
+    expect(readKey('sid')).toBe('')
+    await flush(800)
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.query]).toEqual(['pages/mine/order/list', { status: '2' }])
+    expect(document.querySelector('.pay__title')).toBeNull()
+  })
+
+  it('closing the payment panel opens the unpaid orders, and the chosen address is forgotten', async () => {
+    writeKey('chooseAddress', { ...address, id: 4, name: '韩梅梅', address: '北京市 北京市 东城区', showAddress: '北京市北京市东城区', areaCode: '110000' })
+    await open(false)
+    expect(text('.co__who')).toBe('韩梅梅13800000000')
+    expect(sent.some((s) => s.path === '/users/address/list')).toBe(false)
+    expect(document.querySelector('.van-stepper')).toBeNull()
+    await tap('.co__submit')
+    await flush(30)
+    await tap('.pay__close')
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.query]).toEqual(['pages/mine/order/list', { status: '1' }])
+    expect(readKey('chooseAddress')).toBe('')
+  })
+
+  it.each([
+    ['missing', ''],
+    ['a line without product', [{ pid: 1, amount: 1 }]],
+  ])('%s lines: a clear toast, back, and nothing is sent', async (_name, lines) => {
+    await open(true, lines)
+    expect(ui.texts).toEqual(['商品信息已失效，请重新选择商品'])
+    await flush(1500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/goods/detail/detail'])
+    expect(sent).toEqual([])
+  })
+})
