@@ -27,6 +27,8 @@ export interface Settings {
   redEnvelopeActivity: boolean
   /** IANA zone of the shop: every date-time text the service writes or reads is on its wall clock */
   shopTz: string
+  /** absolute address of the share landing page the invitation QR codes point to; '' is this service's own /share */
+  shareUrl: string
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -47,6 +49,7 @@ export const defaultSettings: Settings = {
   distDir: 'dist',
   redEnvelopeActivity: true,
   shopTz: DEFAULT_SHOP_ZONE,
+  shareUrl: '',
 }
 
 function flag(v: string | undefined): boolean {
@@ -60,7 +63,7 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
   return n
 }
 
-/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY, SHOP_TZ). */
+/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY, SHOP_TZ, SHARE_URL). */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
   const key = env.UPDATE_SIGNING_KEY?.trim() || DEMO_UPDATE_SIGNING_KEY
@@ -80,5 +83,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     updateSigningKey: key.toLowerCase(),
     redEnvelopeActivity: env.RED_ENVELOPE_ACTIVITY === undefined || env.RED_ENVELOPE_ACTIVITY.trim() === '' || flag(env.RED_ENVELOPE_ACTIVITY),
     shopTz,
+    shareUrl: shareUrlOf(env.SHARE_URL),
   }
+}
+
+function shareUrlOf(v: string | undefined): string {
+  const text = v?.trim() ?? ''
+  if (text === '') return ''
+  let u: URL
+  try {
+    u = new URL(text)
+  } catch {
+    throw new Error(`SHARE_URL must be an absolute http(s) address, got "${text}"`)
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`SHARE_URL must be an absolute http(s) address, got "${text}"`)
+  return text.replace(/\/+$/, '')
+}
+
+/** The share landing page the service's own links point to. */
+export function shareBase(s: Pick<Settings, 'shareUrl' | 'host' | 'port'>): string {
+  return s.shareUrl || `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}/share`
 }

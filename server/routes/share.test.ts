@@ -24,6 +24,8 @@ describe('share landing page', () => {
     ['a sid that is not an id', '?pid=33&sid=%22%3E%3Cscript%3E', 'href="/#/pages/goods/detail/detail?pid=33"'],
     ['an unknown product', '?pid=99999&sid=5', '商品不存在或已下架'],
     ['a pid that is not an id', '?pid=<b>', '商品不存在或已下架'],
+    ["a member's invitation", '?sid=2', '好友邀请您加入ORBELUNA'],
+    ['an invitation of nobody', '?sid=99999', '商品不存在或已下架'],
   ])('%s', async (_n, q, expected) => {
     const html = await page(q)
     expect(html).toContain(expected)

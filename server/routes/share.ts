@@ -1,8 +1,10 @@
 // The share landing page /share?pid=…&sid=… that product share links and their QR codes point to:
-// a phone-size page with the product and a button that opens it in the app, carrying the referrer's sid.
+// a phone-size page with the product and a button that opens it in the app, carrying the referrer's sid; with
+// only a sid it is the member's invitation.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { productQueries } from '../queries/product.ts'
+import { userQueries } from '../queries/user.ts'
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const ID = /^\d{1,10}$/
@@ -24,6 +26,7 @@ export function appLink(pid: string, sid: string): string {
 
 export default function shareRoutes(app: FastifyInstance, { db, clock }: Context): void {
   const products = productQueries(db)
+  const members = userQueries(db)
   app.get('/share', async (req, reply) => {
     const q = req.query as Record<string, unknown>
     const pid = typeof q.pid === 'string' && ID.test(q.pid) ? q.pid : ''
@@ -31,8 +34,12 @@ export default function shareRoutes(app: FastifyInstance, { db, clock }: Context
     const product = pid ? products.goodsDetail(Number(pid), clock.now())?.product : undefined
     const target = product ? appLink(pid, sid) : '/'
     const picture = product ? firstPicture(product.imgShow) : ''
-    const title = product ? escapeHtml(String(product.productTitle)) : '商品不存在或已下架'
-    const body = product
+    // a member's invitation QR code carries only the referrer
+    const invitation = !pid && sid !== '' && !!members.memberById(Number(sid))
+    const title = product ? escapeHtml(String(product.productTitle)) : invitation ? '好友邀请您加入ORBELUNA' : '商品不存在或已下架'
+    const body = invitation
+      ? `<section class="info empty"><h1>${title}</h1><p class="note">诚邀您扫码加入，好物与会员礼遇等你来</p></section>`
+      : product
       ? `<div class="pic">${picture ? `<img src="${escapeHtml(picture)}" alt="">` : ''}</div>
 <section class="info"><div class="price"><small>¥</small>${escapeHtml(String(product.price))}${
           product.marketPrice !== undefined ? `<s>¥${escapeHtml(String(product.marketPrice))}</s>` : ''
@@ -55,6 +62,6 @@ h1{margin:8px 0 0;font-size:17px;line-height:1.45}.note{margin:12px 0 0;color:#9
 .open a{display:flex;align-items:center;justify-content:center;height:46px;border-radius:23px;background:linear-gradient(90deg,#9a8ff0,#8174DC);color:#fff;font-size:16px;font-weight:600;text-decoration:none}
 </style></head>
 <body><main><header>ORBELUNA</header>${body}
-<div class="open"><a id="open-app" href="${escapeHtml(target)}">${product ? '打开APP查看' : '打开APP逛逛'}</a></div></main></body></html>`
+<div class="open"><a id="open-app" href="${escapeHtml(target)}">${product ? '打开APP查看' : invitation ? '打开APP加入' : '打开APP逛逛'}</a></div></main></body></html>`
   })
 }

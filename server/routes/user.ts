@@ -1,12 +1,16 @@
 // User service (src/api/user.ts): registration, login (phone or WeChat), password reset, profile, unread count,
-// the daily share count.
+// the daily share count, the invitation QR picture and the deletion request.
+import { randomBytes } from 'node:crypto'
+import QRCode from 'qrcode'
 import { userEndpoints } from '../../contract/endpoints.ts'
 import type { LoginReply } from '../../contract/user.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { toProfile, type MemberRecord } from '../members.ts'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts'
+import { memberQueries } from '../queries/member.ts'
 import { messageQueries } from '../queries/message.ts'
 import { userQueries } from '../queries/user.ts'
+import { shareBase } from '../settings.ts'
 import { smsCodes } from '../smsCodes.ts'
 import { formatTime } from '../time.ts'
 import { area } from './serve.ts'
@@ -27,6 +31,9 @@ export const ACCOUNT_MSG = {
   wxOff: '微信登录暂未开通',
 } as const
 
+/** The answer to a deletion request, the first and every later one. */
+export const DELETION_TEXT = '注销申请已提交，客服将在3个工作日内与您联系'
+
 /** The new password pair: 8 to 20 characters, both the same. */
 function checkNewPassword(password: string, confirm: string): void {
   if (password.length < 8 || password.length > 20) refuse(ACCOUNT_MSG.passwordLength)
@@ -38,9 +45,10 @@ export function dayOf(ms: number): string {
   return formatTime(ms).slice(0, 10)
 }
 
-export default area(userEndpoints, ({ db, auth, clock, sms, settings }) => {
+export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }) => {
   const codes = smsCodes(db, clock, sms)
   const q = userQueries(db)
+  const own = memberQueries(db)
   const messages = messageQueries(db)
   const session = (m: Pick<MemberRecord, 'id' | 'mobile'>): LoginReply => ({ token: auth.issue(m.id).token, mobile: m.mobile, id: m.id })
   const me = (id: number): MemberRecord => q.memberById(id) ?? refuse('用户不存在')
@@ -146,6 +154,28 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings }) => {
     },
 
     getUserInfo: ({ member }) => ok(toProfile(me(member))),
+
+    // the member's invitation: a QR picture of the share page with the member as referrer, made once and kept
+    getQRCode: async ({ member }) => {
+      me(member)
+      const known = own.inviteQr(member)
+      if (known && pictures.has(known)) return ok(known)
+      const link = `${shareBase(settings)}?sid=${member}`
+      // a fresh name, so nobody finds another member's picture by its number
+      const path = known || `/qrcode/invite-${randomBytes(16).toString('hex')}.png`
+      const png = await QRCode.toBuffer(link, { type: 'png', errorCorrectionLevel: 'M', margin: 1, width: 240, color: { dark: '#333333', light: '#ffffff' } })
+      pictures.put(path, png)
+      // two requests at once: the first picture kept is the member's
+      if (!known && !own.keepInviteQr(member, path)) return ok(own.inviteQr(member))
+      return ok(path)
+    },
+
+    // a request for the shop to delete the account, kept once; the account stays usable meanwhile
+    delUsers: ({ member }) => {
+      me(member)
+      own.requestDeletion(member, clock.now())
+      return ok(DELETION_TEXT)
+    },
 
     getNotices: ({ member }) => ok({ unReadsCounts: messages.unreadCount(member) }),
 
