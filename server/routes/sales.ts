@@ -42,9 +42,13 @@ export default area(salesEndpoints, ({ db, clock, settings }) => {
     // once per envelope, to the bound payout account
     cashRedEnvelop: ({ body, member }) => {
       if (!settings.redEnvelopeActivity) return refuse('活动已结束')
-      if (!memberById(db, member)?.alipay) return refuse('请先绑定支付宝账号')
-      if (!q.cashOut(member, Number(body.rid), clock.now())) return refuse('红包不存在或已领取')
-      return ok(null, '领取成功')
+      return db
+        .transaction(() => {
+          if (!memberById(db, member)?.alipay) return refuse('请先绑定支付宝账号')
+          if (!q.cashOut(member, Number(body.rid), clock.now())) return refuse('红包不存在或已领取')
+          return ok(null, '领取成功')
+        })
+        .immediate()
     },
 
     // the gift receiver saved last, or an empty record

@@ -48,6 +48,17 @@ describe('registration', () => {
     expect((await post('/users/auth/setpasswd', { password: 'other-pass-1', confirmpassword: 'other-pass-1' }, token)).body.msg).toBe('密码已设置，如需修改请使用忘记密码')
   })
 
+  it('sets one password when two password steps of a registration arrive together', async () => {
+    const mobile = '13911114444'
+    await post('/users/auth/sendverifycode', { mobile })
+    const token = (await post('/users/auth/verifycode', { mobile, verifycode: await lastCode(mobile) })).body.data.token
+    // both pass the "no password yet" check before either has hashed its password
+    const [a, b] = await Promise.all(['first-pass-1', 'second-pass-2'].map((p) => post('/users/auth/setpasswd', { password: p, confirmpassword: p }, token)))
+    expect([a.body.msg, b.body.msg].sort()).toEqual(['密码已设置，如需修改请使用忘记密码', '注册成功'].sort())
+    const kept = a.body.code === 1 ? 'first-pass-1' : 'second-pass-2'
+    expect(await login(app, mobile, kept)).toBeTruthy()
+  })
+
   it('refuses a registered number at both steps', async () => {
     expect((await post('/users/auth/sendverifycode', { mobile: '13800000001' })).body).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
     expect(await outbox('13800000001')).toEqual([])
