@@ -13,6 +13,7 @@ import { userQueries } from '../queries/user.ts'
 import { shareBase } from '../settings.ts'
 import { smsCodes } from '../smsCodes.ts'
 import { formatTime } from '../time.ts'
+import { addressHandlers } from './address.ts'
 import { area } from './serve.ts'
 
 const MSG_BAD_LOGIN = '账号或密码错误'
@@ -58,6 +59,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
   }
 
   return {
+    ...addressHandlers({ db }),
     // the code of a registration
     sendVerifyCode: ({ body: { mobile } }) => {
       if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
