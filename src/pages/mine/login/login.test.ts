@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decrypt } from '@/common/cipher'
 import { emit } from '@/platform/events'
-import { getCurrentPages } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
 import { ok, refused } from './fakeService'
@@ -206,6 +206,17 @@ describe('toLogin', () => {
     expect(getStorage('cartTotal')).toBe(2)
     expect(getStorage('turnOnPush')).toBe(true)
     expect(h.push.calls).toContainEqual({ api: 'class', op: 'bindAliasandSequenceNum', args: ['13800000000', '13800000000'] })
+  })
+
+  it('a login that answers after the screen was closed leads nowhere', async () => {
+    await openLogin('?page=mine')
+    await type('13800000000', 'orbeluna123')
+    void button().trigger('click')
+    await navigateBack()
+    await settle()
+    await wait(1000)
+    expect(h.stack()).toEqual([HOME, DETAIL])
+    expect(useSessionStore().hasLogin).toBe(true)
   })
 
   it('hasNotices is false without unread messages', async () => {
