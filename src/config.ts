@@ -14,6 +14,9 @@ export const config = {
   wxSimulate: env.VITE_WX_SIMULATE === '1',
   /** IANA zone of the shop: the service's date-times are its wall clock */
   shopTz: env.VITE_SHOP_TZ?.trim() || 'Asia/Shanghai',
+  /** the operating company and its website registration record, the two lines under the about screen */
+  company: env.VITE_COMPANY_NAME?.trim() || '上海月辉化妆品有限公司',
+  icpRecord: env.VITE_ICP_RECORD?.trim() || '沪ICP备20000000号-1',
   app: {
     name: 'ORBELUNA',
     description: 'ORBELUNA APP',

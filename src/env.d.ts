@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_WX_SIMULATE?: string
   readonly VITE_SHOP_TZ?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_ICP_RECORD?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
