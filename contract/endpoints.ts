@@ -97,6 +97,8 @@ export const orderEndpoints = endpoints({
   getOrderInfoAli: { method: 'GET', path: '/order/pay/ali/{oid}', params: { oid: 'Oid' }, reply: 'AliPayOrder', session: 'member' },
   // written without a leading "/": the client joins every path to the base with exactly one "/"
   logistics: { method: 'GET', path: 'order/logistics/findLogistics/{oid}', params: { oid: 'Oid' }, reply: 'LogisticsReply', session: 'member' },
+  // multipart form: `content` (1 to 200 characters) and up to three picture files under `pictures`
+  afterSale: { method: 'POST', path: '/order/aftersale/{oid}', params: { oid: 'Oid' }, reply: 'NoData', session: 'member' },
   // no screen calls these
   delStatusOrder: { method: 'PUT', path: '/order/order/logicDelete/{oid}', params: { oid: 'Oid' }, reply: 'Unfixed', session: 'member' },
   modifyStatusOrder: { method: 'PUT', path: '/order/order/{oid}', params: { oid: 'Oid' }, body: 'AnyQuery', reply: 'Unfixed', session: 'member' },

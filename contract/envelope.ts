@@ -19,6 +19,8 @@ export interface RequestDescription {
   data?: Record<string, unknown> | unknown[]
   /** extra request headers (an order submit's Idempotency-Key); they never replace the client's own */
   headers?: Record<string, string>
+  /** sent as a multipart body instead of `data` (pictures); the client adds `_t` as one more field */
+  form?: FormData
 }
 
 /** Paged lists of product and order screens (pageNum from 1). */

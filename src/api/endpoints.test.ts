@@ -136,7 +136,8 @@ const combined: Record<string, string[]> = {
   home: ['homeData'],
   user: ['fullUserInfo', 'getExtension', 'getEarnings'],
   message: [],
-  order: [],
+  // a multipart form, checked on its own below
+  order: ['afterSale'],
   sales: ['coupon'],
 }
 const areas = { product: productApi, home: homeApi, user: userApi, message: messageApi, order: orderApi, sales: salesApi }
@@ -270,5 +271,17 @@ describe('combined operations', () => {
     const http = await import('@/common/http')
     vi.mocked(http.request).mockImplementationOnce(() => Promise.reject(new Error('offline')))
     await expect(userApi.fullUserInfo()).rejects.toThrow('offline')
+  })
+})
+
+describe('the after-sale request', () => {
+  it('goes out as a multipart form of the text and the pictures, named, in their order', async () => {
+    const shot = new File(['jpeg'], 'shot.jpg', { type: 'image/jpeg' })
+    await orderApi.afterSale(88, { content: '瓶盖破损', pictures: [shot, new Blob(['png'], { type: 'image/png' })] })
+    const [desc] = sent
+    expect([desc.url, desc.method, desc.data]).toEqual(['/order/aftersale/88', 'post', undefined])
+    const form = desc.form as FormData
+    expect(form.get('content')).toBe('瓶盖破损')
+    expect((form.getAll('pictures') as File[]).map((f) => f.name)).toEqual(['shot.jpg', 'picture-2.png'])
   })
 })

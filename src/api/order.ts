@@ -47,6 +47,21 @@ export function logistics(oid: Id) {
   return send(e.logistics, { params: { oid } })
 }
 
+/** An after-sale request of a paid order: the member's text and up to three pictures, sent as a multipart form. */
+export function afterSale(oid: Id, request: { content: string; pictures: readonly Blob[] }) {
+  const form = new FormData()
+  form.append('content', request.content)
+  request.pictures.forEach((picture, i) => form.append('pictures', pictureFile(picture, i)))
+  return send(e.afterSale, { params: { oid }, form })
+}
+
+/** Every picture goes as a named file; one without a name (a compressed one) is named by its place and type. */
+function pictureFile(picture: Blob, i: number): File {
+  if (picture instanceof File && picture.name) return picture
+  const ext = ({ 'image/png': 'png', 'image/webp': 'webp' } as Record<string, string>)[picture.type] ?? 'jpg'
+  return new File([picture], `picture-${i + 1}.${ext}`, { type: picture.type || 'image/jpeg' })
+}
+
 // Operations the screens do not call.
 
 export function delStatusOrder(oid: Id) {
@@ -73,6 +88,7 @@ export const orderApi = {
   commitOrder,
   getOrderInfo,
   logistics,
+  afterSale,
   delStatusOrder,
   modifyStatusOrder,
   commitOrderTmp,

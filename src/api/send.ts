@@ -8,6 +8,8 @@ export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { param
   query?: QueryOf<E>
   body?: BodyOf<E>
   headers?: Record<string, string>
+  /** a multipart body (an operation without a JSON body) */
+  form?: FormData
 }
 
 export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Parts<E>) {
@@ -17,5 +19,6 @@ export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Pa
     params: parts.query as Record<string, unknown> | undefined,
     data: parts.body as Record<string, unknown> | undefined,
     ...(parts.headers ? { headers: parts.headers } : {}),
+    ...(parts.form ? { form: parts.form } : {}),
   })
 }

@@ -96,6 +96,23 @@ describe('what goes on the wire', () => {
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: 'Auth abc123' })
   })
 
+  it('a multipart form goes out with the token, its fields, the stamp as one more field and no JSON content type', async () => {
+    useSessionStore().login('abc123')
+    answer({ code: 1, msg: '', data: null })
+    const form = new FormData()
+    form.append('content', '破损')
+    form.append('_t', '1')
+    form.append('pictures', new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+    await request({ url: '/order/aftersale/8', method: 'post', form, headers: { 'Content-Type': 'text/plain' } })
+    const body = sent[0].body as FormData
+    expect(sent[0].headers).toEqual({ Authorization: 'Auth abc123' })
+    expect([...body.keys()]).toEqual(['content', 'pictures', '_t'])
+    expect(body.get('_t')).toBe(String(T))
+    expect((body.get('pictures') as File).name).toBe('a.jpg')
+    // the caller's form is left as it was, so a second attempt sends the same fields
+    expect([...form.keys()]).toEqual(['content', '_t', 'pictures'])
+  })
+
   it('sends no Authorization header without a stored token', async () => {
     answer({ code: 1, msg: '', data: null })
     await request({ url: 'a', method: 'get' })

@@ -81,6 +81,14 @@ export function prepare(desc: RequestDescription, signal: AbortSignal): Transpor
   if (token !== '') headers.Authorization = 'Auth ' + token
 
   const t = nowSeconds()
+  if (desc.form && (method === 'POST' || method === 'PUT')) {
+    // the form's own boundary goes in the content type, which the wire writes; the caller's form stays as it was
+    delete headers['Content-Type']
+    const form = new FormData()
+    for (const [k, v] of desc.form.entries()) if (k !== '_t') form.append(k, v)
+    form.append('_t', String(t))
+    return { url: joinUrl(config.baseUrl, desc.url) + toQuery(desc.params ?? {}), method, headers, body: form, signal }
+  }
   const params = desc.params ?? {}
   let query: Record<string, unknown> = params
   let body: unknown

@@ -8,7 +8,8 @@ export interface TransportRequest {
   /** upper case: GET, POST, PUT, DELETE */
   method: string
   headers: Record<string, string>
-  body?: string
+  /** JSON text, or a multipart form (the browser writes its boundary) */
+  body?: string | FormData
   /** aborted by the client when its time-out runs out */
   signal: AbortSignal
 }
