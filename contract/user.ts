@@ -124,17 +124,17 @@ export const MessageId = RecordId('消息')
 
 /** Only the changed profile fields: the personal data, or the payout details of the earnings form. */
 export const ModifyUserInfoBody = Type.Object({
-  nickname: Type.Optional(Type.String()),
-  signature: Type.Optional(Type.String()),
+  nickname: Type.Optional(Type.String({ title: '昵称' })),
+  signature: Type.Optional(Type.String({ title: '个性签名' })),
   /** 1 male, 2 female */
   gender: Type.Optional(OneOf([1, 2], '性别')),
   /** "YYYY-MM-DD" */
-  birth: Type.Optional(Type.String()),
-  realName: Type.Optional(Type.String()),
-  idCard: Type.Optional(Type.String()),
-  bank: Type.Optional(Type.String()),
-  bankmobile: Type.Optional(Type.String()),
-  bankcard: Type.Optional(Type.String()),
+  birth: Type.Optional(Type.String({ title: '生日' })),
+  realName: Type.Optional(Type.String({ title: '真实姓名' })),
+  idCard: Type.Optional(Type.String({ title: '身份证号' })),
+  bank: Type.Optional(Type.String({ title: '开户银行' })),
+  bankmobile: Type.Optional(Type.String({ title: '银行预留手机号' })),
+  bankcard: Type.Optional(Type.String({ title: '银行卡号' })),
 })
 export type ModifyUserInfoBody = Static<typeof ModifyUserInfoBody>
 

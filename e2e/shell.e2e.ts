@@ -14,6 +14,12 @@ const QUERY: Record<string, string> = {
   '/pages/mine/login/login': 'page=home',
 }
 
+// tabs for members only: a logged-out visitor who opens them gets the login screen over them, told where to return
+const LOGIN_GATED: Record<string, string> = {
+  '/pages/tabBar/cart/cart': 'cart',
+  '/pages/tabBar/mine/mine': 'mine',
+}
+
 const topScreen = (page: Page) => page.locator('section.orb-page:not(.orb-page--hidden)').last()
 
 test.describe('every route opens from its address', () => {
@@ -24,6 +30,12 @@ test.describe('every route opens from its address', () => {
       // the entry screen and the guide move on by themselves; the others stay on top
       if (route.path === '/pages/index/index') {
         await expectRoute(page, 'pages/guide/guide')
+        return
+      }
+      if (LOGIN_GATED[route.path]) {
+        await expectRoute(page, 'pages/mine/login/login')
+        expect(new URL(page.url()).hash).toContain(`page=${LOGIN_GATED[route.path]}`)
+        await expect(page.locator(`section.orb-page[data-route="${route.path.slice(1)}"]`)).toHaveCount(1)
         return
       }
       await expectRoute(page, route.path.slice(1))

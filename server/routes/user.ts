@@ -14,6 +14,7 @@ import { shareBase } from '../settings.ts'
 import { smsCodes } from '../smsCodes.ts'
 import { formatTime } from '../time.ts'
 import { addressHandlers } from './address.ts'
+import { avatarUpload, profileHandlers } from './profile.ts'
 import { area } from './serve.ts'
 
 const MSG_BAD_LOGIN = '账号或密码错误'
@@ -155,6 +156,8 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       return ok(session(member), '密码重置成功')
     },
 
+    ...profileHandlers({ db, clock }),
+
     getUserInfo: ({ member }) => ok(toProfile(me(member))),
 
     // the member's invitation: a QR picture of the share page with the member as referrer, made once and kept
@@ -187,4 +190,4 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       return ok({ count: q.countShare(member, day), day }, '分享成功')
     },
   }
-})
+}, avatarUpload)

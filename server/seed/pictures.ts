@@ -1,5 +1,5 @@
 // Where the service's pictures live, and the drawings made at seed time (products, banners, guide slides, avatars).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, resolve, sep } from 'node:path'
 import { createRandom } from './prng.ts'
 import { Raster, hex, mix, roundRect, circle, subtract, type Rgb, type Sdf } from './raster.ts'
@@ -9,6 +9,8 @@ export interface PictureStore {
   put(path: string, data: Buffer): void
   get(path: string): Buffer | undefined
   has(path: string): boolean
+  /** forgets a picture; a path that holds none is left alone */
+  remove(path: string): void
   /** a picture drawn on demand: a folder draws it now unless present, memory when first asked for */
   define(path: string, draw: () => Buffer): void
 }
@@ -39,6 +41,10 @@ export function memoryPictures(): PictureStore {
       return data
     },
     has: (path) => files.has(path) || drawers.has(path),
+    remove: (path) => {
+      files.delete(path)
+      drawers.delete(path)
+    },
     define: (path, draw) => {
       check(path)
       drawers.set(path, draw)
@@ -67,6 +73,10 @@ export function folderPictures(dir: string): PictureStore {
     has: (path) => {
       const file = locate(path)
       return !!file && existsSync(file)
+    },
+    remove: (path) => {
+      const file = locate(path)
+      if (file) rmSync(file, { force: true })
     },
     define(path, draw) {
       if (!this.has(path)) this.put(path, draw())

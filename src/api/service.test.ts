@@ -46,7 +46,6 @@ const pending: Record<string, readonly string[]> = {
     'orderApi.openId',
     'userApi.readMessage',
   ],
-  "member's home": ['userApi.modifyUserInfo'],
   benefits: [
     'messageApi.messageList',
     'salesApi.couponCount',
@@ -287,6 +286,10 @@ const cases: Record<string, Case> = {
   'userApi.delUsers': async () => {
     await freshMember()
     return userApi.delUsers()
+  },
+  'userApi.modifyUserInfo': async () => {
+    await freshMember()
+    return userApi.modifyUserInfo({ nickname: '月光', gender: 2, birth: '1995-06-18', signature: '闪闪发光' })
   },
   'userApi.getNotices': async () => {
     await asMember('13800000000')
