@@ -5,6 +5,7 @@ const files = import.meta.glob<string>('./svg/*.svg', { eager: true, query: '?ur
 export const iconNames = [
   'arrow-right',
   'back',
+  'camera',
   'cancelled',
   'cart',
   'check',
@@ -26,6 +27,7 @@ export const iconNames = [
   'service',
   'setting',
   'share',
+  'shop',
   'spread',
   'truck',
   'user',
