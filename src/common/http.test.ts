@@ -104,7 +104,8 @@ describe('what goes on the wire', () => {
     form.append('_t', '1')
     form.append('pictures', new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
     await request({ url: '/order/aftersale/8', method: 'post', form, headers: { 'Content-Type': 'text/plain' } })
-    const body = sent[0].body as FormData
+    const body = sent[0].form as FormData
+    expect(sent[0].body).toBeUndefined()
     expect(sent[0].headers).toEqual({ Authorization: 'Auth abc123' })
     expect([...body.keys()]).toEqual(['content', 'pictures', '_t'])
     expect(body.get('_t')).toBe(String(T))
@@ -371,6 +372,19 @@ describe('fetch transport', () => {
     const [url, init] = fetch.mock.calls[0]
     expect(url).toBe('/api/x')
     expect(init).toMatchObject({ method: 'POST', body: JSON.stringify({ a: 1, _t: T }) })
+  })
+
+  it('hands a multipart form to fetch as it is, with no content type of its own', async () => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"code":1,"msg":"","data":null}' }))
+    vi.stubGlobal('fetch', fetch)
+    setTransport()
+    const form = new FormData()
+    form.append('content', '破损')
+    await request({ url: '/order/aftersale/3', method: 'post', form })
+    const [, init] = fetch.mock.calls[0]
+    expect(init.body).toBeInstanceOf(FormData)
+    expect((init.body as FormData).get('content')).toBe('破损')
+    expect(init.headers).not.toHaveProperty('Content-Type')
   })
 
   it('a body that breaks off after the status is a failure without the toast', async () => {

@@ -87,7 +87,7 @@ export function prepare(desc: RequestDescription, signal: AbortSignal): Transpor
     const form = new FormData()
     for (const [k, v] of desc.form.entries()) if (k !== '_t') form.append(k, v)
     form.append('_t', String(t))
-    return { url: joinUrl(config.baseUrl, desc.url) + toQuery(desc.params ?? {}), method, headers, body: form, signal }
+    return { url: joinUrl(config.baseUrl, desc.url) + toQuery(desc.params ?? {}), method, headers, form, signal }
   }
   const params = desc.params ?? {}
   let query: Record<string, unknown> = params

@@ -8,8 +8,10 @@ export interface TransportRequest {
   /** upper case: GET, POST, PUT, DELETE */
   method: string
   headers: Record<string, string>
-  /** JSON text, or a multipart form (the browser writes its boundary) */
-  body?: string | FormData
+  /** JSON text */
+  body?: string
+  /** a multipart body instead of `body` (the browser writes its boundary into the content type) */
+  form?: FormData
   /** aborted by the client when its time-out runs out */
   signal: AbortSignal
 }
@@ -41,7 +43,7 @@ export const fetchTransport: Transport = async (req) => {
     res = await globalThis.fetch(req.url, {
       method: req.method,
       headers: req.headers,
-      body: req.body,
+      body: req.form ?? req.body,
       signal: req.signal,
       credentials: 'same-origin',
     })
