@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { externalIconFont } from './scripts/vite-icon-font.ts'
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
+import { precompress } from './scripts/vite-compress.ts'
 
 // The demo service answers /api, /img and /share; during `npm run dev` they are proxied to it.
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), externalIconFont(), preloadFirstScreen(/src\/pages\/tabBar\/home\/home\.vue$/)],
+  plugins: [vue(), externalIconFont(), preloadFirstScreen(/src\/pages\/tabBar\/home\/home\.vue$/), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,6 +1,7 @@
 // The demo shop service as a Fastify instance: REST under /api, pictures under /img,
 // the share landing page under /share and the built web app at /.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -25,6 +26,7 @@ import { registerAreas, type AreaModule, type Served } from './routes/serve.ts'
 import shareRoutes from './routes/share.ts'
 import userRoutes from './routes/user.ts'
 import imgRoutes from './routes/img.ts'
+import { webCacheControl } from './webCache.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -119,6 +121,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.status(404).send(refusal(404, '页面不存在'))
   })
 
+  // replies above 1 KB go out compressed; the web app's files come precompressed from the build instead
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+
   await app.register(
     async (api) => {
       Object.assign(endpoints, registerAreas(api, ctx, areas))
@@ -130,7 +135,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   )
   imgRoutes(app, ctx)
   shareRoutes(app, ctx)
-  if (hasDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', maxAge: 0 })
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', webCacheControl(distDir, path)),
+    })
+  }
 
   return app
 }
