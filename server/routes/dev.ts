@@ -9,6 +9,7 @@ import type { Area } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { hashPassword } from '../passwords.ts'
 import { homeQueries } from '../queries/home.ts'
+import { messageQueries } from '../queries/message.ts'
 import { productQueries } from '../queries/product.ts'
 import { salesQueries } from '../queries/sales.ts'
 import { userQueries } from '../queries/user.ts'
@@ -21,6 +22,7 @@ const DAY_SECONDS = 86400
 const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
   const users = userQueries(db)
+  const messages = messageQueries(db)
 
   api.get('/dev/sms', { schema: { querystring: Type.Object({ mobile }) } }, async (req) => ok(sms.list(req.query.mobile)))
 
@@ -33,11 +35,17 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
           title: Type.String({ title: '标题', maxLength: 100 }),
           content: Type.String({ title: '内容', maxLength: 1000 }),
           payload: Type.Optional(Type.String({ title: '附加数据', maxLength: 4000 })),
+          // the message the push leaves in the member's message centre: its category and its order or product
+          messageType: Type.Optional(Type.Union([0, 1, 2, 3, 4].map((n) => Type.Literal(n)), { title: '消息类型' })),
+          oid: Type.Optional(Type.Integer({ title: '订单号', minimum: 1 })),
+          pid: Type.Optional(Type.Integer({ title: '商品号', minimum: 1 })),
         }),
       },
     },
     async (req) => {
       const b = req.body
+      const to = users.memberByMobile(b.alias)
+      if (to) messages.add(to.id, { type: b.messageType ?? 0, title: b.title, content: b.content, at: clock.now(), oid: b.oid, pid: b.pid })
       const sent = push.send(b.alias, { title: b.title, content: b.content, payload: b.payload ?? '' })
       return ok(sent, sent.delivered > 0 ? '推送已发送' : '该别名当前没有在线的接收端')
     },

@@ -183,6 +183,8 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     },
 
     getNotices: ({ member }) => ok({ unReadsCounts: messages.unreadCount(member) }),
+    // the order detail marks the order message it was opened from; only the member's own, twice is harmless
+    readMessage: ({ member, params }) => (messages.read(member, Number(params.id)) ? ok(null) : refuse('消息不存在')),
 
     // one more share today, for the daily sharing task
     shareGoods: ({ member }) => {

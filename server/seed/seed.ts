@@ -8,6 +8,7 @@ import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
+import { seedBenefits } from './benefits.ts'
 import {
   drawAvatar,
   drawBanner,
@@ -138,3 +139,6 @@ pictureSteps.push(homePictures)
 
 // the goods detail's coupons and promotions point at the catalogue's products and categories
 seedSteps.push(seedDetail)
+
+// the benefits' messages link to the orders and products seeded above
+seedSteps.push(seedBenefits)

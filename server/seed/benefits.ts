@@ -1,0 +1,34 @@
+// Seed of the member benefits: enough messages in every category to page through, with order and product links.
+import type { SeedContext } from './seed.ts'
+import { DAY, HOUR, MINUTE } from '../time.ts'
+import { insertMessage, makeMessage } from './factories.ts'
+
+const activity = ['会员日 全场护肤8折', '新品首发 玻尿酸精华水', '周末限时抢购开场', '积分翻倍日', '满299赠旅行装', '618预售开启']
+const system = ['账户安全提醒', '隐私政策更新', '服务条款更新', '客服时间调整', '物流延迟公告']
+const reminders = ['您收藏的商品补货了', '购物车商品降价提醒', '您关注的商品即将开抢']
+
+export function seedBenefits({ db, now }: SeedContext): void {
+  const members = db.prepare("SELECT id, mobile FROM members WHERE mobile LIKE '1380000000_' ORDER BY id").all() as { id: number; mobile: string }[]
+  const pids = (db.prepare('SELECT pid FROM products ORDER BY pid LIMIT 3').all() as { pid: number }[]).map((r) => r.pid)
+  const orderOf = db.prepare('SELECT oid FROM orders WHERE member_id = ? ORDER BY oid DESC LIMIT 3')
+  const link = db.prepare('UPDATE messages SET oid = @oid, pid = @pid WHERE id = @id')
+  // read messages only: the seeded unread counts are the older seed's
+  const add = (memberId: number, type: number, title: string, content: string, at: number, to: { oid?: number; pid?: number } = {}) => {
+    const id = insertMessage(db, makeMessage({ memberId, type, title, content, isRead: true, createdAt: at }))
+    if (to.oid !== undefined || to.pid !== undefined) link.run({ id, oid: to.oid ?? null, pid: to.pid ?? null })
+  }
+
+  for (const m of members) {
+    if (m.mobile === '13800000005') continue
+    // the first member's activity list is long enough for three pages
+    const activities = m.mobile === '13800000000' ? 24 : 4
+    for (let k = 0; k < activities; k++)
+      add(m.id, 2, activity[k % activity.length], '活动详情请进入首页查看，数量有限，先到先得。', now - (k + 1) * DAY - 3 * HOUR)
+    system.forEach((t, k) => add(m.id, 0, t, '感谢您一直以来对ORBELUNA的支持。', now - (k + 2) * DAY))
+    reminders.forEach((t, k) => add(m.id, 3, t, '快去看看吧，库存有限。', now - (k + 1) * DAY - 20 * MINUTE, pids[k] !== undefined ? { pid: pids[k] } : {}))
+    add(m.id, 3, '您的积分即将过期', '部分积分将于本月底过期，请尽快使用。', now - 6 * DAY)
+    add(m.id, 4, '本月推广收益已结算', '您的推广收益已计入可提现余额。', now - 2 * DAY)
+    for (const [k, o] of (orderOf.all(m.id) as { oid: number }[]).entries())
+      add(m.id, 1, ['您的订单已发货', '您的订单已签收', '订单支付成功'][k % 3], `订单 ${o.oid} 的状态有更新，点击查看详情。`, now - (k + 1) * 5 * HOUR, { oid: o.oid })
+  }
+}
