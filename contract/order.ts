@@ -73,7 +73,8 @@ export const OrderLine = Type.Object({
   extraAmount: Type.Optional(Type.Unknown()),
   productCode: Type.Optional(Type.String()),
   standards: Type.String(),
-  productAmount: Type.Number(),
+  productAmount: Type.Integer({ title: '购买数量', minimum: 1, maximum: 999 }),
+  /** the service prices every line from its own records; the client's name and price are not read */
   productName: Type.String(),
   unitPrice: Type.Number(),
 })
@@ -86,16 +87,17 @@ export const OrderBody = Open({
   couponId: Type.Optional(Id),
   /** submission only */
   rechargeProduct: Type.Optional(Type.String()),
-  address: Type.String(),
-  areaCode: Type.String(),
-  consignee: Type.String(),
-  phoneNo: Type.String(),
+  address: Type.String({ title: '收货地址', maxLength: 200 }),
+  areaCode: Type.String({ title: '地区编码', maxLength: 40 }),
+  consignee: Type.String({ title: '收货人', maxLength: 30 }),
+  phoneNo: Type.String({ title: '收货手机', maxLength: 20 }),
   freight: Type.Number(),
   originalPrice: Type.Number(),
-  deduction: Type.Number(),
-  subOrdersList: Type.Array(OrderLine),
+  /** the gold coins to spend; the service caps them at the balance and the price */
+  deduction: Type.Number({ title: '金币抵扣', minimum: 0, maximum: 1_000_000 }),
+  subOrdersList: Type.Array(OrderLine, { title: '商品', minItems: 1, maxItems: 50 }),
   /** submission only: id of the member who shared the product */
-  shardid: Type.Optional(Type.String()),
+  shardid: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 40 })])),
 })
 export type OrderBody = Static<typeof OrderBody>
 

@@ -29,9 +29,26 @@ export interface Settings {
   shopTz: string
   /** absolute address of the share landing page the invitation QR codes point to; '' is this service's own /share */
   shareUrl: string
+  /** minutes an unpaid order waits for its payment before it is cancelled and gives back what it held */
+  orderPayMinutes: number
+  /** WeChat Pay: the app's id, the merchant number and the merchant key both sides sign with */
+  wxAppId: string
+  wxMchId: string
+  wxMerchantKey: string
+  /** Alipay: the app's id; its private key (PEM or base64 DER; '' for a sandbox key generated into the data folder) */
+  alipayAppId: string
+  alipayAppPrivateKey: string
+  /** the provider's public key that notifications are checked with; '' trusts the sandbox provider's key */
+  alipayPublicKey: string
+  /** the sandbox provider's private key ('' for one generated into the data folder) */
+  alipaySandboxPrivateKey: string
+  /** base address the providers post their notifications to; '' is this service's own /api */
+  payNotifyUrl: string
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
+/** the sandbox merchant key of WeChat Pay; set your own for real payments */
+export const DEMO_WX_MERCHANT_KEY = 'OrbelunaSandboxMerchantKey202506'
 
 const DEFAULT_DB = 'server/data/orbeluna.db'
 
@@ -50,6 +67,15 @@ export const defaultSettings: Settings = {
   redEnvelopeActivity: true,
   shopTz: DEFAULT_SHOP_ZONE,
   shareUrl: '',
+  orderPayMinutes: 30,
+  wxAppId: 'wx8f3a0e5c2b1d4f60',
+  wxMchId: '1900000109',
+  wxMerchantKey: DEMO_WX_MERCHANT_KEY,
+  alipayAppId: '2021000000000001',
+  alipayAppPrivateKey: '',
+  alipayPublicKey: '',
+  alipaySandboxPrivateKey: '',
+  payNotifyUrl: '',
 }
 
 function flag(v: string | undefined): boolean {
@@ -63,13 +89,19 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
   return n
 }
 
-/** Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY, SHOP_TZ, SHARE_URL). */
+/**
+ * Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY,
+ * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
+ * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL).
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
   const key = env.UPDATE_SIGNING_KEY?.trim() || DEMO_UPDATE_SIGNING_KEY
   if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_SIGNING_KEY must be 32 bytes in hex')
   const shopTz = env.SHOP_TZ?.trim() || DEFAULT_SHOP_ZONE
   if (!isTimeZone(shopTz)) throw new Error(`SHOP_TZ must be a time zone name such as Asia/Shanghai, got "${shopTz}"`)
+  const wxMerchantKey = env.WX_MERCHANT_KEY?.trim() || DEMO_WX_MERCHANT_KEY
+  if (!/^[A-Za-z0-9]{32}$/.test(wxMerchantKey)) throw new Error('WX_MERCHANT_KEY must be 32 letters or digits')
   return {
     ...defaultSettings,
     host: env.HOST?.trim() || defaultSettings.host,
@@ -84,6 +116,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redEnvelopeActivity: env.RED_ENVELOPE_ACTIVITY === undefined || env.RED_ENVELOPE_ACTIVITY.trim() === '' || flag(env.RED_ENVELOPE_ACTIVITY),
     shopTz,
     shareUrl: shareUrlOf(env.SHARE_URL),
+    orderPayMinutes: positiveInt(env.ORDER_PAY_MINUTES, 'ORDER_PAY_MINUTES', defaultSettings.orderPayMinutes),
+    wxAppId: env.WX_APP_ID?.trim() || defaultSettings.wxAppId,
+    wxMchId: env.WX_MCH_ID?.trim() || defaultSettings.wxMchId,
+    wxMerchantKey,
+    alipayAppId: env.ALIPAY_APP_ID?.trim() || defaultSettings.alipayAppId,
+    alipayAppPrivateKey: env.ALIPAY_APP_PRIVATE_KEY?.trim() ?? '',
+    alipayPublicKey: env.ALIPAY_PUBLIC_KEY?.trim() ?? '',
+    alipaySandboxPrivateKey: env.ALIPAY_SANDBOX_PRIVATE_KEY?.trim() ?? '',
+    payNotifyUrl: (env.PAY_NOTIFY_URL?.trim() ?? '').replace(/\/+$/, ''),
   }
 }
 

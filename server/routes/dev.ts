@@ -9,6 +9,7 @@ import type { Area } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { hashPassword } from '../passwords.ts'
 import { homeQueries } from '../queries/home.ts'
+import { orderQueries } from '../queries/order.ts'
 import { messageQueries } from '../queries/message.ts'
 import { productQueries } from '../queries/product.ts'
 import { salesQueries } from '../queries/sales.ts'
@@ -108,6 +109,18 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
       const m = users.memberByMobile(req.body.mobile)
       if (!m) return refuse('用户不存在')
       return ok({ id: salesQueries(db).addEnvelope(m.id, req.body.reason, req.body.amount, clock.now()) })
+    },
+  )
+
+  // sets a member's gold-coin balance (journeys of paying with coins)
+  api.post(
+    '/dev/coins',
+    { schema: { body: Type.Object({ mobile, coins: Type.Number({ title: '金币', minimum: 0, maximum: 1_000_000 }) }) } },
+    async (req) => {
+      const m = users.memberByMobile(req.body.mobile)
+      if (!m) return refuse('用户不存在')
+      orderQueries(db).setCoins(m.id, Math.round(req.body.coins * 100))
+      return ok({ hisbalance: Math.round(req.body.coins * 100) / 100 })
     },
   )
 

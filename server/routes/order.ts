@@ -1,5 +1,129 @@
-// Order service (src/api/order.ts): its operations answer 404 until the order screens bring their handlers.
+// Order service (src/api/order.ts): the member's orders by status and one order, cancelling and confirming
+// receipt, the submission (one order per Idempotency-Key), the payment orders of the two providers, and outside
+// the app's operations the providers' payment notifications and, outside production, the sandbox cashier.
+// Unpaid orders whose time ran out are closed before any request of the service is answered.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { orderEndpoints } from '../../contract/endpoints.ts'
+import type { OrderListReply } from '../../contract/order.ts'
+import { cancelOrder, closeDueOrders, confirmReceipt, submitOrder } from '../checkout.ts'
+import type { Context } from '../context.ts'
+import { ApiError, ok, refuse } from '../envelope.ts'
+import { createPayments, type Payments } from '../payments/payments.ts'
+import { orderQueries, toOrderRecord } from '../queries/order.ts'
+import { MINUTE } from '../time.ts'
 import { area } from './serve.ts'
 
-export default area(orderEndpoints, () => ({}))
+/** A submit key as the app makes them (random hex); anything else is refused rather than trusted. */
+const KEY = /^[A-Za-z0-9_-]{8,128}$/
+
+function idempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined
+  const key = Array.isArray(header) ? header[0] : header
+  if (!KEY.test(key)) throw new ApiError(400, '请求标识格式错误', 400)
+  return key
+}
+
+// the payments of each service instance, made once its routes are registered
+const paymentsOf = new WeakMap<Context, Payments>()
+function payments(ctx: Context): Payments {
+  let p = paymentsOf.get(ctx)
+  if (!p) paymentsOf.set(ctx, (p = createPayments(ctx.db, ctx.settings, () => ctx.clock.now())))
+  return p
+}
+
+const SandboxBody = Type.Object({
+  provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')], { title: '支付方式' }),
+  orderInfo: Type.String({ title: '支付参数', minLength: 1, maxLength: 8000 }),
+})
+
+/** The providers' notification endpoints, with the body types they post, kept to their own scope. */
+function notificationRoutes(api: FastifyInstance, ctx: Context): void {
+  api.register(async (scope) => {
+    const text = (_req: unknown, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, body)
+    scope.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
+    const body = (b: unknown): string => (typeof b === 'string' ? b : '')
+    scope.post('/order/pay/notify/wx', async (req, reply) => reply.type('text/xml; charset=utf-8').send(payments(ctx).notifyWx(body(req.body), req.log)))
+    scope.post('/order/pay/notify/ali', async (req, reply) => reply.type('text/plain; charset=utf-8').send(payments(ctx).notifyAli(body(req.body), req.log)))
+  })
+}
+
+/** The sandbox cashier: no member token, the signature of the payment order authenticates it. */
+function sandboxRoutes(plain: FastifyInstance, ctx: Context): void {
+  const api = plain.withTypeProvider<TypeBoxTypeProvider>()
+  api.post('/sandbox/pay/preview', { schema: { body: SandboxBody } }, async (req) => ok(payments(ctx).preview(req.body.provider, req.body.orderInfo)))
+
+  // the sandbox posts the provider's signed notification to the shop's endpoint, as the provider would
+  api.post('/sandbox/pay/confirm', { schema: { body: SandboxBody } }, async (req) => {
+    const p = payments(ctx)
+    const { notification, payment } = p.notification(req.body.provider, req.body.orderInfo)
+    const res = await plain.inject({ method: 'POST', url: `/api${notification.path}`, headers: { 'content-type': notification.contentType }, payload: notification.payload })
+    if (!p.paidBy(payment)) {
+      const said = /<return_msg><!\[CDATA\[([^\]]*)\]\]>/.exec(res.body)?.[1]
+      return refuse(said && said !== 'OK' ? `支付失败：${said}` : '支付失败')
+    }
+    return ok({ paid: true }, '支付成功')
+  })
+}
+
+export default area(
+  orderEndpoints,
+  (ctx) => {
+    const { db, clock, settings } = ctx
+    const q = orderQueries(db)
+    const page = (member: number, status: 1 | 2 | 3 | 4 | 5 | 6 | null, pageNum: number, pageSize: number): OrderListReply => {
+      const { rows, total } = q.ordersPage(member, status, pageNum, pageSize)
+      return { ordersList: rows.map((o) => toOrderRecord(o, q.linesOf(o.oid))), pages: Math.ceil(total / pageSize), total, pageNum, pageSize }
+    }
+    const ownOrder = (member: number, oid: number) => {
+      const o = q.order(oid)
+      return o && o.member_id === member ? o : refuse('订单不存在')
+    }
+    return {
+      orderList: ({ query, member }) => ok(page(member, null, query.pageNum, query.pageSize)),
+      orderStatusList: ({ params, query, member }) => ok(page(member, params.status, query.pageNum, query.pageSize)),
+      orderDetail: ({ params, member }) => {
+        const o = ownOrder(member, Number(params.oid))
+        return ok({ orders: toOrderRecord(o, q.linesOf(o.oid)) })
+      },
+
+      // 5 cancels an unpaid order (giving back what it held), 4 confirms the receipt of a shipped one
+      modifyCancelStatusOrder: ({ params, member }) => {
+        const oid = Number(params.oid)
+        if (params.status === 5) {
+          cancelOrder(db, member, oid, clock.now())
+          return ok(null, '该订单已取消')
+        }
+        if (params.status === 4) {
+          confirmReceipt(db, member, oid, clock.now())
+          return ok(null, '已确认收货')
+        }
+        return refuse('不支持的订单操作')
+      },
+
+      commitOrder: ({ body, query, member, req }) =>
+        submitOrder(db, {
+          member,
+          body,
+          queryCouponId: query.couponId,
+          key: idempotencyKey(req.headers['idempotency-key']),
+          now: clock.now(),
+          payWindowMs: settings.orderPayMinutes * MINUTE,
+        }),
+
+      // only the member's own orders that still wait for their payment
+      getOrderInfoWx: ({ params, member }) => ok(payments(ctx).wxOrder(member, Number(params.oid))),
+      getOrderInfoAli: ({ params, member }) => ok(payments(ctx).aliOrder(member, Number(params.oid))),
+    }
+  },
+  (api, ctx) => {
+    // an unpaid order past its time is closed before anything can read or spend what it holds
+    api.addHook('onRequest', async () => {
+      closeDueOrders(ctx.db, ctx.clock.now())
+    })
+    notificationRoutes(api, ctx)
+    if (!ctx.settings.production) sandboxRoutes(api, ctx)
+  },
+)

@@ -4,7 +4,9 @@ import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { productEndpoints } from '../../contract/endpoints.ts'
 import type { SideshowReply } from '../../contract/product.ts'
+import { priceCheck } from '../checkout.ts'
 import { ok, refuse } from '../envelope.ts'
+import { orderQueries, yuan } from '../queries/order.ts'
 import { flashPhase, productQueries, type GoodsFilter } from '../queries/product.ts'
 import { salesQueries } from '../queries/sales.ts'
 import { area } from './serve.ts'
@@ -33,6 +35,7 @@ export function checkShareLink(text: string, pid: number, memberId: number): str
 export default area(productEndpoints, ({ db, clock, pictures }) => {
   const q = productQueries(db)
   const sales = salesQueries(db)
+  const orders = orderQueries(db)
 
   return {
     // advertisement slots by type (0 home carousel, 6/7 content feeds, 9 guide slides)
@@ -90,6 +93,24 @@ export default area(productEndpoints, ({ db, clock, pictures }) => {
     },
 
     getCartList: ({ member }) => ok({ cartList: q.cartLines(member) }),
+
+    // one line or several ("7,9"), all the member's own: an id that is not leaves every line in place
+    deleteCart: ({ params, member }) => {
+      const scids = [...new Set(params.ids.split(',').map(Number))]
+      return db
+        .transaction(() => {
+          if (orders.ownedCartLines(member, scids) !== scids.length) return refuse('购物车中没有该商品')
+          orders.dropCartLines(member, scids)
+          return ok(null, '删除成功')
+        })
+        .immediate()
+    },
+
+    // the price check: prices, stock, recharge rules and freight from the shop's records, before coupon and coins
+    goodsCart: ({ body }) => ok(priceCheck(db, body, clock.now())),
+
+    // the gold-coin balance
+    gethisbal: ({ member }) => ok({ hisbalance: yuan(orders.coinsOf(member)) }),
 
     // adds a line or raises the amount of the member's line of the same specification
     addCart: ({ body, member }) => {

@@ -3,6 +3,7 @@
 import { salesEndpoints } from '../../contract/endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { memberById } from '../members.ts'
+import { orderQueries } from '../queries/order.ts'
 import { salesQueries } from '../queries/sales.ts'
 import { area } from './serve.ts'
 
@@ -10,6 +11,9 @@ export default area(salesEndpoints, ({ db, clock, settings }) => {
   const q = salesQueries(db)
 
   return {
+    // the member's coupons of a wallet tab, each entry holding its coupon
+    couponList: ({ query, member }) => ok(orderQueries(db).walletCoupons(member, query.type, clock.now())),
+
     // one coupon into the member's wallet
     receiveCoupon: ({ params, member }) => {
       const id = Number(params.id)

@@ -8,6 +8,7 @@ import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
+import { seedOrder } from './order.ts'
 import { seedBenefits } from './benefits.ts'
 import {
   drawAvatar,
@@ -142,3 +143,6 @@ seedSteps.push(seedDetail)
 
 // the benefits' messages link to the orders and products seeded above
 seedSteps.push(seedBenefits)
+
+// the demo accounts' gold coins
+seedSteps.push(seedOrder)

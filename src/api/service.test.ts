@@ -26,19 +26,9 @@ type Api = keyof typeof apis
  */
 const pending: Record<string, readonly string[]> = {
   checkout: [
-    'productApi.deleteCart',
-    'productApi.goodsCart',
-    'productApi.gethisbal',
     'productApi.changeCartNumber',
-    'salesApi.couponList',
-    'orderApi.commitOrder',
-    'orderApi.getOrderInfo',
   ],
   orders: [
-    'orderApi.orderList',
-    'orderApi.orderStatusList',
-    'orderApi.modifyCancelStatusOrder',
-    'orderApi.orderDetail',
     'orderApi.logistics',
     'orderApi.delStatusOrder',
     'orderApi.modifyStatusOrder',
@@ -202,6 +192,18 @@ async function ownAddress(): Promise<number | string> {
   await userApi.newAddr(address)
   return (await userApi.addrList())?.data.addressList[0].id ?? ''
 }
+/** An order of one unit of PID, as the confirm order screen sends it. */
+const checkout = {
+  orderStatus: 1 as const,
+  address: '北京市 北京市 东城区 长安街1号院',
+  areaCode: '110101',
+  consignee: '李雷',
+  phoneNo: '13800000000',
+  freight: 0,
+  originalPrice: 0,
+  deduction: 0,
+  subOrdersList: [{ pid: PID, productAmount: 1, standards: '', productName: '商品', unitPrice: 1 }],
+}
 const cases: Record<string, Case> = {
   'productApi.getEckillList': () => productApi.getEckillList(),
   'productApi.getActivityList': () => productApi.getActivityList(),
@@ -333,6 +335,53 @@ const cases: Record<string, Case> = {
   'messageApi.messageList': async () => {
     await asMember('13800000000')
     return messageApi.messageList({ size: 10, page: 0, type: '2' })
+  },
+
+  'productApi.deleteCart': async () => {
+    await freshMember()
+    await productApi.addCart({ pid: PID, amount: 1, standards: '' })
+    const line = (await productApi.getCartList())?.data.cartList[0]
+    return productApi.deleteCart(line!.scid)
+  },
+  'productApi.goodsCart': async () => {
+    await asMember('13800000002')
+    return productApi.goodsCart({ ...checkout, orderStatus: 0 })
+  },
+  'productApi.gethisbal': async () => {
+    await asMember('13800000000')
+    return productApi.gethisbal()
+  },
+  'salesApi.couponList': async () => {
+    await asMember('13800000003')
+    return salesApi.couponList({ type: 'ALL' })
+  },
+  'orderApi.commitOrder': async () => {
+    await freshMember()
+    return orderApi.commitOrder(undefined, checkout)
+  },
+  'orderApi.getOrderInfo': async () => {
+    await freshMember()
+    const oid = (await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0
+    await orderApi.getOrderInfo('wxpay', oid)
+    return orderApi.getOrderInfo('alipay', oid)
+  },
+  'orderApi.orderList': async () => {
+    await freshMember()
+    await orderApi.commitOrder(undefined, checkout)
+    return orderApi.orderList({ pageNum: 1, pageSize: 15 })
+  },
+  'orderApi.orderStatusList': async () => {
+    await freshMember()
+    await orderApi.commitOrder(undefined, checkout)
+    return orderApi.orderStatusList(1, { pageNum: 1, pageSize: 15 })
+  },
+  'orderApi.orderDetail': async () => {
+    await freshMember()
+    return orderApi.orderDetail((await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0)
+  },
+  'orderApi.modifyCancelStatusOrder': async () => {
+    await freshMember()
+    return orderApi.modifyCancelStatusOrder((await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0, 5)
   },
 
   'salesApi.receiveCoupon': async () => {
