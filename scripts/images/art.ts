@@ -381,6 +381,47 @@ const paySuccess = svg(
   <path d="M52 150 l5 -12 l5 12 l-5 12 z" fill="${GOLD}"/><path d="M186 92 l4 -9 l4 9 l-4 9 z" fill="#C9C2F2"/>`,
 )
 
+// the three cards of the poster materials, 690 × 360
+const materialCard = (opts: { title: string; sub: string; tag: string; bg: [string, string]; accent: string; art: string }) =>
+  svg(
+    690,
+    360,
+    `<defs><linearGradient id="mbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${opts.bg[0]}"/><stop offset="1" stop-color="${opts.bg[1]}"/></linearGradient></defs>
+    <rect width="690" height="360" fill="url(#mbg)"/>
+    <circle cx="610" cy="40" r="150" fill="#fff" opacity=".18"/><circle cx="560" cy="330" r="90" fill="#fff" opacity=".14"/>
+    <rect x="44" y="48" width="${opts.tag.length * 22 + 36}" height="40" rx="20" fill="#fff" opacity=".85"/>
+    <text x="62" y="75" font-family="${FONT}" font-size="20" font-weight="700" fill="${opts.accent}">${opts.tag}</text>
+    <text x="44" y="170" font-family="${FONT}" font-size="56" font-weight="700" fill="#fff" letter-spacing="4">${opts.title}</text>
+    <text x="46" y="222" font-family="${FONT}" font-size="24" fill="#fff" opacity=".92" letter-spacing="2">${opts.sub}</text>
+    <rect x="44" y="266" width="150" height="48" rx="24" fill="#fff"/>
+    <text x="119" y="298" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="${opts.accent}">查看海报 ›</text>
+    ${opts.art}`,
+  )
+const materialFirst = materialCard({
+  title: '新品海报',
+  sub: '本月新品 · 一键转发',
+  tag: 'NEW',
+  bg: ['#9C91EC', THEME],
+  accent: THEME,
+  art: `<g transform="translate(470 70) scale(1.5)">${bottle(0, 20, '#D9D3FB', '#fff', THEME)}</g><g transform="translate(560 130) scale(1.1)">${bottle(0, 20, '#C9C2F7', '#fff', '#9A90EA')}</g>`,
+})
+const materialSecond = materialCard({
+  title: '节日海报',
+  sub: '节日祝福 · 好礼相送',
+  tag: '节日',
+  bg: ['#FF8A7E', RED],
+  accent: RED,
+  art: `<g transform="translate(560 150) scale(1.2)">${leaf(0, 0, -125, '#FFD2CC')}${leaf(0, 0, -70, '#FFE1DC')}</g><g transform="translate(470 150) scale(1.5)">${jar(0, 0, '#FFC3BB', '#fff')}</g>`,
+})
+const materialThird = materialCard({
+  title: '当月活动',
+  sub: '会员福利 · 限时参与',
+  tag: 'HOT',
+  bg: ['#F9C978', '#E9A23B'],
+  accent: '#D98A1E',
+  art: `<g transform="translate(480 80) scale(1.4)">${bottle(0, 20, '#FFE7B8', '#fff', '#E9A23B')}</g><g transform="translate(580 160) scale(1.1)">${jar(0, 0, '#FFF1D6', '#fff')}</g>`,
+})
+
 export const pictures: Picture[] = [
   ...(['home', 'cate', 'cart', 'my'] as const).flatMap((k) => [
     { file: `tabBar/tab-${k}@2x.png`, width: 96, height: 96, scale: 1, svg: tabIcon(k, 'normal') },
@@ -410,4 +451,7 @@ export const pictures: Picture[] = [
   { file: 'icon-uncheck@2x.png', width: 48, height: 48, scale: 1, svg: iconUncheck },
   { file: 'paySuccess.png', width: 240, height: 200, scale: 1, svg: paySuccess },
   { file: 'empty-cart.png', width: 240, height: 200, scale: 1, svg: emptyCart },
+  { file: 'material_first.jpg', width: 690, height: 360, scale: 1, svg: materialFirst },
+  { file: 'material_second.jpg', width: 690, height: 360, scale: 1, svg: materialSecond },
+  { file: 'material_third.jpg', width: 690, height: 360, scale: 1, svg: materialThird },
 ]

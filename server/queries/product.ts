@@ -56,9 +56,12 @@ interface AdRow {
   pic: string
   url: string
   content: string
+  spic: string
   sn: number
   is_recom: number
   is_new: number
+  is_recommend: number
+  is_shared: number
   create_time: number
 }
 
@@ -295,9 +298,12 @@ export const productQueries = perDb((db: Db) => {
           pic: r.pic,
           url: r.url,
           content: r.content,
+          spic: r.spic,
           sn: r.sn,
           isRecom: r.is_recom,
           isNew: r.is_new,
+          isRecommend: r.is_recommend,
+          isShared: r.is_shared,
           createTime: formatTime(r.create_time),
         })),
         totalPages: Math.ceil(n / f.size),

@@ -146,6 +146,8 @@ export interface AdRow {
   /** null gives an entry without a link (empty `url`) */
   link: AdLink | null
   content: string
+  /** detail pictures of a post: one relative path or a JSON text of a list of paths */
+  spic: string
   sn: number
   isRecom: boolean
   isNew: boolean
@@ -161,6 +163,7 @@ export function makeAd(o: Partial<AdRow> & { type: number }): AdRow {
     pic: '',
     link: null,
     content: '',
+    spic: '',
     sn: 0,
     isRecom: false,
     isNew: false,
@@ -174,8 +177,8 @@ export function makeAd(o: Partial<AdRow> & { type: number }): AdRow {
 export function insertAd(db: Db, a: AdRow): number {
   const r = db
     .prepare(
-      `INSERT INTO ads (type, title, subtitle, pic, url, content, sn, is_recom, is_new, is_recommend, is_shared, create_time)
-       VALUES (@type, @title, @subtitle, @pic, @url, @content, @sn, @isRecom, @isNew, @isRecommend, @isShared, @createTime)`,
+      `INSERT INTO ads (type, title, subtitle, pic, url, content, spic, sn, is_recom, is_new, is_recommend, is_shared, create_time)
+       VALUES (@type, @title, @subtitle, @pic, @url, @content, @spic, @sn, @isRecom, @isNew, @isRecommend, @isShared, @createTime)`,
     )
     .run({
       ...a,

@@ -8,6 +8,7 @@ import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
+import { contentPictures, seedContent } from './content.ts'
 import { seedOrder } from './order.ts'
 import { seedBenefits } from './benefits.ts'
 import {
@@ -146,3 +147,7 @@ seedSteps.push(seedBenefits)
 
 // the demo accounts' gold coins
 seedSteps.push(seedOrder)
+
+// the content feeds' posts and pictures, the month's posters and the brand story
+seedSteps.push(seedContent)
+pictureSteps.push(contentPictures)
