@@ -152,3 +152,29 @@ describe('label and accessible name', () => {
     expect(w.find('.host-code').text()).toBe('获取验证码')
   })
 })
+
+describe('the multi-line field', () => {
+  const field = (w: ReturnType<typeof host>['w']) => w.find('textarea')
+
+  it('is a textarea with the limit, rows, placeholder and value, and no single-line input', () => {
+    const { w } = host({ multiline: true, maxlength: 30, rows: 3, placeholder: '请输入个性签名', label: '个性签名', hideLabel: true }, '愿每一天都闪闪发光')
+    expect(w.find('input').exists()).toBe(false)
+    const el = field(w).element as HTMLTextAreaElement
+    expect([el.getAttribute('maxlength'), el.getAttribute('rows'), el.getAttribute('placeholder'), el.getAttribute('name'), el.value]).toEqual(['30', '3', '请输入个性签名', 'f', '愿每一天都闪闪发光'])
+    expect(el.hasAttribute('type')).toBe(false)
+  })
+
+  it('reports typing, confirms on the confirm key without adding a line, and clears', async () => {
+    const { w, value, confirms } = host({ multiline: true, maxlength: 12 }, '月')
+    await field(w).setValue('月光')
+    expect(value.value).toBe('月光')
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true })
+    field(w).element.dispatchEvent(enter)
+    expect([confirms.value, enter.defaultPrevented]).toEqual([1, true])
+    ;(field(w).element as HTMLTextAreaElement).focus()
+    await field(w).trigger('focus')
+    await w.find('.form-field__clear').trigger('click')
+    expect(value.value).toBe('')
+    expect(document.activeElement).toBe(field(w).element)
+  })
+})

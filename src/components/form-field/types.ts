@@ -30,6 +30,10 @@ export interface FormFieldProps {
   enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send'
   /** a clear icon while the field has focus and a value (default true) */
   clearable?: boolean
+  /** a text that wraps over several lines (a textarea); the keyboard's confirm key still confirms, adding no line */
+  multiline?: boolean
+  /** lines the multi-line field shows before it grows */
+  rows?: number
   /** a password field with an eye that shows the password in clear (`v-model:revealed`) */
   revealable?: boolean
   revealed?: boolean

@@ -1,0 +1,147 @@
+// Test set-up of the personal-data screens (imported by tests only): the real page stack with the personal data
+// and its edit screen over a stand-in settings screen, a logged-in session on in-memory storage, in-memory
+// controls, picture chooser and upload, and the fake service under the real client.
+import { defineComponent, h } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
+import { setTransport } from '@/common/http'
+import { resetEvents } from '@/platform/events'
+import type { ChooseImageOptions, MediaDriver } from '@/platform/media'
+import { setMediaDriver } from '@/platform/media'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { memoryUpload, setUploadDriver, type MemoryUpload } from '@/platform/upload'
+import { useSessionStore, type UserInfo } from '@/store'
+import { fakeService, ok, type FakeService, type Handler } from '../login/fakeService'
+import ModifyUserInfo from './modifyUserInfo.vue'
+import PersonalData from './personalData.vue'
+
+export const SET = '/pages/mine/set/set'
+export const DATA = '/pages/mine/set/personalData'
+export const EDIT = '/pages/mine/set/modifyUserInfo'
+export const INFO = 'GET /users/auth/getuserinfo'
+export const MODIFY = 'PUT /users/auth/edituserinfo'
+export const TOKEN = 'tok-profile'
+
+export function profile(over: Partial<UserInfo> = {}): UserInfo {
+  return {
+    id: 7,
+    mobile: '13800000000',
+    username: '13800000000',
+    nickname: '月光小铺',
+    avatar: '/img/avatar/a0.png',
+    mydqr: '/img/qrcode/q7.png',
+    level: { id: 0, levelName: '普通会员' },
+    rewards: 120,
+    growth: 10,
+    balance: 0,
+    signature: '愿每一天都闪闪发光',
+    genderStr: '女',
+    birth: '1990-01-10',
+    ...over,
+  }
+}
+
+/** A picture chooser that hands over the names set with `pick` (none: the member backs out) or fails. */
+export function chooser() {
+  let next: string[] = []
+  let failure: Error | null = null
+  const requests: ChooseImageOptions[] = []
+  const released: string[] = []
+  const driver: MediaDriver & { pick(names: string[]): void; fail(err: Error): void; requests: ChooseImageOptions[]; released: string[] } = {
+    requests,
+    released,
+    pick: (names) => void (next = names),
+    fail: (err) => void (failure = err),
+    async chooseImage(opts) {
+      requests.push(opts)
+      if (failure) throw failure
+      const picked = next
+      next = []
+      return { tempFilePaths: picked.map((n) => `blob:picture/${n}`) }
+    },
+    async setClipboardData() {},
+    pictureFile: () => undefined,
+    releasePicture: (path) => void released.push(path),
+  }
+  return driver
+}
+
+export interface Harness {
+  service: FakeService
+  ui: ReturnType<typeof memoryUi>
+  upload: MemoryUpload
+  media: ReturnType<typeof chooser>
+  toasts(): string[]
+  stack(): string[]
+  wrapper: Awaited<ReturnType<typeof mountStack>>
+  find(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['find']>
+  findAll(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['findAll']>
+  tap(sel: string): Promise<void>
+}
+
+export async function openHarness(opts: { routes?: Record<string, Handler>; stored?: UserInfo | null; token?: string } = {}): Promise<Harness> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  setStorageBackend(memoryBackend())
+  const ui = memoryUi()
+  setUiDriver(ui)
+  setRuntimeDriver(memoryRuntime({ osName: 'iOS', platform: 'ios' }))
+  resetEvents()
+  const upload = memoryUpload()
+  setUploadDriver(upload)
+  const media = chooser()
+  setMediaDriver(media)
+  const session = useSessionStore()
+  const token = opts.token ?? TOKEN
+  if (token) session.login(token)
+  if (opts.stored !== null) session.userData(opts.stored ?? profile())
+  const service = fakeService({ [INFO]: ok(profile({ avatar: '/avatar/a0.png', mydqr: '/qrcode/q7.png' })), ...opts.routes })
+  setTransport(service.transport)
+  const wrapper = await mountStack({
+    plugins: [pinia],
+    screens: {
+      'pages/mine/set/set': defineComponent({ name: 'SettingsStandIn', setup: () => () => h('div', { class: 'stand-in' }, 'set') }),
+      'pages/mine/set/personalData': PersonalData,
+      'pages/mine/set/modifyUserInfo': ModifyUserInfo,
+    },
+  })
+  const top = '.orb-page:not(.orb-page--hidden)'
+  const find = (sel: string) => wrapper.find(`${top} ${sel}`)
+  return {
+    service,
+    ui,
+    upload,
+    media,
+    wrapper,
+    find,
+    findAll: (sel: string) => wrapper.findAll(`${top} ${sel}`),
+    async tap(sel: string) {
+      await find(sel).trigger('click')
+      await settle()
+    },
+    toasts: () => ui.toasts.map((t) => t.text),
+    stack: () => getCurrentPages().map((p) => p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')),
+  }
+}
+
+export async function closeHarness(): Promise<void> {
+  await unmountStack()
+  setTransport()
+  setUploadDriver()
+  setMediaDriver()
+}
+
+/** Opens screens one above the other (the first relaunched). */
+export async function openStack(...urls: string[]): Promise<void> {
+  const [first, ...rest] = urls
+  await reLaunch(first)
+  for (const url of rest) await navigateTo(url)
+  await settle()
+}
+
+export { settle }
