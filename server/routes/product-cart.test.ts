@@ -36,3 +36,37 @@ describe('getCartList', () => {
     expect((await call(app, 'GET', '/api/order/cart/list')).body.code).toBe(401)
   })
 })
+
+describe('deleteCart', () => {
+  const lines = async (token: string) => (await call(app, 'GET', '/api/order/cart/list', { token })).body.data.cartList.map((l: { scid: number }) => l.scid) as number[]
+  const remove = (token: string, ids: string) => call(app, 'DELETE', `/api/order/cart/${ids}`, { token })
+
+  it('deletes one line or several of the member\'s own', async () => {
+    const mobile = '13911119001'
+    await call(app, 'POST', '/api/dev/member', { body: { mobile } })
+    const token = await login(app, mobile)
+    for (const pid of [2, 3, 4]) await call(app, 'POST', '/api/order/cart/', { token, body: { pid, amount: 1 } })
+    const [a, b, c] = await lines(token)
+    expect((await remove(token, String(a))).body).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await remove(token, `${b},${c}`)).body.code).toBe(1)
+    expect(await lines(token)).toEqual([])
+  })
+
+  it.each([
+    ['another member\'s line', (own: number[], others: number[]) => `${others[0]}`],
+    ['an unknown line beside an own one', (own: number[]) => `${own[0]},99999`],
+    ['an own line beside another member\'s', (own: number[], others: number[]) => `${own[0]},${others[0]}`],
+  ])('refuses %s and deletes nothing', async (_, ids) => {
+    const token = await login(app, '13800000002')
+    const other = await login(app, '13800000000')
+    const [own, others] = [await lines(token), await lines(other)]
+    const r = await remove(token, ids(own, others))
+    expect(r.body).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
+    expect([await lines(token), await lines(other)]).toEqual([own, others])
+  })
+
+  it.each(['abc', '1,,2', '1;2'])('refuses the ids %j as input', async (ids) => {
+    const r = await remove(await login(app, '13800000002'), ids)
+    expect(r.status).toBe(400)
+  })
+})
