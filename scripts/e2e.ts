@@ -148,8 +148,9 @@ async function main(): Promise<number> {
     log(`build skipped (E2E_SKIP_BUILD=1), using ${distDir}`)
   } else {
     log('building the app')
-    // the simulated WeChat provider lets journeys walk the WeChat paths in a browser
-    const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+    // the simulated WeChat provider lets journeys walk the WeChat paths in a browser; every run builds into a
+    // folder of its own, so Vite's one-build-per-project lock would only keep parallel runs waiting for nothing
+    const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', '--bypass-lock'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, VITE_WX_SIMULATE: '1' },
