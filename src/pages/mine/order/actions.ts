@@ -1,0 +1,117 @@
+// What the order list and the order detail do with an order: cancel it after asking, confirm its receipt, fetch its
+// parcels and open the logistics screen they call for. Each screen passes its own reactions to a change.
+import type { Envelope } from '@contract/envelope'
+import {
+  ACTION_DELAY_MS,
+  CANCEL_QUESTION,
+  FAILURE_TEXT,
+  NO_LOGISTICS_TEXT,
+  OVERVIEW_ROUTE,
+  PARCEL_ROUTE,
+  ParcelError,
+  buildParcels,
+  logisticsTarget,
+  type Parcel,
+} from '@/models/order'
+
+type Id = number | string
+
+export interface OrderActionDeps {
+  /** PUT the order to a target code (5 cancel, 4 receipt) */
+  modify: (oid: Id, target: 4 | 5) => Promise<Envelope<unknown> | undefined>
+  logistics: (oid: Id) => Promise<Envelope<unknown> | undefined>
+  /** the modal confirmation: true for OK */
+  confirm: (content: string) => Promise<boolean>
+  later: (fn: () => void, ms: number) => void
+  open: (route: string) => void
+  toast: (text: string) => void
+  failure: (err: unknown) => void
+  imgurl: string
+}
+
+/** How a change of an order ended. */
+export type ChangeOutcome = { ok: true } | { ok: false; reply?: Envelope<unknown> }
+
+/** The parcels of a reply, or why there are none to show. */
+export type ParcelOutcome =
+  | { kind: 'parcels'; parcels: Parcel[] }
+  /** code 1 without data: the reply's msg is all there is */
+  | { kind: 'empty'; reply: Envelope<unknown> }
+  /** the failure was already told to the member */
+  | { kind: 'failed' }
+
+export function orderActions(deps: OrderActionDeps) {
+  // one change per order at a time: a second tap while one is on its way sends nothing
+  const busy = new Set<string>()
+
+  async function change(oid: Id, target: 4 | 5): Promise<ChangeOutcome | null> {
+    const key = String(oid)
+    if (busy.has(key)) return null
+    busy.add(key)
+    try {
+      const reply = await deps.modify(oid, target)
+      return reply?.code === 1 ? { ok: true } : { ok: false, reply }
+    } catch (err) {
+      deps.failure(err)
+      return { ok: false }
+    } finally {
+      busy.delete(key)
+    }
+  }
+
+  /** The cancel (target 5); `done` hears how it ended. */
+  async function cancelOrder(oid: Id, done: (outcome: ChangeOutcome) => void): Promise<void> {
+    const outcome = await change(oid, 5)
+    if (outcome) done(outcome)
+  }
+
+  /** Asks "确定要取消订单么"; on OK the cancel goes out 500 ms later. */
+  async function toastOrder(oid: Id, done: (outcome: ChangeOutcome) => void): Promise<void> {
+    if (!(await deps.confirm(CANCEL_QUESTION))) return
+    deps.later(() => void cancelOrder(oid, done), ACTION_DELAY_MS)
+  }
+
+  /** The receipt goes out at once, without asking. */
+  async function confirmReceipt(oid: Id, done: (outcome: ChangeOutcome) => void): Promise<void> {
+    const outcome = await change(oid, 4)
+    if (outcome) done(outcome)
+  }
+
+  /**
+   * Fetches and builds the parcel list. A refused reply or one the tables do not cover shows "网络异常，请重试";
+   * a failed request its own text.
+   */
+  async function fetchParcels(oid: Id): Promise<ParcelOutcome> {
+    let reply: Envelope<unknown> | undefined
+    try {
+      reply = await deps.logistics(oid)
+    } catch (err) {
+      deps.failure(err)
+      return { kind: 'failed' }
+    }
+    if (!reply) return { kind: 'failed' }
+    if (reply.code !== 1) {
+      deps.toast(FAILURE_TEXT)
+      return { kind: 'failed' }
+    }
+    if (reply.data === null || reply.data === undefined) return { kind: 'empty', reply }
+    try {
+      return { kind: 'parcels', parcels: buildParcels(reply.data, deps.imgurl) }
+    } catch (err) {
+      if (!(err instanceof ParcelError)) throw err
+      deps.toast(FAILURE_TEXT)
+      return { kind: 'failed' }
+    }
+  }
+
+  /** Opens the overview for several parcels, the parcel detail for one, and says "暂无物流信息" for none. */
+  function openLogistics(parcels: readonly Parcel[]): void {
+    const target = logisticsTarget(parcels)
+    if (target === 'none') deps.toast(NO_LOGISTICS_TEXT)
+    else deps.open(target === 'overview' ? OVERVIEW_ROUTE : PARCEL_ROUTE)
+  }
+
+  return { toastOrder, cancelOrder, confirmReceipt, fetchParcels, openLogistics }
+}
+
+export type OrderActions = ReturnType<typeof orderActions>
