@@ -34,6 +34,7 @@ const pending: Record<string, readonly string[]> = {
     'orderApi.modifyStatusOrder',
     'orderApi.commitOrderTmp',
     'orderApi.openId',
+    'orderApi.afterSale',
   ],
   benefits: [
     'salesApi.couponCount',
@@ -489,6 +490,7 @@ function pendingArgs(name: string): unknown[] {
     'orderApi.modifyStatusOrder': [1, {}],
     'orderApi.commitOrderTmp': [{}],
     'orderApi.openId': ['o1'],
+    'orderApi.afterSale': [1, { content: '瓶盖破损', pictures: [] }],
   }
   return args[name] ?? []
 }
