@@ -422,6 +422,39 @@ const materialThird = materialCard({
   art: `<g transform="translate(480 80) scale(1.4)">${bottle(0, 20, '#FFE7B8', '#fff', '#E9A23B')}</g><g transform="translate(580 160) scale(1.1)">${jar(0, 0, '#FFF1D6', '#fff')}</g>`,
 })
 
+// ---- order status pictures: white line drawings on a soft white disc, for the theme band of the order detail
+function statusIcon(glyph: string): string {
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="44" fill="#fff" fill-opacity=".22"/><circle cx="48" cy="48" r="34" fill="#fff" fill-opacity=".18"/>
+    <g fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  )
+}
+// a wallet with a clock face: waiting for the payment
+const unpaid = statusIcon(`<path d="M27 36 h34 a5 5 0 0 1 5 5 v22 a5 5 0 0 1 -5 5 h-34 a5 5 0 0 1 -5 -5 v-22 a5 5 0 0 1 5 -5 Z"/>
+  <path d="M27 36 l24 -8 a4 4 0 0 1 5 3 v5"/><circle cx="62" cy="60" r="10" fill="${THEME}" fill-opacity=".35"/><path d="M62 55 v5 l3.5 2.5"/>`)
+// a closed box: being packed
+const unshipped = statusIcon(`<path d="M48 24 l22 11 v26 l-22 11 l-22 -11 v-26 Z"/><path d="M26 35 l22 11 l22 -11 M48 46 v26"/><path d="M37 29.5 l22 11"/>`)
+// a van on the road: on its way
+const unreceived = statusIcon(`<path d="M22 34 h28 v26 h-28 Z"/><path d="M50 41 h10 l8 9 v10 h-18"/><circle cx="32" cy="62" r="4.5" fill="${THEME}"/><circle cx="59" cy="62" r="4.5" fill="${THEME}"/><path d="M28 70 h40" stroke-opacity=".5"/>`)
+// a ribboned seal with a tick: done
+const completed = statusIcon(`<circle cx="48" cy="44" r="17"/><path d="M40 44 l6 6 l10 -11"/><path d="M39 59 l-5 13 l8 -3 l5 7 l1 -14 M57 59 l5 13 l-8 -3 l-5 7"/>`)
+// a receipt struck through: cancelled or refunded
+const cancelled = statusIcon(`<path d="M32 24 h32 v48 l-5.3 -4 l-5.3 4 l-5.4 -4 l-5.3 4 l-5.4 -4 l-5.3 4 Z"/><path d="M40 38 h16 M40 48 h10"/><path d="M26 70 L70 26" stroke-width="4"/>`)
+
+// ---- empty order list: a lavender receipt with a smile
+const emptyOrder = svg(
+  240,
+  200,
+  `<ellipse cx="120" cy="180" rx="78" ry="10" fill="#EEEBFA"/>
+  <path d="M72 30 a10 10 0 0 1 10 -10 H158 a10 10 0 0 1 10 10 V168 l-12 -8 l-12 8 l-12 -8 l-12 8 l-12 -8 l-12 8 l-12 -8 l-12 8 Z" fill="#F3F1FC" stroke="#B9B1EC" stroke-width="5" stroke-linejoin="round"/>
+  <path d="M92 56 H148 M92 78 H132" stroke="#C9C2F2" stroke-width="6" stroke-linecap="round"/>
+  <circle cx="102" cy="108" r="5" fill="${THEME}"/><circle cx="138" cy="108" r="5" fill="${THEME}"/>
+  <path d="M106 126 q14 11 28 0" fill="none" stroke="${THEME}" stroke-width="5" stroke-linecap="round"/>
+  <circle cx="182" cy="44" r="6" fill="${GOLD}"/><path d="M52 120 l4 -10 l4 10 l-4 10 z" fill="#C9C2F2"/>`,
+)
+
 export const pictures: Picture[] = [
   ...(['home', 'cate', 'cart', 'my'] as const).flatMap((k) => [
     { file: `tabBar/tab-${k}@2x.png`, width: 96, height: 96, scale: 1, svg: tabIcon(k, 'normal') },
@@ -454,4 +487,10 @@ export const pictures: Picture[] = [
   { file: 'material_first.jpg', width: 690, height: 360, scale: 1, svg: materialFirst },
   { file: 'material_second.jpg', width: 690, height: 360, scale: 1, svg: materialSecond },
   { file: 'material_third.jpg', width: 690, height: 360, scale: 1, svg: materialThird },
+  { file: 'unpaid.png', width: 96, height: 96, scale: 1, svg: unpaid },
+  { file: 'unshipped.png', width: 96, height: 96, scale: 1, svg: unshipped },
+  { file: 'unreceived.png', width: 96, height: 96, scale: 1, svg: unreceived },
+  { file: 'completed.png', width: 96, height: 96, scale: 1, svg: completed },
+  { file: 'cancelled.png', width: 96, height: 96, scale: 1, svg: cancelled },
+  { file: 'empty-order.png', width: 240, height: 200, scale: 1, svg: emptyOrder },
 ]
