@@ -294,3 +294,48 @@ test.describe('automatic update check', () => {
     await expect(dialog(page)).toBeVisible()
   })
 })
+
+test.describe('first paint', () => {
+  for (const [name, stored] of [
+    ['painted festive from the last answer', { launchAgree: true, homeFestive: true }],
+    ['a first start without a last answer', { launchAgree: true }],
+  ] as const) {
+    test(`nothing moves while the feed arrives: ${name}`, async ({ page }) => {
+      await seedStorage(page, stored)
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shift: number }
+        w.__shift = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      // replies come late, so the first frames are painted before any of them
+      let release!: () => void
+      const gate = new Promise<void>((ok) => (release = ok))
+      await page.route('**/api/**', async (route) => {
+        await gate
+        await route.fallback()
+      })
+      await page.goto(`/?start=${Date.now()}#/${HOME}`)
+      await expect(page.locator('.home__eckill .home__ghost').first()).toBeVisible()
+      await expect(page.locator('.home__activity .home__ghost').first()).toBeVisible()
+      await expect(page.locator('.home__tile img')).toHaveCount(2)
+      if ('homeFestive' in stored) {
+        await expect(page.locator('.home__screen-bg')).toBeVisible()
+        await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', /screen-bg\.jpg$/)
+      }
+      release()
+      await expect(page.locator('.home__time--on')).toBeVisible()
+      await expect(page.locator('.home__act').first()).toContainText('¥')
+      await expect(page.locator('.home__recommend .home__goods img').first()).toBeVisible()
+      await expect(page.locator('.home__ghost')).toHaveCount(0)
+      // the demo activity runs: the answer is remembered for the next start
+      await expect(page.locator('.home__screen-bg')).toBeVisible()
+      expect(await readStorage(page, 'homeFestive')).toBe(true)
+      const shift = await page.evaluate(
+        () => new Promise<number>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok((window as unknown as { __shift: number }).__shift)))),
+      )
+      expect(shift).toBeLessThanOrEqual(0.02)
+    })
+  }
+})

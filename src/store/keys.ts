@@ -22,6 +22,8 @@ export const keyOwners = {
   wxdata: ['pages/mine/login'],
   openid: ['pages/mine/login'],
   launchAgree: ['pages/tabBar/home'],
+  // the last activity answer the home tab had: its first frame is painted in that theme before this run's answer
+  homeFestive: ['pages/tabBar/home'],
   launchFlag: ['pages/index'],
   showGuidePage: ['pages/guide', 'common/launch'],
   appUpdateCancel: ['platform/upgrade', 'common/launch'],
@@ -74,6 +76,7 @@ export interface StorageValues {
   openid: { openid: string }
   turnOnPush: boolean
   launchAgree: boolean
+  homeFestive: boolean
   launchFlag: boolean
   showGuidePage: boolean
   /** whatever the upgrade dialog stored when the user declined */

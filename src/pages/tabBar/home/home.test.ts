@@ -370,3 +370,94 @@ describe('the duties on every show', () => {
     expect(calls('/users/auth/appversion')).toHaveLength(0)
   })
 })
+
+describe('the first frame', () => {
+  beforeEach(() => setStorage('launchAgree', true))
+
+  /** holds a service path until the test lets its reply go */
+  function hold(path: string): () => void {
+    const inner = fixtures[path]
+    let release!: () => void
+    const gate = new Promise<void>((ok) => (release = ok))
+    fixtures[path] = async (q, b) => {
+      await gate
+      return inner(q, b)
+    }
+    return release
+  }
+  const festiveIcons = ['home', 'cate', 'cart', 'my'].map((t) => `static/images/activity/SpringFestival/tab-${t}@2x.png`)
+  const normalIcons = ['home', 'cate', 'cart', 'my'].map((t) => `static/images/tabBar/tab-${t}@2x.png`)
+
+  it.each([
+    ['a festive last answer, the activity now over', true, () => ok({ hasActivied: false, hasSgininActivited: false }), true, false, false],
+    ['no last answer, the activity now running', '', () => ok({ hasActivied: true, hasSgininActivited: true }), false, true, true],
+    ['a normal last answer, the activity still off', false, () => ok({ hasActivied: false, hasSgininActivited: false }), false, false, false],
+    ['a festive last answer and a refused check', true, () => ({ code: 500, msg: '', data: null }), true, false, true],
+  ])('%s: painted from the last answer, then corrected', async (_name, stored, answer, before, after, kept) => {
+    if (stored !== '') setStorage('homeFestive', stored)
+    fixtures['/users/users/isactivied'] = answer
+    const release = hold('/users/users/isactivied')
+    const w = await openHome()
+    // before the answer: the pictures, the icons and the background of the last answer
+    expect(w.find('.home__screen-bg').exists()).toBe(before)
+    expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(before ? festiveIcons : normalIcons)
+    expect(vm().cateList.cate1).toBe(before ? '../../../static/images/activity/SpringFestival/cate1.png' : '../../../static/images/cate1.png')
+    expect(w.findAll('.home__tile img')).toHaveLength(2)
+
+    release()
+    await settle()
+    await settle()
+    expect(w.find('.home__screen-bg').exists()).toBe(after)
+    expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(after ? festiveIcons : normalIcons)
+    // only an answer the service gave is remembered for the next start
+    expect(getStorage('homeFestive')).toBe(answer().code === 1 ? after : kept)
+  })
+
+  it('keeps the last answer’s theme when the check cannot reach the service', async () => {
+    setStorage('homeFestive', true)
+    fixtures['/users/users/isactivied'] = () => {
+      throw new Error('offline')
+    }
+    const w = await openHome()
+    expect(w.find('.home__screen-bg').exists()).toBe(true)
+    expect(nav.tabIcons[0].iconPath).toBe(festiveIcons[0])
+    expect(getStorage('homeFestive')).toBe(true)
+  })
+
+  it.each([
+    ['goods in both sections', undefined, undefined, 2, 1],
+    ['no flash sale and no activity goods', () => ok({}), () => ok([]), 0, 0],
+  ])('holds the places of the sections until the feed answers: %s', async (_name, eckill, activity, tabs, acts) => {
+    if (eckill) fixtures['/product/panic/list'] = eckill
+    if (activity) fixtures['/product/panic/surplus'] = activity
+    const release = hold('/product/panic/list')
+    const w = await openHome()
+    // placeholders of the final shape: the time row, a row of goods, two activity rows and the first feed row
+    expect(w.find('.home__eckill').exists()).toBe(true)
+    expect(w.findAll('.home__eckill .home__time.home__ghost')).toHaveLength(4)
+    expect(w.findAll('.home__eckill .home__flash')).toHaveLength(3)
+    expect(w.findAll('.home__activity .home__act')).toHaveLength(2)
+    expect(w.findAll('.home__recommend .home__goods')).toHaveLength(4)
+    expect(w.find('.home__eckill [role="tab"]').exists()).toBe(false)
+
+    release()
+    await settle()
+    await settle()
+    expect(w.findAll('.home__ghost')).toHaveLength(0)
+    expect(w.findAll('.home__time')).toHaveLength(tabs)
+    expect(w.findAll('.home__act')).toHaveLength(acts)
+    expect(w.find('.home__eckill').exists()).toBe(tabs > 0)
+    expect(w.find('.home__activity').exists()).toBe(acts > 0)
+  })
+
+  it('gives the places up when the feed fails', async () => {
+    setTransport(async (req) => {
+      if (req.url.includes('/product/')) throw new Error('down')
+      return { status: 200, text: JSON.stringify(ok(null)) }
+    })
+    const w = await openHome()
+    expect(w.findAll('.home__ghost')).toHaveLength(0)
+    expect(w.find('.home__eckill').exists()).toBe(false)
+    expect(w.find('.home__activity').exists()).toBe(false)
+  })
+})

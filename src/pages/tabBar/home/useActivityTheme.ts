@@ -1,9 +1,9 @@
 // The activity check of the home tab and the theme it applies: the tab bar icons, the tile pictures and the
 // header picture of the recommendations, normal or festive.
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { salesApi } from '@/api/sales'
 import { setTabBarItem } from '@/platform/navigation'
-import { useSessionStore } from '@/store'
+import { readKey, useSessionStore, writeKey } from '@/store'
 import { themeFor } from './theme'
 
 export interface ThemeState {
@@ -14,8 +14,12 @@ export interface ThemeState {
 /** `onActivity` hears whether the activity runs, after the session has taken the flags. */
 export function useActivityTheme(state: ThemeState, onActivity: (active: boolean) => void) {
   const session = useSessionStore()
+  // until this run's check has answered, the screen paints the theme of the last answer it had, so the first
+  // frame already has its pictures and colours and the answer only corrects them
+  const answered = ref(false)
+  const remembered = readKey('homeFestive') === true
   /** the festive colours and pictures are on */
-  const festive = computed(() => session.hasActivied)
+  const festive = computed(() => (answered.value ? session.hasActivied : remembered || session.hasActivied))
 
   async function isActivied(): Promise<void> {
     let res
@@ -28,17 +32,25 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
     if (res.code === 1 && res.data) {
       session.activity(Boolean(res.data.hasActivied))
       session.signInActivity(Boolean(res.data.hasSgininActivited))
+      writeKey('homeFestive', Boolean(res.data.hasActivied))
       onActivity(Boolean(res.data.hasActivied))
     }
     setTabBar()
   }
 
-  function setTabBar(): void {
-    const set = themeFor(session.hasActivied)
+  function paint(hasActivied: boolean): void {
+    const set = themeFor(hasActivied)
     state.cateList = { ...set.cateList }
     state.bgImg = set.bgImg
     set.tabs.forEach((icons, index) => setTabBarItem(index, icons))
   }
+
+  function setTabBar(): void {
+    answered.value = true
+    paint(session.hasActivied)
+  }
+
+  paint(festive.value)
 
   return { festive, isActivied, setTabBar }
 }
