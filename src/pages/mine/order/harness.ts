@@ -158,6 +158,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
       'pages/mine/order/afterSale': AfterSale,
       'pages/goods/detail/detail': standIn('goods'),
       'pages/tabBar/mine/mine': standIn('mine'),
+      'pages/tabBar/home/home': standIn('home'),
     },
   })
   await reLaunch('/pages/tabBar/mine/mine')

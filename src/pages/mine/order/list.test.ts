@@ -31,10 +31,20 @@ describe('tabs and pages', () => {
     expect(h.to(ALL)).toHaveLength(0)
   })
 
-  it('with no orders shows the picture and 暂无订单', async () => {
+  it('with no orders shows the picture and 暂无订单; 去逛逛 goes to the home tab', async () => {
     await openList('0', { [ALL]: page([], 0) })
     expect(h.text('.ol__empty-text')).toBe('暂无订单')
     expect(h.top().querySelector('.ol__empty-pic')).not.toBeNull()
+    await h.tap('.ol__retry')
+    expect(h.stack()).toEqual(['pages/tabBar/home/home'])
+  })
+
+  it('a first page that fails says so on the screen and 重新加载 asks again', async () => {
+    await openList('0', { [ALL]: refused('系统繁忙') })
+    expect([h.text('.ol__empty-text'), h.toasts()]).toEqual(['订单加载失败', ['网络异常，请重试']])
+    h.on(ALL, page([order(1, 1)]))
+    await h.tap('.ol__retry')
+    expect(h.all('.card')).toHaveLength(1)
   })
 
   it('appends the next page at the bottom; on the last page says 没有更多订单了哦 each time and asks for nothing', async () => {
