@@ -455,6 +455,26 @@ const emptyOrder = svg(
   <circle cx="182" cy="44" r="6" fill="${GOLD}"/><path d="M52 120 l4 -10 l4 10 l-4 10 z" fill="#C9C2F2"/>`,
 )
 
+// ---- contact screen: a headset and a chat bubble on a lavender square, 480 × 480
+const contactService = svg(
+  480,
+  480,
+  `<defs><linearGradient id="cbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F4F2FD"/><stop offset="1" stop-color="#E1DCF8"/></linearGradient></defs>
+  <rect width="480" height="480" fill="url(#cbg)"/>
+  <circle cx="420" cy="52" r="120" fill="#fff" opacity=".35"/><circle cx="40" cy="430" r="90" fill="#fff" opacity=".3"/>
+  <circle cx="222" cy="236" r="128" fill="#fff" opacity=".85"/>
+  <path d="M140 246 v-22 a82 82 0 0 1 164 0 v22" fill="none" stroke="${THEME}" stroke-width="16" stroke-linecap="round"/>
+  <rect x="118" y="226" width="44" height="78" rx="20" fill="${THEME}"/><rect x="282" y="226" width="44" height="78" rx="20" fill="${THEME}"/>
+  <path d="M304 300 q-6 42 -62 46" fill="none" stroke="${THEME}" stroke-width="9" stroke-linecap="round"/>
+  <rect x="210" y="332" width="36" height="26" rx="13" fill="#6F62CF"/>
+  <circle cx="204" cy="230" r="8" fill="#B9B1EE"/><circle cx="240" cy="230" r="8" fill="#B9B1EE"/>
+  <path d="M204 262 q18 16 36 0" fill="none" stroke="#B9B1EE" stroke-width="7" stroke-linecap="round"/>
+  <path d="M318 96 h98 a26 26 0 0 1 26 26 v46 a26 26 0 0 1 -26 26 h-56 l-26 22 v-22 h-16 a26 26 0 0 1 -26 -26 v-46 a26 26 0 0 1 26 -26 Z" fill="${THEME}"/>
+  <circle cx="338" cy="145" r="8" fill="#fff"/><circle cx="367" cy="145" r="8" fill="#fff"/><circle cx="396" cy="145" r="8" fill="#fff"/>
+  <path d="M78 110 l6 -15 l6 15 l-6 15 z" fill="${GOLD}"/><circle cx="106" cy="152" r="6" fill="#C9C2F2"/><circle cx="404" cy="300" r="8" fill="${GOLD}" opacity=".9"/>
+  <text x="240" y="432" text-anchor="middle" font-family="${FONT}" font-size="26" font-weight="700" fill="#6F62CF" letter-spacing="6">ORBELUNA 客服中心</text>`,
+)
+
 export const pictures: Picture[] = [
   ...(['home', 'cate', 'cart', 'my'] as const).flatMap((k) => [
     { file: `tabBar/tab-${k}@2x.png`, width: 96, height: 96, scale: 1, svg: tabIcon(k, 'normal') },
@@ -493,4 +513,5 @@ export const pictures: Picture[] = [
   { file: 'completed.png', width: 96, height: 96, scale: 1, svg: completed },
   { file: 'cancelled.png', width: 96, height: 96, scale: 1, svg: cancelled },
   { file: 'empty-order.png', width: 240, height: 200, scale: 1, svg: emptyOrder },
+  { file: 'contact-service.png', width: 480, height: 480, scale: 1, svg: contactService, opaque: true },
 ]
