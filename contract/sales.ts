@@ -102,7 +102,8 @@ export const RedEnvelopeRecord = Open({
   /** amount in yuan */
   redenvelop: Type.Union([Type.Number(), Type.String()]),
   reason: Type.String(),
-  receiveTime: DateTimeText,
+  /** when the money was received; absent until then */
+  receiveTime: Type.Optional(DateTimeText),
   receive: Type.Boolean(),
 })
 export type RedEnvelopeRecord = Static<typeof RedEnvelopeRecord>

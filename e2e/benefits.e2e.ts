@@ -65,3 +65,35 @@ test('a push while the app is open: the unread order dot, the order opened with 
   await expectRoute(page, MESSAGE)
   await expect(orderRow.locator('.message__dot')).toHaveCount(0)
 })
+
+test('the coupon wallet: 清除 on the expired shop group removes only those, and the counts follow', async ({ page, request }) => {
+  const member = await freshMember(request)
+  const coupons = [
+    { type: 'UNLIMITED', amount: 8, amountLimit: 88, expired: true },
+    { type: 'UNLIMITED', amount: 20, amountLimit: 199, expired: true },
+    { type: 'PRODUCT', amount: 12, amountLimit: 120, expired: true },
+    { type: 'UNLIMITED', amount: 10, amountLimit: 99, expired: false },
+  ]
+  const made = await request.post('/api/dev/coupons', { data: { mobile: member.mobile, coupons } })
+  expect(((await made.json()) as { code: number }).code).toBe(1)
+  await openAs(page, member, 'pages/mine/coupon/coupon')
+  const tabs = screen(page).locator('.wallet__tab')
+  await expect(tabs.first()).toHaveText('全部类型(1)')
+  await expect(tabs.nth(3)).toHaveText('已过期(3)')
+
+  await tabs.nth(3).tap()
+  const shop = screen(page).locator('.wallet__group[data-group="店铺优惠券"]')
+  const goods = screen(page).locator('.wallet__group[data-group="商品优惠券"]')
+  await expect(shop.locator('.wallet__coupon')).toHaveCount(2)
+  await expect(goods.locator('.wallet__limit')).toHaveText(['满120减12'])
+  await shop.locator('.wallet__clear').tap()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('确定要清除过期优惠券么')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+
+  await expect(page.locator('.orb-toast').filter({ hasText: '清除成功' }).first()).toBeVisible()
+  await expect(tabs.nth(3)).toHaveText('已过期(1)')
+  await expect(shop).toBeHidden()
+  await expect(goods.locator('.wallet__coupon')).toHaveCount(1)
+  await expect(tabs.first()).toHaveText('全部类型(1)')
+})

@@ -14,6 +14,7 @@ import { messageQueries } from '../queries/message.ts'
 import { productQueries } from '../queries/product.ts'
 import { salesQueries } from '../queries/sales.ts'
 import { userQueries } from '../queries/user.ts'
+import { insertCoupon, makeCoupon } from '../seed/detail.ts'
 import { insertMember, makeMember } from '../seed/factories.ts'
 import { formatTime } from '../time.ts'
 
@@ -121,6 +122,42 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
       if (!m) return refuse('用户不存在')
       orderQueries(db).setCoins(m.id, Math.round(req.body.coins * 100))
       return ok({ hisbalance: Math.round(req.body.coins * 100) / 100 })
+    },
+  )
+
+  // coupons straight into a member's wallet, valid or expired (journeys of the coupon wallet)
+  const hold = db.prepare('INSERT INTO member_coupons (member_id, coupon_id, received_at) VALUES (?, ?, ?)')
+  api.post(
+    '/dev/coupons',
+    {
+      schema: {
+        body: Type.Object({
+          mobile,
+          coupons: Type.Array(
+            Type.Object({
+              type: Type.Union([Type.Literal('UNLIMITED'), Type.Literal('PRODUCT'), Type.Literal('INVERT_PRODUCT')]),
+              amount: Type.Number({ exclusiveMinimum: 0, maximum: 10_000 }),
+              amountLimit: Type.Number({ minimum: 0, maximum: 100_000 }),
+              expired: Type.Boolean(),
+            }),
+            { minItems: 1, maxItems: 20 },
+          ),
+        }),
+      },
+    },
+    async (req) => {
+      const m = users.memberByMobile(req.body.mobile)
+      if (!m) return refuse('用户不存在')
+      const now = clock.now()
+      const ids = db.transaction(() =>
+        req.body.coupons.map((c) => {
+          const useTime = c.expired ? now - 40 * DAY_SECONDS * 1000 : now - DAY_SECONDS * 1000
+          const lastUseTime = c.expired ? now - DAY_SECONDS * 1000 : now + 30 * DAY_SECONDS * 1000
+          const id = insertCoupon(db, makeCoupon({ title: '测试券', type: c.type, amount: c.amount, amountLimit: c.amountLimit, useTime, lastUseTime, total: 1 }))
+          return Number(hold.run(m.id, id, now).lastInsertRowid)
+        }),
+      )()
+      return ok({ ids })
     },
   )
 

@@ -4,13 +4,25 @@ import { salesEndpoints } from '../../contract/endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { memberById } from '../members.ts'
 import { orderQueries } from '../queries/order.ts'
+import { benefitQueries } from '../queries/benefits.ts'
 import { salesQueries } from '../queries/sales.ts'
 import { area } from './serve.ts'
 
 export default area(salesEndpoints, ({ db, clock, settings }) => {
   const q = salesQueries(db)
+  const benefits = benefitQueries(db)
 
   return {
+    // the wallet's tab counts: usable coupons of each kind and the expired ones
+    couponCount: ({ member }) => ok(benefits.couponCounts(member, clock.now())),
+
+    // clearing expired coupons: only the member's own expired ones, a list with any other id is refused whole
+    delCoupon: ({ body, member }) =>
+      benefits.dropExpiredCoupons(member, body.userCouponIds.map(Number), clock.now()) ? ok(null, '清除成功') : refuse('只能清除自己已过期的优惠券'),
+
+    // the member's envelopes of both kinds, newest first, from page 0
+    redEnvelopRec: ({ query, member }) => ok(benefits.envelopes(member, query.page, query.size)),
+
     // the member's coupons of a wallet tab, each entry holding its coupon
     couponList: ({ query, member }) => ok(orderQueries(db).walletCoupons(member, query.type, clock.now())),
 

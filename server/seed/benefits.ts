@@ -1,7 +1,9 @@
-// Seed of the member benefits: enough messages in every category to page through, with order and product links.
+// Seed of the member benefits: enough messages in every category to page through, with order and product links;
+// expired coupons of both groups and red envelopes of both kinds to page through.
 import type { SeedContext } from './seed.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertMessage, makeMessage } from './factories.ts'
+import { insertCoupon, makeCoupon } from './detail.ts'
 
 const activity = ['会员日 全场护肤8折', '新品首发 玻尿酸精华水', '周末限时抢购开场', '积分翻倍日', '满299赠旅行装', '618预售开启']
 const system = ['账户安全提醒', '隐私政策更新', '服务条款更新', '客服时间调整', '物流延迟公告']
@@ -30,5 +32,27 @@ export function seedBenefits({ db, now }: SeedContext): void {
     add(m.id, 4, '本月推广收益已结算', '您的推广收益已计入可提现余额。', now - 2 * DAY)
     for (const [k, o] of (orderOf.all(m.id) as { oid: number }[]).entries())
       add(m.id, 1, ['您的订单已发货', '您的订单已签收', '订单支付成功'][k % 3], `订单 ${o.oid} 的状态有更新，点击查看详情。`, now - (k + 1) * 5 * HOUR, { oid: o.oid })
+  }
+}
+
+/** Expired coupons (a shop one and a product one) for the members holding coupons, and envelope records to page. */
+export function seedWallets({ db, now }: SeedContext): void {
+  const day = Math.floor(now / HOUR) * HOUR
+  const pid = (db.prepare('SELECT pid FROM products ORDER BY pid LIMIT 1').get() as { pid: number } | undefined)?.pid
+  const expired = [
+    insertCoupon(db, makeCoupon({ title: '过期单品券', type: 'PRODUCT', productIds: pid ? [String(pid)] : [], amount: 12, amountLimit: 120, useTime: day - 45 * DAY, lastUseTime: day - 3 * DAY })),
+    insertCoupon(db, makeCoupon({ title: '过期店铺券', type: 'UNLIMITED', amount: 8, amountLimit: 88, useTime: day - 30 * DAY, lastUseTime: day - DAY })),
+  ]
+  const holders = db.prepare('SELECT id FROM members WHERE level_id >= 3 ORDER BY id').all() as { id: number }[]
+  const hold = db.prepare('INSERT OR IGNORE INTO member_coupons (member_id, coupon_id, received_at) VALUES (?, ?, ?)')
+  for (const m of holders) for (const id of expired) hold.run(m.id, id, now - 20 * DAY)
+
+  // the diamond member's envelope records run over two pages of fourteen
+  const diamond = db.prepare("SELECT id FROM members WHERE mobile = '13800000004'").get() as { id: number } | undefined
+  if (!diamond) return
+  const add = db.prepare('INSERT INTO red_envelopes (member_id, kind, reason, amount, created_at, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (let k = 0; k < 16; k++) {
+    const at = now - (k + 6) * DAY
+    add.run(diamond.id, k % 3 === 0 ? 'SHARD' : 'SIGNIN', k % 3 === 0 ? '会员升级奖励' : '签到红包', [1.88, 2.66, 0.88, 3.2][k % 4], at, at + 30 * 60_000)
   }
 }

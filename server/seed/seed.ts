@@ -10,7 +10,7 @@ import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
 import { contentPictures, seedContent } from './content.ts'
 import { seedOrder } from './order.ts'
-import { seedBenefits } from './benefits.ts'
+import { seedBenefits, seedWallets } from './benefits.ts'
 import {
   drawAvatar,
   drawBanner,
@@ -144,6 +144,9 @@ seedSteps.push(seedDetail)
 
 // the benefits' messages link to the orders and products seeded above
 seedSteps.push(seedBenefits)
+
+// expired coupons beside the goods detail's ones, envelope records beside the storefront's
+seedSteps.push(seedWallets)
 
 // the demo accounts' gold coins
 seedSteps.push(seedOrder)

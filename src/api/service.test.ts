@@ -37,12 +37,8 @@ const pending: Record<string, readonly string[]> = {
     'orderApi.afterSale',
   ],
   benefits: [
-    'salesApi.couponCount',
-    'salesApi.coupon',
-    'salesApi.delCoupon',
     'salesApi.redEnvelop',
     'salesApi.redEnvelopSign',
-    'salesApi.redEnvelopRec',
     'userApi.signInfo',
     'userApi.signInIntegral',
     'userApi.perfectInfoIntegral',
@@ -332,6 +328,23 @@ const cases: Record<string, Case> = {
     await asMember('13800000000')
     const newest = (await messageApi.messageList({ size: 1, page: 0, type: 2 }))?.data.messageslist.content[0]
     return userApi.readMessage(newest!.id)
+  },
+  'salesApi.couponCount': async () => {
+    await asMember('13800000003')
+    return salesApi.couponCount()
+  },
+  'salesApi.coupon': async () => {
+    await asMember('13800000003')
+    return salesApi.coupon({ type: 'EXPIRED' })
+  },
+  'salesApi.delCoupon': async () => {
+    const mobile = await freshMember()
+    const made = (await dev('coupons', { mobile, coupons: [{ type: 'PRODUCT', amount: 5, amountLimit: 50, expired: true }] })) as { ids: number[] }
+    return salesApi.delCoupon({ userCouponIds: made.ids })
+  },
+  'salesApi.redEnvelopRec': async () => {
+    await asMember('13800000004')
+    return salesApi.redEnvelopRec({ page: 0, size: 14 })
   },
   'messageApi.messageList': async () => {
     await asMember('13800000000')
