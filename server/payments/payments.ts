@@ -41,9 +41,9 @@ const compact = (ms: number): string => formatTime(ms).replace(/\D/g, '')
 export function createPayments(db: Db, settings: Settings, now: () => number) {
   const q = orderQueries(db)
   const wx: WxMerchant = { appId: settings.wxAppId, mchId: settings.wxMchId, key: settings.wxMerchantKey }
-  let keys: AlipayKeys | null = null
-  // made on first use: a sandbox key pair may have to be generated
-  const ali = (): AlipayKeys => (keys ??= alipayKeys(settings))
+  // read (or, for the sandbox, generated) when the service starts, so a bad key stops the start
+  const keys: AlipayKeys = alipayKeys(settings)
+  const ali = (): AlipayKeys => keys
   const notifyBase = settings.payNotifyUrl || `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/api`
 
   /** The member's own order, still waiting for its payment. */

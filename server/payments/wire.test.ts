@@ -1,9 +1,12 @@
 // The two providers' wire formats: signatures that hold only for the fields they were made over, and readers
 // that take the providers' documents and nothing else.
-import { generateKeyPairSync } from 'node:crypto'
+import { createPrivateKey, generateKeyPairSync } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { amountCents, amountText, decodeForm, encodeForm, signNotification, signRequest, verifyNotification, verifyRequest } from './alipay.ts'
-import { readKey } from './keys.ts'
+import { alipayKeys, readKey } from './keys.ts'
 import { appPayParams, parseXml, toXml, wxSign, wxVerify } from './wechat.ts'
 
 const KEY = 'A'.repeat(32)
@@ -121,5 +124,38 @@ describe('forms and amounts', () => {
     [10000, '100.00'],
   ])('amountText(%d) is %s', (cents, text) => {
     expect(amountText(cents)).toBe(text)
+  })
+})
+
+describe('Alipay keys', () => {
+  const none = { alipayAppPrivateKey: '', alipayPublicKey: '', alipaySandboxPrivateKey: '' }
+  const pem = (k: { export: (o: { type: 'pkcs8'; format: 'pem' }) => string | Buffer }) => k.export({ type: 'pkcs8', format: 'pem' }).toString()
+
+  it('generate the sandbox keys beside a database file once, readable by their owner only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orbeluna-keys-'))
+    try {
+      const keys = alipayKeys({ db: join(dir, 'shop.db'), ...none })
+      const file = join(dir, 'payment-keys.json')
+      expect(statSync(file).mode & 0o777).toBe(0o600)
+      const stored = JSON.parse(readFileSync(file, 'utf8')) as { app: string; platform: string }
+      expect(pem(createPrivateKey(stored.app))).toBe(pem(keys.appPrivate))
+      expect(pem(createPrivateKey(stored.platform))).toBe(pem(keys.platformPrivate!))
+      expect(alipayKeys({ db: join(dir, 'shop.db'), ...none }).appPrivate.equals(keys.appPrivate)).toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('trust the provider key of the settings, and then the sandbox cannot sign for it', () => {
+    const provider = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const app = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const keys = alipayKeys({ db: ':memory:', ...none, alipayAppPrivateKey: pem(app.privateKey), alipayPublicKey: provider.publicKey.export({ type: 'spki', format: 'der' }).toString('base64') })
+    expect(keys.platformPublic.equals(provider.publicKey)).toBe(true)
+    expect(keys.appPublic.equals(app.publicKey)).toBe(true)
+    expect(keys.platformPrivate).toBeUndefined()
+  })
+
+  it('refuse a key that is not one', () => {
+    expect(() => alipayKeys({ db: ':memory:', ...none, alipayAppPrivateKey: 'not a key' })).toThrow()
   })
 })

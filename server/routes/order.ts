@@ -123,6 +123,8 @@ export default area(
     api.addHook('onRequest', async () => {
       closeDueOrders(ctx.db, ctx.clock.now())
     })
+    // the payment keys are read (or made) now rather than on the first payment
+    payments(ctx)
     notificationRoutes(api, ctx)
     if (!ctx.settings.production) sandboxRoutes(api, ctx)
   },
