@@ -15,6 +15,7 @@ import { smsCodes } from '../smsCodes.ts'
 import { formatTime } from '../time.ts'
 import { addressHandlers } from './address.ts'
 import { avatarUpload, profileHandlers } from './profile.ts'
+import { referralHandlers } from './referral.ts'
 import { area } from './serve.ts'
 
 const MSG_BAD_LOGIN = '账号或密码错误'
@@ -61,6 +62,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
 
   return {
     ...addressHandlers({ db }),
+    ...referralHandlers({ db }),
     // the code of a registration
     sendVerifyCode: ({ body: { mobile } }) => {
       if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)

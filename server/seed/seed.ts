@@ -9,6 +9,7 @@ import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
 import { contentPictures, seedContent } from './content.ts'
+import { seedReferral } from './referral.ts'
 import { seedOrder } from './order.ts'
 import { seedBenefits, seedWallets } from './benefits.ts'
 import {
@@ -154,3 +155,6 @@ seedSteps.push(seedOrder)
 // the content feeds' posts and pictures, the month's posters and the brand story
 seedSteps.push(seedContent)
 pictureSteps.push(contentPictures)
+
+// the referral network and its orders point at the demo accounts and the catalogue seeded above
+seedSteps.push(seedReferral)

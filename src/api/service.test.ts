@@ -47,7 +47,6 @@ const pending: Record<string, readonly string[]> = {
   ],
   referral: [
     'userApi.membersList',
-    'userApi.getAllSum',
     'userApi.members',
     'userApi.getExtension',
     'userApi.rbtandslrList',
@@ -279,6 +278,10 @@ const cases: Record<string, Case> = {
   'userApi.getQRCode': async () => {
     await freshMember()
     return userApi.getQRCode({})
+  },
+  'userApi.getAllSum': async () => {
+    await asMember('13800000003')
+    return userApi.getAllSum()
   },
   'userApi.delUsers': async () => {
     await freshMember()

@@ -29,6 +29,6 @@ describe('the fixed screens', () => {
     expect(pictures).toHaveLength(1)
     expect(pictures[0].attributes('src')).toMatch(/static\/images\/contact-service\.png$/)
     expect([pictures[0].attributes('width'), pictures[0].attributes('height')]).toEqual(['480', '480'])
-    expect(panel.findAll('p').map((p) => p.text())).toEqual(['客服服务时间：每日 9:00 - 21:00'])
+    expect(panel.findAll('p').map((p) => p.text())).toEqual(['客服在线时间：每日 9:00 - 21:00'])
   })
 })

@@ -1,0 +1,105 @@
+// Referral demo data: a network of recruits under the level 2–4 demo accounts, spread over provinces, levels and
+// every growth band, with orders they placed through their referrer's shared links (`shard_member_id`), so the
+// referrers' sales and rebates come from real orders.
+import type { Db } from '../db.ts'
+import { DAY, HOUR, MINUTE } from '../time.ts'
+import { insertMember, makeMember } from './factories.ts'
+import type { SeedContext } from './seed.ts'
+
+/** Recruits per referrer (by the referrer's mobile). */
+export const networkSize: Readonly<Record<string, number>> = { '13800000002': 6, '13800000003': 9, '13800000004': 12 }
+
+/** Growth values of the recruits in turn: both ends of every band and the middle of each. */
+export const recruitGrowth = [0, 49, 98, 99, 2549, 4999, 5000, 27500, 50000, 86000, 120, 860] as const
+
+const names = ['小鹿', '星星', '阿紫', '晴天', '木木', '桃子', '一一', '米粒', '暖暖', '泡泡', '安然', '橙子']
+
+/** The level a growth value makes (members below 99 alternate between registered and trial members). */
+export function levelOfGrowth(growth: number, i: number): number {
+  if (growth >= 50000) return 4
+  if (growth >= 5000) return 3
+  if (growth >= 99) return 2
+  return i % 2
+}
+
+/** Status of the j-th order of the i-th recruit: mostly sold, now and then a cancelled one that does not count. */
+const orderStatus = (i: number, j: number): number => [4, 3, 2, 4, 5, 4, 3][(i + j * 3) % 7]
+
+function products(db: Db): { pid: number; title: string; cents: number; picture: string }[] {
+  const rows = db
+    .prepare("SELECT pid, product_title, price, img_show FROM products WHERE parent_pid IS NULL AND recharge_product <> 'Y' ORDER BY pid LIMIT 12")
+    .all() as { pid: number; product_title: string; price: number; img_show: string }[]
+  return rows.map((r) => {
+    let picture = ''
+    try {
+      const list = JSON.parse(r.img_show) as unknown
+      if (Array.isArray(list) && typeof list[0] === 'string') picture = list[0]
+    } catch {
+      // a product without pictures keeps none
+    }
+    return { pid: r.pid, title: r.product_title, cents: Math.round(r.price * 100), picture }
+  })
+}
+
+export function seedReferral({ db, now }: SeedContext): void {
+  const goods = products(db)
+  const referrerOf = db.prepare('SELECT id FROM members WHERE mobile = ?')
+  const setProvince = db.prepare('UPDATE members SET province = ? WHERE id = ?')
+  const addOrder = db.prepare(
+    `INSERT INTO orders (member_id, show_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
+       pay_cents, shard_member_id, created_at, expires_at, pay_time, update_time)
+     VALUES (@member, @showId, @status, 'N', @consignee, @phone, @address, '', @cents, 0, @cents, @shard, @createdAt, @expiresAt, @payTime, @payTime)`,
+  )
+  const addLine = db.prepare(
+    `INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', ?, ?, ?)`,
+  )
+  let serial = 0
+  Object.entries(networkSize).forEach(([mobile, size], r) => {
+    const referrer = (referrerOf.get(mobile) as { id: number } | undefined)?.id
+    if (referrer === undefined) return
+    setProvince.run((r * 5) % 34, referrer)
+    for (let i = 0; i < size; i++) {
+      const growth = recruitGrowth[i % recruitGrowth.length]
+      const recruitMobile = `136${r + 1}${String(i + 1).padStart(7, '0')}`
+      const id = insertMember(
+        db,
+        makeMember({
+          mobile: recruitMobile,
+          username: recruitMobile,
+          nickname: i === 3 ? null : `${names[i % names.length]}${r + 2}`,
+          avatar: `/avatar/a${(i + r) % 5}.png`,
+          levelId: levelOfGrowth(growth, i),
+          growth,
+          parentId: referrer,
+          // recruits are shown in their referrer's network; they have no login of their own
+          password: null,
+          createdAt: now - (i * 9 + r * 4 + 3) * DAY,
+        }),
+      )
+      setProvince.run((i * 7 + r * 3) % 34, id)
+      if (!goods.length) continue
+      for (let j = 0; j < 1 + ((i + r) % 3); j++) {
+        const g = goods[(i * 3 + j + r) % goods.length]
+        const amount = 1 + ((i + j) % 2)
+        const status = orderStatus(i, j)
+        const createdAt = now - (i * 5 + j * 11 + r) * DAY - (i % 7) * HOUR - j * 13 * MINUTE
+        const oid = Number(
+          addOrder.run({
+            member: id,
+            showId: `R${String(++serial).padStart(8, '0')}`,
+            status,
+            consignee: names[i % names.length],
+            phone: recruitMobile,
+            address: '示例路88号',
+            cents: g.cents * amount,
+            shard: referrer,
+            createdAt,
+            expiresAt: null,
+            payTime: status === 5 ? null : createdAt + 10 * MINUTE,
+          }).lastInsertRowid,
+        )
+        addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount)
+      }
+    }
+  })
+}

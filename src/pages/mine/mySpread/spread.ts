@@ -1,0 +1,97 @@
+// Rules of the referral centre: the greeting, the growth band worked out on show, the refreshed profile with its
+// pictures on the image host, the expected rebate, and where each entry leads.
+import type { Envelope } from '@contract/envelope'
+import type { AllSumReply } from '@contract/user'
+import type { UserInfo } from '@/store/types'
+import { growthBand, type GrowthRange } from '@/models/level'
+
+export const PERSONAL_DATA_ROUTE = '/pages/mine/set/personalData'
+export const GROWTH_ROUTE = '/pages/mine/mySpread/growth'
+export const PROFIT_DETAIL_ROUTE = '/pages/mine/mySpread/profitDetail'
+
+export const entries = [
+  { label: '会员列表', url: '/pages/analyse/extension/extension.1' },
+  { label: '我的推广二维码', url: '/pages/mine/mySpread/qrCode' },
+  { label: '个人收益信息', url: '/pages/mine/mySpread/profit' },
+] as const
+
+/** "欢迎您, " and the nickname; the username only when there is no nickname at all (an empty one stays empty). */
+export function greeting(profile: Partial<UserInfo>): string {
+  const name = profile.nickname === null || profile.nickname === undefined ? profile.username : profile.nickname
+  return '欢迎您, ' + (name ?? '')
+}
+
+/** The profile as the session keeps it: `mydqr` and `avatar`, where present, joined to the image host. */
+export function withImageHost(profile: UserInfo, imgurl: string): UserInfo {
+  const out = { ...profile }
+  if (typeof out.mydqr === 'string' && out.mydqr !== '') out.mydqr = imgurl + out.mydqr
+  if (typeof out.avatar === 'string' && out.avatar !== '') out.avatar = imgurl + out.avatar
+  return out
+}
+
+export interface SpreadState {
+  percent: number
+  header_scroll: boolean
+  range: GrowthRange
+  rebate: number
+}
+
+export const initialState = (): SpreadState => ({
+  percent: 0,
+  header_scroll: false,
+  range: { minValue: 0, maxValue: 0, minLevel: '', maxLevel: '' },
+  rebate: 0,
+})
+
+export interface SpreadDeps {
+  /** the profile as the session store holds it now */
+  profile: () => Partial<UserInfo>
+  getAllSum: () => Promise<Envelope<AllSumReply> | undefined>
+  getUserInfo: () => Promise<Envelope<UserInfo> | undefined>
+  /** the session store's userData */
+  userData: (profile: UserInfo) => void
+  imgurl: string
+  failure: (err: unknown) => void
+}
+
+export function spreadController(state: SpreadState, deps: SpreadDeps) {
+  /** The band of the growth the session holds now; a value with no band leaves the bar as it was. */
+  function workOutBand(): void {
+    const band = growthBand(deps.profile().growth)
+    if (!band) return
+    state.range = band.range
+    state.percent = band.percent
+  }
+
+  async function loadRebate(): Promise<void> {
+    try {
+      const res = await deps.getAllSum()
+      if (res?.code === 1 && typeof res.data?.rebate === 'number') state.rebate = res.data.rebate
+    } catch (err) {
+      deps.failure(err)
+    }
+  }
+
+  async function getUserData(): Promise<void> {
+    try {
+      const res = await deps.getUserInfo()
+      if (res?.code === 1 && res.data && typeof res.data === 'object') deps.userData(withImageHost(res.data, deps.imgurl))
+    } catch (err) {
+      deps.failure(err)
+    }
+  }
+
+  return {
+    workOutBand,
+    loadRebate,
+    getUserData,
+    /** Each showing: the band first (from the profile as it is), then both requests side by side. */
+    show(): Promise<void> {
+      workOutBand()
+      return Promise.all([loadRebate(), getUserData()]).then(() => undefined)
+    },
+    scrolled(scrollTop: number): void {
+      state.header_scroll = scrollTop > 0
+    },
+  }
+}
