@@ -27,7 +27,8 @@ describe('database', () => {
     const second = open(file, clock)
     expect(second.created).toBe(false)
     expect(second.db.prepare("SELECT nickname FROM members WHERE mobile = '13800000000'").get()).toEqual({ nickname: '改过的昵称' })
-    expect(second.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 6 })
+    // the six demo accounts once (their referral recruits are seeded beside them)
+    expect(second.db.prepare("SELECT COUNT(*) AS n FROM members WHERE mobile LIKE '138%'").get()).toEqual({ n: 6 })
     // demo times stay relative to the start: five hours later they moved by five hours
     expect(adTime(second) - before).toBe(5 * HOUR)
     second.db.close()
@@ -47,7 +48,9 @@ describe('database', () => {
 
   it('keeps only scrypt hashes of passwords', () => {
     const s = open(':memory:')
-    const hashes = s.db.prepare('SELECT password_hash AS h FROM members').all() as { h: string }[]
+    // members without a login of their own (the seeded recruits) have no hash at all
+    const hashes = s.db.prepare('SELECT password_hash AS h FROM members WHERE password_hash IS NOT NULL').all() as { h: string }[]
+    expect(hashes.length).toBeGreaterThanOrEqual(6)
     for (const { h } of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
     expect(new Set(hashes.map((x) => x.h)).size).toBe(hashes.length)
     s.db.close()
