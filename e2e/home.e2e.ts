@@ -319,7 +319,7 @@ test.describe('first paint', () => {
       await page.goto(`/?start=${Date.now()}#/${HOME}`)
       await expect(page.locator('.home__eckill .home__ghost').first()).toBeVisible()
       await expect(page.locator('.home__activity .home__ghost').first()).toBeVisible()
-      await expect(page.locator('.home__tile img')).toHaveCount(2)
+      await expect(page.locator('.home__tile img')).toHaveCount('homeFestive' in stored ? 2 : 0)
       if ('homeFestive' in stored) {
         await expect(page.locator('.home__screen-bg')).toBeVisible()
         await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', /screen-bg\.jpg$/)
@@ -327,7 +327,7 @@ test.describe('first paint', () => {
       release()
       await expect(page.locator('.home__time--on')).toBeVisible()
       await expect(page.locator('.home__act').first()).toContainText('¥')
-      await expect(page.locator('.home__recommend .home__goods img').first()).toBeVisible()
+      await expect(page.locator('.home__recommend .home__goods').first()).toContainText('¥')
       await expect(page.locator('.home__ghost')).toHaveCount(0)
       // the demo activity runs: the answer is remembered for the next start
       await expect(page.locator('.home__screen-bg')).toBeVisible()
@@ -338,4 +338,31 @@ test.describe('first paint', () => {
       expect(shift).toBeLessThanOrEqual(0.02)
     })
   }
+})
+
+test.describe('pictures', () => {
+  test('the first screen asks for its own pictures only, the first banner first; the rest come as the list nears them', async ({ page }) => {
+    await seedStorage(page, { launchAgree: true })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.push(new URL(r.url()).pathname)
+    })
+    await startOnHome(page)
+    await expect(page.locator('.home__recommend .home__goods').first()).toContainText('¥')
+    const hero = page.locator('.home__banner img').first()
+    await expect(hero).toHaveAttribute('fetchpriority', 'high')
+    await expect(hero).toHaveAttribute('loading', 'eager')
+    // the recommendations start below the first screen: their pictures are not asked for yet
+    await expect(page.locator('.home__recommend .home__goods img')).toHaveCount(0)
+    const feedPictures = await page.locator('.home__recommend .home__goods').count()
+    expect(feedPictures).toBeGreaterThan(0)
+    expect(asked.filter((p) => p.startsWith('/img/banner/')).length).toBeLessThanOrEqual(2)
+    expect(asked.some((p) => p.endsWith('.gif'))).toBe(false)
+
+    await page.locator('.home__recommend .home__goods').first().scrollIntoViewIfNeeded()
+    const first = page.locator('.home__recommend .home__goods img').first()
+    await expect(first).toBeVisible()
+    await expect(first).toHaveAttribute('loading', 'lazy')
+    await expect(first).toHaveAttribute('decoding', 'async')
+  })
 })

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { immediateViewport, setViewportDriver, type ViewportDriver } from '@/platform/viewport'
 import AppImage from './AppImage.vue'
 import type { AppImageProps, ImageKind } from './types'
 
@@ -92,5 +93,68 @@ describe('box and loading', () => {
     const img = open({ src: '/img/a.png', alt: '丝绒口红', fit: 'contain' }).find('img')
     expect(img.attributes('alt')).toBe('丝绒口红')
     expect(img.classes()).toContain('app-image__img--contain')
+  })
+})
+
+describe('loading', () => {
+  /** a screen that reports nearness only when the test says so */
+  function watchedScreen() {
+    const watching = new Map<Element, () => void>()
+    const driver: ViewportDriver = {
+      defers: true,
+      whenNear: (el, _margin, near) => {
+        watching.set(el, near)
+        return () => watching.delete(el)
+      },
+    }
+    setViewportDriver(driver)
+    return { watching, comeNear: (el: Element) => watching.get(el)?.() }
+  }
+  afterEach(() => setViewportDriver(immediateViewport()))
+
+  it('asks for a lazy picture only once its box comes near the screen', async () => {
+    const screen = watchedScreen()
+    const w = open({ src: '/img/p9.png', ratio: 1 })
+    expect(w.find('img').exists()).toBe(false)
+    // the box holds its place meanwhile
+    expect(w.find('.app-image').attributes('style')).toContain('aspect-ratio: 1')
+    screen.comeNear(w.element)
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/p9.png')
+    expect(w.find('img').attributes('loading')).toBe('lazy')
+    expect(w.find('img').attributes('decoding')).toBe('async')
+  })
+
+  it.each([
+    ['the first picture of the screen (priority)', { priority: true }, 'eager', 'high'],
+    ['a picture on screen at once (not lazy)', { lazy: false }, 'eager', undefined],
+  ])('loads %s at once', (_name, props, loading, priority) => {
+    const screen = watchedScreen()
+    const w = open({ src: '/img/b1.png', ...props })
+    expect(src(w)).toBe('/img/b1.png')
+    expect(w.find('img').attributes('loading')).toBe(loading)
+    expect(w.find('img').attributes('fetchpriority')).toBe(priority)
+    expect(screen.watching.size).toBe(0)
+  })
+
+  it('loads a waiting picture once its host wants it (the next carousel picture), and stops watching', async () => {
+    const screen = watchedScreen()
+    const w = open({ src: '/img/b2.png' })
+    expect(screen.watching.size).toBe(1)
+    await w.setProps({ lazy: false })
+    expect(src(w)).toBe('/img/b2.png')
+    expect(screen.watching.size).toBe(0)
+  })
+
+  it('stops watching when the picture goes before it came near', () => {
+    const screen = watchedScreen()
+    const w = open({ src: '/img/b3.png' })
+    w.unmount()
+    expect(screen.watching.size).toBe(0)
+  })
+
+  it('hands its intrinsic size to the browser', () => {
+    const img = open({ src: '/img/a.png', width: 120, height: 114 }).find('img')
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(['120', '114'])
   })
 })

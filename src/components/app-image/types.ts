@@ -30,6 +30,14 @@ export interface AppImageProps {
   ratio?: number | string
   /** how the picture fills the box */
   fit?: 'cover' | 'contain' | 'fill'
-  /** false for pictures on screen at once (the first carousel picture) */
+  /**
+   * true (the default): the picture is asked for only once its box comes near the screen; false for pictures on
+   * screen at once
+   */
   lazy?: boolean
+  /** the largest picture of the first screen (the first carousel picture): loaded first, ahead of the others */
+  priority?: boolean
+  /** intrinsic width and height in pixels, for a box the host does not size (the browser reserves its place) */
+  width?: number
+  height?: number
 }

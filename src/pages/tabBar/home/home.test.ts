@@ -400,9 +400,13 @@ describe('the first frame', () => {
     const w = await openHome()
     // before the answer: the pictures, the icons and the background of the last answer
     expect(w.find('.home__screen-bg').exists()).toBe(before)
-    expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(before ? festiveIcons : normalIcons)
-    expect(vm().cateList.cate1).toBe(before ? '../../../static/images/activity/SpringFestival/cate1.png' : '../../../static/images/cate1.png')
-    expect(w.findAll('.home__tile img')).toHaveLength(2)
+    // without an earlier answer the tab bar keeps the icons it started with
+    if (stored !== '') expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(before ? festiveIcons : normalIcons)
+    expect(vm().cateList.cate1).toBe(
+      stored === '' ? undefined : before ? '../../../static/images/activity/SpringFestival/cate1.png' : '../../../static/images/cate1.png',
+    )
+    // without an earlier answer the tiles wait for this one, so only one set of pictures is fetched
+    expect(w.findAll('.home__tile img')).toHaveLength(stored === '' ? 0 : 2)
 
     release()
     await settle()

@@ -31,4 +31,6 @@ export const activityTheme: ThemeSet = {
 export const themeFor = (hasActivied: boolean): ThemeSet => (hasActivied ? activityTheme : normalTheme)
 
 export const SCREEN_BG = `${FESTIVE}/screen-bg.jpg`
-export const FLOAT_ENTRY = `${FESTIVE}/bg.gif`
+/** the floating entry: the envelope that swings on its string (drawn by CSS) above its still label */
+export const FLOAT_ENVELOPE = `${FESTIVE}/envelope.png`
+export const FLOAT_LABEL = `${FESTIVE}/envelope-label.png`

@@ -17,7 +17,8 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
   // until this run's check has answered, the screen paints the theme of the last answer it had, so the first
   // frame already has its pictures and colours and the answer only corrects them
   const answered = ref(false)
-  const remembered = readKey('homeFestive') === true
+  const stored = readKey('homeFestive')
+  const remembered = stored === true
   /** the festive colours and pictures are on */
   const festive = computed(() => (answered.value ? session.hasActivied : remembered || session.hasActivied))
 
@@ -50,7 +51,8 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
     paint(session.hasActivied)
   }
 
-  paint(festive.value)
+  // without any earlier answer the tiles wait for this one rather than fetch both picture sets
+  if (stored !== '' || session.hasActivied) paint(festive.value)
 
   return { festive, isActivied, setTabBar }
 }
