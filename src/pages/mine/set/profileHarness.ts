@@ -6,8 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 // eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
 import { setTransport } from '@/common/http'
 import { resetEvents } from '@/platform/events'
-import type { ChooseImageOptions, MediaDriver } from '@/platform/media'
-import { setMediaDriver } from '@/platform/media'
+import { memoryMedia, setMediaDriver, type ChooseImageOptions } from '@/platform/media'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
@@ -52,23 +51,22 @@ export function chooser() {
   let failure: Error | null = null
   const requests: ChooseImageOptions[] = []
   const released: string[] = []
-  const driver: MediaDriver & { pick(names: string[]): void; fail(err: Error): void; requests: ChooseImageOptions[]; released: string[] } = {
+  // the media stand-in for everything else the driver does
+  return Object.assign(memoryMedia(), {
     requests,
     released,
-    pick: (names) => void (next = names),
-    fail: (err) => void (failure = err),
-    async chooseImage(opts) {
+    pick: (names: string[]) => void (next = names),
+    fail: (err: Error) => void (failure = err),
+    async chooseImage(opts: ChooseImageOptions) {
       requests.push(opts)
       if (failure) throw failure
       const picked = next
       next = []
       return { tempFilePaths: picked.map((n) => `blob:picture/${n}`) }
     },
-    async setClipboardData() {},
     pictureFile: () => undefined,
-    releasePicture: (path) => void released.push(path),
-  }
-  return driver
+    releasePicture: (path: string) => void released.push(path),
+  })
 }
 
 export interface Harness {
