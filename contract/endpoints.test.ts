@@ -22,9 +22,9 @@ describe('the endpoint table', () => {
       const file = queue.shift() as string
       if (seen.has(file)) continue
       seen.add(file)
-      for (const spec of runtimeImports(file)) {
-        expect(spec, `${file} loads ${spec}`).toMatch(/^\.\//)
-        queue.push(spec.replace(/^\.\//, ''))
+      for (const specifier of runtimeImports(file)) {
+        expect(specifier, `${file} loads ${specifier}`).toMatch(/^\.\//)
+        queue.push(specifier.replace(/^\.\//, ''))
       }
     }
     expect([...seen].sort()).toEqual(['endpoint.ts', 'endpoints.ts'])
