@@ -101,6 +101,13 @@ describe('the gender sheet', () => {
     expect(sheetOpen()).toBe(true)
   })
 
+  it('touch moves on its backdrop do not scroll the screen behind it', () => {
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    h.wrapper.find('.van-overlay').element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    expect(document.body.classList.contains('van-overflow-hidden')).toBe(true)
+  })
+
   it('取消 closes it without sending', async () => {
     await h.wrapper.find('.pd__gender .van-action-sheet__cancel').trigger('click')
     await settle()
