@@ -11,6 +11,7 @@ import { onAppShow, onAppHide, startApp } from '@/common/launch'
 import { appHidden, appShown, initialUrl, installHistory, reLaunch } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
+import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -41,4 +42,6 @@ reLaunch(first)
   .finally(() => {
     installHistory()
     closeSplash()
+    // the push SDK's code comes once the first screen is on show; the launch's badge and push hook-up wait for it
+    loadPushSdkAfterPaint()
   })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
+import { deferredPushSdk, memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { useSessionStore } from '@/store/session'
 import { encrypt } from './cipher'
 import { HttpFailure, request, setTransport, type TransportRequest } from './http'
@@ -181,6 +181,20 @@ describe('launch', () => {
     sdk.emit('tapped', { title: 'a' })
     sdk.emit('received', { title: 'b' })
     expect(nav.navigateTo.mock.calls).toEqual([['/pages/mine/message/message'], ['/pages/mine/message/message']])
+  })
+
+  it('with the push code still to come: the badge and both push events are hooked up, in that order, once it has', async () => {
+    const later = deferredPushSdk(async () => sdk, 'web-1.0.0')
+    setPushSdk(later)
+    onLaunch()
+    // the app's own badge is cleared at once; the SDK's part waits for its code
+    expect(runtime.badge).toBe(0)
+    expect(sdk.calls).toEqual([])
+    expect(sdk.listenerCount('tapped') + sdk.listenerCount('received')).toBe(0)
+    await later.load()
+    expect(sdk.calls).toEqual([{ api: 'class', op: 'setBadge', args: [0] }])
+    sdk.emit('received', { id: 'n9' })
+    expect(nav.navigateTo.mock.calls).toEqual([['/pages/mine/message/message']])
   })
 
   it.each([

@@ -1,18 +1,45 @@
 // Push SDK of the platform: one current implementation (web by default), swappable for a native one or a fake.
+// The web SDK's code is not part of the first screen: calls wait for it until loadPushSdk() has fetched it.
+import { deferredPushSdk, type DeferredPushSdk } from './deferred'
 import type { PushEventKind, PushEventListener, PushSdk } from './types'
-import { webPushSdk } from './web'
+import { WEB_PUSH_VERSION } from './version'
 
 export type { AndroidPushManager, ClassPushSdk, PushEventKind, PushEventListener, PushListener, PushMessage, PushSdk } from './types'
-export { webPushSdk, WebPushChannel, type WebPushOptions } from './web'
+export type { WebPushOptions } from './web'
 export { memoryPushSdk, type MemoryPushSdk, type PushCall } from './memory'
-export { SseParser, type SseEvent } from './sse'
-export { showBanner } from './banner'
+export type { SseEvent } from './sse'
+export { deferredPushSdk, type DeferredPushSdk } from './deferred'
 
 let current: PushSdk | null = null
+let web: DeferredPushSdk | null = null
 
 export function getPushSdk(): PushSdk {
-  if (!current) current = webPushSdk()
+  if (!current) {
+    web = deferredPushSdk(() => import('./web').then((m) => m.webPushSdk()), WEB_PUSH_VERSION)
+    current = web
+  }
   return current
+}
+
+/** Fetches the web SDK's code now; what was asked of the SDK meanwhile runs then, in order. */
+export function loadPushSdk(): Promise<void> {
+  getPushSdk()
+  return current === web && web ? web.load() : Promise.resolve()
+}
+
+/**
+ * Loads the web SDK once the first screen has painted and the page is idle (at the latest `timeoutMs` later), so
+ * its code and its event stream do not compete with that screen.
+ */
+export function loadPushSdkAfterPaint(timeoutMs = 2000): void {
+  const load = () => void loadPushSdk().catch(() => undefined)
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: timeoutMs })
+    else setTimeout(load, 0)
+  }
+  // the callback of the next frame runs before that frame paints; the task after it comes once it has
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
+  else setTimeout(idle, 0)
 }
 
 /** Install another implementation (a native shell's, or memoryPushSdk() in tests). */

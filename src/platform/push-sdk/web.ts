@@ -6,6 +6,7 @@ import { PushEvents } from './events'
 import { SseParser } from './sse'
 import type { AndroidPushManager, ClassPushSdk, PushMessage, PushSdk } from './types'
 import { showBanner } from './banner'
+import { WEB_PUSH_VERSION } from './version'
 
 export interface WebPushOptions {
   /** the wire; the browser's fetch by default */
@@ -44,7 +45,7 @@ function webAliasStore(): AliasStore | null {
   }
 }
 
-const WEB_VERSION = 'web-1.0.0'
+const WEB_VERSION = WEB_PUSH_VERSION
 
 function storedToken(): string {
   const t = getStorage<string>('token')
