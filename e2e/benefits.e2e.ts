@@ -1,6 +1,7 @@
 // The member benefits end to end: the message centre and its lists. Each journey uses a member of its own.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, expectRoute, freshMember, openApp, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { randomInt } from 'node:crypto'
+import { DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, openApp, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const HOME = 'pages/tabBar/home/home'
 const LOGIN = 'pages/mine/login/login'
@@ -96,4 +97,54 @@ test('the coupon wallet: 清除 on the expired shop group removes only those, an
   await expect(shop).toBeHidden()
   await expect(goods.locator('.wallet__coupon')).toHaveCount(1)
   await expect(tabs.first()).toHaveText('全部类型(1)')
+})
+
+test('points: sign in once, then the profile reward of 70 and the share reward of 50; nothing pays twice', async ({ page, request }) => {
+  const mobile = `139${String(randomInt(0, 1e8)).padStart(8, '0')}`
+  const made = await request.post('/api/dev/member', { data: { mobile, nickname: '小月', avatar: '/avatar/a1.png' } })
+  expect(((await made.json()) as { code: number }).code).toBe(1)
+  const member = await loginViaApi(request, mobile, DEMO_PASSWORD)
+  const auth = { Authorization: `Auth ${member.token}` }
+  const claims: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\/users\/users\/(signin|rewardbyfullin|rewardbydailyshared)$/.test(path)) claims.push(path.split('/').pop()!)
+  })
+  await openAs(page, member, 'pages/mine/myPoints/myPoints')
+  const balance = screen(page).locator('.points__balance')
+  const button = (task: string) => screen(page).locator(`.points__task[data-task="${task}"] .points__claim`)
+  const toast = (text: string) => page.locator('.orb-toast').filter({ hasText: text }).first()
+  await expect(screen(page).locator('.points__run')).toHaveText('已连续签到0天')
+  await expect(balance).toHaveText('0')
+
+  await button('sign').tap()
+  await expect(toast('签到成功，获得1积分')).toBeVisible()
+  await expect(button('sign')).toHaveText('已领取')
+  await expect(balance).toHaveText('1')
+  await expect(screen(page).locator('.points__run')).toHaveText('已连续签到1天')
+  await expect(screen(page).locator('.points__mark--on')).toHaveCount(1)
+  // a done task's button is marked disabled: tap it anyway, as a thumb would
+  await button('sign').tap({ force: true })
+  await page.waitForTimeout(300)
+  expect(claims).toEqual(['signin'])
+
+  await button('info').tap()
+  await expect(toast('请先完善头像、昵称、性别、生日和个性签名')).toBeVisible()
+  const edit = await request.put('/api/users/auth/edituserinfo', { headers: auth, data: { gender: 2, birth: '1996-05-20', signature: '做自己的月光' } })
+  expect(((await edit.json()) as { code: number }).code).toBe(1)
+  await button('info').tap()
+  await expect(toast('领取成功，获得70积分')).toBeVisible()
+  await expect(button('info')).toHaveText('已领取')
+  await expect(balance).toHaveText('71')
+
+  for (let i = 0; i < 5; i++) await request.put('/api/users/users/adddailyshared', { headers: auth })
+  await button('share').tap()
+  await expect(toast('领取成功，获得50积分')).toBeVisible()
+  await expect(balance).toHaveText('121')
+  await request.put('/api/users/users/adddailyshared', { headers: auth })
+  await button('share').tap({ force: true })
+  await page.waitForTimeout(300)
+  expect(claims).toEqual(['signin', 'rewardbyfullin', 'rewardbyfullin', 'rewardbydailyshared'])
+  const info = await (await request.get('/api/users/users/signindex', { headers: auth })).json()
+  expect(info.data).toMatchObject({ rewards: 121, hasRewardByDailyShared: true, dailyCounts: 6 })
 })

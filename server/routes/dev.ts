@@ -79,12 +79,14 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
           nickname: Type.Optional(Type.String({ maxLength: 30 })),
           alipay: Type.Optional(Type.String({ maxLength: 30 })),
           realName: Type.Optional(Type.String({ maxLength: 20 })),
+          // a picture path on the image host, for journeys of a profile with an avatar
+          avatar: Type.Optional(Type.String({ maxLength: 200 })),
         }),
       },
     },
     async (req) => {
       const b = req.body
-      const made = makeMember({ mobile: b.mobile, username: b.mobile, nickname: b.nickname ?? null, alipay: b.alipay ?? '', realName: b.realName ?? '', password: settings.demoPassword, createdAt: clock.now() })
+      const made = makeMember({ mobile: b.mobile, username: b.mobile, nickname: b.nickname ?? null, alipay: b.alipay ?? '', realName: b.realName ?? '', avatar: b.avatar ?? '', password: settings.demoPassword, createdAt: clock.now() })
       const id = db
         .transaction(() => {
           if (users.memberByMobile(b.mobile)) return refuse('该手机号已注册')

@@ -9,6 +9,7 @@ import { toProfile, type MemberRecord } from '../members.ts'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts'
 import { memberQueries } from '../queries/member.ts'
 import { messageQueries } from '../queries/message.ts'
+import { pointsQueries } from '../queries/points.ts'
 import { userQueries } from '../queries/user.ts'
 import { shareBase } from '../settings.ts'
 import { smsCodes } from '../smsCodes.ts'
@@ -44,6 +45,10 @@ function checkNewPassword(password: string, confirm: string): void {
 }
 
 /** The calendar day of a moment on the shop's clock, as the daily share count keeps it. */
+const FULLIN_POINTS = 70
+const SHARE_POINTS = 10
+const SHARE_CAP = 50
+
 export function dayOf(ms: number): string {
   return formatTime(ms).slice(0, 10)
 }
@@ -53,6 +58,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
   const q = userQueries(db)
   const own = memberQueries(db)
   const messages = messageQueries(db)
+  const points = pointsQueries(db)
   const session = (m: Pick<MemberRecord, 'id' | 'mobile'>): LoginReply => ({ token: auth.issue(m.id).token, mobile: m.mobile, id: m.id })
   const me = (id: number): MemberRecord => q.memberById(id) ?? refuse('用户不存在')
   // The demo has no WeChat server to ask, so an open id is taken on trust only where the development tools are on.
@@ -187,6 +193,24 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     getNotices: ({ member }) => ok({ unReadsCounts: messages.unreadCount(member) }),
     // the order detail marks the order message it was opened from; only the member's own, twice is harmless
     readMessage: ({ member, params }) => (messages.read(member, Number(params.id)) ? ok(null) : refuse('消息不存在')),
+
+    // the points tasks; days are the shop's calendar days, whatever the machine's zone
+    signInfo: ({ member }) => ok(points.signInfo(member, dayOf(clock.now()))),
+    signInIntegral: ({ member }) => {
+      const got = points.signIn(member, dayOf(clock.now()), clock.now())
+      return got === null ? refuse('今日已签到') : ok(null, `签到成功，获得${got}积分`)
+    },
+    perfectInfoIntegral: ({ member }) => {
+      const r = points.fullin(member, clock.now(), FULLIN_POINTS)
+      if (r === 'incomplete') return refuse('请先完善头像、昵称、性别、生日和个性签名')
+      return r === 'paid' ? ok(null, `领取成功，获得${FULLIN_POINTS}积分`) : refuse('已领取过该奖励')
+    },
+    shareIntegral: ({ member }) => {
+      const r = points.shareReward(member, dayOf(clock.now()), clock.now(), SHARE_POINTS, SHARE_CAP)
+      if (r === 'none') return refuse('今日还没有分享商品哦')
+      return r === 'done' ? refuse('今日已领取') : ok(null, `领取成功，获得${r}积分`)
+    },
+    rewardHistory: ({ member, query }) => ok(points.history(member, query.sign, query.page, query.size)),
 
     // one more share today, for the daily sharing task
     shareGoods: ({ member }) => {

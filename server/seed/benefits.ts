@@ -1,7 +1,7 @@
 // Seed of the member benefits: enough messages in every category to page through, with order and product links;
 // expired coupons of both groups and red envelopes of both kinds to page through.
 import type { SeedContext } from './seed.ts'
-import { DAY, HOUR, MINUTE } from '../time.ts'
+import { DAY, HOUR, MINUTE, formatTime } from '../time.ts'
 import { insertMessage, makeMessage } from './factories.ts'
 import { insertCoupon, makeCoupon } from './detail.ts'
 
@@ -54,5 +54,31 @@ export function seedWallets({ db, now }: SeedContext): void {
   for (let k = 0; k < 16; k++) {
     const at = now - (k + 6) * DAY
     add.run(diamond.id, k % 3 === 0 ? 'SHARD' : 'SIGNIN', k % 3 === 0 ? '会员升级奖励' : '签到红包', [1.88, 2.66, 0.88, 3.2][k % 4], at, at + 30 * 60_000)
+  }
+}
+
+/** Sign-in runs around today (every case of the week strip among the demo members) and some points used. */
+export function seedPoints({ db, now }: SeedContext): void {
+  const members = db.prepare("SELECT id, mobile FROM members WHERE mobile LIKE '1380000000_'").all() as { id: number; mobile: string }[]
+  const add = db.prepare(
+    'INSERT INTO points_history (member_id, kind, title, reward, day, run, created_at) VALUES (@member, @kind, @title, @reward, @day, @run, @at)',
+  )
+  const credit = db.prepare('UPDATE members SET rewards = rewards + ? WHERE id = ?')
+  // days signed in a row, and whether the run reaches today: 3 up to yesterday, 7 up to yesterday, 10 with today, 6 with today
+  const runs: Record<string, [number, boolean]> = { '13800000000': [3, false], '13800000001': [7, false], '13800000002': [10, true], '13800000003': [6, true] }
+  for (const m of members) {
+    const plan = runs[m.mobile]
+    if (!plan) continue
+    const [length, today] = plan
+    for (let k = 0; k < length; k++) {
+      const back = (today ? 0 : 1) + (length - 1 - k)
+      const at = now - back * DAY
+      const run = k + 1
+      const reward = Math.min(run, 7)
+      add.run({ member: m.id, kind: 'SIGNIN', title: `每日签到第${run}天`, reward, day: formatTime(at).slice(0, 10), run, at })
+      credit.run(reward, m.id)
+    }
+    add.run({ member: m.id, kind: 'USE', title: '积分兑换 精品化妆包', reward: -50, day: '', run: 0, at: now - 12 * DAY })
+    credit.run(-50, m.id)
   }
 }

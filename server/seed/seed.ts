@@ -11,7 +11,7 @@ import { seedAccount } from './account.ts'
 import { contentPictures, seedContent } from './content.ts'
 import { seedReferral } from './referral.ts'
 import { seedOrder } from './order.ts'
-import { seedBenefits, seedWallets } from './benefits.ts'
+import { seedBenefits, seedPoints, seedWallets } from './benefits.ts'
 import {
   drawAvatar,
   drawBanner,
@@ -148,6 +148,9 @@ seedSteps.push(seedBenefits)
 
 // expired coupons beside the goods detail's ones, envelope records beside the storefront's
 seedSteps.push(seedWallets)
+
+// sign-in runs around today and points used, on the demo members' seeded balances
+seedSteps.push(seedPoints)
 
 // the demo accounts' gold coins
 seedSteps.push(seedOrder)

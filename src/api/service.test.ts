@@ -39,11 +39,6 @@ const pending: Record<string, readonly string[]> = {
   benefits: [
     'salesApi.redEnvelop',
     'salesApi.redEnvelopSign',
-    'userApi.signInfo',
-    'userApi.signInIntegral',
-    'userApi.perfectInfoIntegral',
-    'userApi.shareIntegral',
-    'userApi.rewardHistory',
   ],
   referral: [
     'userApi.membersList',
@@ -348,6 +343,28 @@ const cases: Record<string, Case> = {
   'salesApi.redEnvelopRec': async () => {
     await asMember('13800000004')
     return salesApi.redEnvelopRec({ page: 0, size: 14 })
+  },
+  'userApi.signInfo': async () => {
+    await asMember('13800000002')
+    return userApi.signInfo()
+  },
+  'userApi.signInIntegral': async () => {
+    await freshMember()
+    return userApi.signInIntegral()
+  },
+  'userApi.perfectInfoIntegral': async () => {
+    await freshMember({ avatar: '/avatar/a1.png', nickname: '小月' })
+    await userApi.modifyUserInfo({ gender: 2, birth: '1996-05-20', signature: '做自己的月光' })
+    return userApi.perfectInfoIntegral()
+  },
+  'userApi.shareIntegral': async () => {
+    await freshMember()
+    await userApi.shareGoods()
+    return userApi.shareIntegral()
+  },
+  'userApi.rewardHistory': async () => {
+    await asMember('13800000002')
+    return userApi.rewardHistory({ size: 10, page: 0, sign: 'plus' })
   },
   'messageApi.messageList': async () => {
     await asMember('13800000000')

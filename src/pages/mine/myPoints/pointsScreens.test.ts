@@ -1,0 +1,155 @@
+// The points screen and the points history on the real page stack over a fake shop service.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Envelope } from '@contract/envelope'
+import { setTransport } from '@/common/http'
+import type { Transport } from '@/common/transport'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { fire, nav } from '@/platform/navigation/stack'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { useSessionStore } from '@/store'
+import Points from './myPoints.vue'
+import Details from './myPointsDetails.vue'
+
+const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
+let sent: { path: string; query: Record<string, string> }[]
+let info: Record<string, unknown>
+let history: Record<string, number>
+const transport: Transport = async (req) => {
+  const u = new URL(req.url, 'http://phone')
+  const path = u.pathname.replace(/^\/api/, '')
+  const query = Object.fromEntries([...u.searchParams].filter(([k]) => k !== '_t'))
+  sent.push({ path, query })
+  let reply: Envelope<unknown> | undefined
+  if (path === '/users/users/signindex') reply = ok(info)
+  if (path === '/users/users/signin') {
+    info = { ...info, hasSginin: true, continueSignDay: Number(info.continueSignDay) + 1, rewards: Number(info.rewards) + 4 }
+    reply = ok(null, '签到成功，获得4积分')
+  }
+  if (path === '/users/auth/getuserinfo') reply = ok({ id: 7, mobile: '13800000000', rewards: info.rewards })
+  if (path === '/users/users/rewardhistory') {
+    const total = history[query.sign] ?? 0
+    const page = Number(query.page)
+    const content = Array.from({ length: Math.max(0, Math.min(10, total - page * 10)) }, (_, k) => ({ type: query.sign === 'plus' ? `每日签到第${k + 1}天` : '积分兑换', createTime: '2026-05-04 09:30:00', reward: 5 }))
+    reply = ok({ rewardsList: { content, totalPages: Math.ceil(total / 10) } })
+  }
+  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+}
+
+let ui: ReturnType<typeof memoryUi>
+let pinia: Pinia
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(Date.parse('2026-03-02T10:00:00+08:00'))
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  setRuntimeDriver(memoryRuntime())
+  pinia = createPinia()
+  setActivePinia(pinia)
+  sent = []
+  info = { continueSignDay: 3, hasSginin: false, isFulled: true, hasRewardByFullin: true, hasRewardByDailyShared: false, rewards: 1234, dailyCounts: 0 }
+  history = { plus: 12, minus: 0 }
+  setTransport(transport)
+  const s = useSessionStore()
+  s.login('tok')
+  s.userData({ id: 7, mobile: '13800000000', rewards: 1234 } as never)
+})
+afterEach(async () => {
+  await unmountStack()
+  setTransport()
+  vi.useRealTimers()
+})
+
+async function flush() {
+  await settle()
+  await vi.advanceTimersByTimeAsync(0)
+  await settle()
+}
+async function open(url: string) {
+  await mountStack({ screens: { 'pages/mine/myPoints/myPoints': Points, 'pages/mine/myPoints/myPointsDetails': Details }, plugins: [pinia] })
+  await reLaunch(url)
+  await flush()
+}
+const body = () => document.body
+const text = (sel: string) => body().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const all = (sel: string) => Array.from(body().querySelectorAll(sel)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+async function tap(sel: string, index = 0) {
+  const el = Array.from(body().querySelectorAll<HTMLElement>(sel))[index]
+  if (!el) throw new Error(`nothing to tap at ${sel}`)
+  el.click()
+  await flush()
+}
+
+describe('the points screen', () => {
+  it('shows the balance, the strip of a 3-day run with today fourth, and the task buttons', async () => {
+    await open('/pages/mine/myPoints/myPoints')
+    expect(text('.points__balance')).toBe('1,234')
+    expect(text('.points__run')).toBe('已连续签到3天')
+    expect(all('.points__dates li')).toEqual(['02.27', '02.28', '03.01', '03.02', '03.03', '03.04', '03.05'])
+    expect(all('.points__mark')).toEqual(['', '', '', '+4', '+5', '+6', '+7'])
+    expect(all('.points__claim')).toEqual(['点击领取', '已领取', '点击领取'])
+  })
+
+  it('每日签到 signs in, shows the reply, marks today and grows the balance; a second tap sends nothing', async () => {
+    await open('/pages/mine/myPoints/myPoints')
+    await tap('.points__task[data-task="sign"] .points__claim')
+    expect(ui.texts).toEqual(['签到成功，获得4积分'])
+    expect(all('.points__claim')[0]).toBe('已领取')
+    expect(text('.points__balance')).toBe('1,238')
+    expect(all('.points__mark')).toEqual(['', '', '', '', '+5', '+6', '+7'])
+    expect(all('.points__dates li')[3]).toBe('03.02')
+    const before = sent.length
+    await tap('.points__task[data-task="sign"] .points__claim')
+    await tap('.points__task[data-task="info"] .points__claim')
+    expect(sent.length).toBe(before)
+  })
+
+  it('明细 opens the history; the banner is still to come; the other tabs show the exchange item and nothing', async () => {
+    await open('/pages/mine/myPoints/myPoints')
+    await tap('.points__banner')
+    expect(ui.texts).toEqual(['开发中，敬请期待...'])
+    await tap('.points__tab', 1)
+    expect(all('.points__task-title')).toEqual(['精品化妆包'])
+    expect(text('.points__task-line')).toBe('50积分 + 60元')
+    await tap('.points__tab', 2)
+    expect(body().querySelectorAll('.points__task')).toHaveLength(0)
+    await tap('.points__details')
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/mine/myPoints/myPointsDetails')
+  })
+})
+
+describe('the points history', () => {
+  it('pages the gains, says 已经到底了哦 at the end, and the uses tab starts again at page 0', async () => {
+    await open('/pages/mine/myPoints/myPointsDetails')
+    expect(text('.pdetails__balance')).toBe('1,234')
+    expect(all('.pdetails__time')[0]).toBe('2026-05-04')
+    expect(all('.pdetails__reward')[0]).toBe('+5')
+    fire(nav.stack[0], 'reachBottom')
+    await flush()
+    expect(body().querySelectorAll('.pdetails__row')).toHaveLength(12)
+    fire(nav.stack[0], 'reachBottom')
+    await flush()
+    expect(ui.texts).toEqual(['已经到底了哦'])
+    await tap('.pdetails__tab', 1)
+    expect(all('.benefit-empty__text')).toEqual(['暂无记录'])
+    const asked = sent.filter((s) => s.path === '/users/users/rewardhistory').map((s) => `${s.query.sign}:${s.query.page}`)
+    expect(asked).toEqual(['plus:0', 'plus:1', 'minus:0'])
+  })
+
+  it('a pull-down shows the first page of the current tab again', async () => {
+    history.minus = 15
+    await open('/pages/mine/myPoints/myPointsDetails')
+    await tap('.pdetails__tab', 1)
+    fire(nav.stack[0], 'reachBottom')
+    await flush()
+    fire(nav.stack[0], 'pullDown')
+    await flush()
+    expect(body().querySelectorAll('.pdetails__row')).toHaveLength(10)
+    expect(all('.pdetails__reward')[0]).toBe('-5')
+    expect(sent.filter((s) => s.path === '/users/users/rewardhistory').at(-1)!.query).toEqual({ size: '10', page: '0', sign: 'minus' })
+  })
+})
