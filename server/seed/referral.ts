@@ -4,6 +4,8 @@
 import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertMember, makeMember } from './factories.ts'
+import { putDrawn, type PictureStore } from './pictures.ts'
+import { Raster, circle, hex, subtract } from './raster.ts'
 import type { SeedContext } from './seed.ts'
 
 /** Recruits per referrer (by the referrer's mobile). */
@@ -102,4 +104,34 @@ export function seedReferral({ db, now }: SeedContext): void {
       }
     }
   })
+}
+
+/** The invitation poster's background (600 × 1067 design units): a lavender sky with a moon, a light panel below. */
+export const INVITE_BACKGROUND = '/resource/extend.jpg'
+
+function drawInviteBackground(): Buffer {
+  const w = 600
+  const h = 1068
+  const r = new Raster(w, h).gradient(hex('#9A8FF0'), hex('#F3F0FC'), 0, 1)
+  for (const [x, y, rad, op] of [
+    [90, 120, 40, 0.18],
+    [520, 80, 70, 0.14],
+    [470, 420, 30, 0.2],
+    [60, 560, 55, 0.12],
+    [300, 680, 24, 0.22],
+  ] as const)
+    r.fillCircle(x, y, rad, hex('#FFFFFF'), op)
+  r.fill(subtract(circle(300, 330, 150), circle(368, 292, 128)), hex('#FFFFFF'), 0.92, [148, 178, 452, 482])
+  r.fillRoundRect(180, 560, 240, 16, 8, hex('#FFFFFF'), 0.55)
+  r.fillRoundRect(220, 596, 160, 12, 6, hex('#FFFFFF'), 0.4)
+  // the panel the nickname, the invitation line and the QR code are written on
+  r.fillRoundRect(18, 790, 564, 250, 24, hex('#FFFFFF'), 0.94)
+  r.fillRoundRect(170, 900, 380, 12, 6, hex('#E4DFFA'))
+  r.fillRoundRect(170, 932, 300, 12, 6, hex('#EEEBFF'))
+  r.fillRoundRect(170, 964, 340, 12, 6, hex('#EEEBFF'))
+  return r.png()
+}
+
+export function referralPictures(store: PictureStore): void {
+  putDrawn(store, INVITE_BACKGROUND, drawInviteBackground)
 }

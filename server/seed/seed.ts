@@ -9,7 +9,7 @@ import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
 import { contentPictures, seedContent } from './content.ts'
-import { seedReferral } from './referral.ts'
+import { referralPictures, seedReferral } from './referral.ts'
 import { seedOrder } from './order.ts'
 import { seedBenefits, seedPoints, seedWallets } from './benefits.ts'
 import {
@@ -161,3 +161,4 @@ pictureSteps.push(contentPictures)
 
 // the referral network and its orders point at the demo accounts and the catalogue seeded above
 seedSteps.push(seedReferral)
+pictureSteps.push(referralPictures)

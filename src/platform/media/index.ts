@@ -30,3 +30,9 @@ export function pictureFile(path: string): Blob | undefined {
 export function releasePicture(path: string): void {
   current().releasePicture(path)
 }
+
+/** Saves a picture to the photo album (a download in a desktop browser); rejects when it cannot. */
+export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  if (!filePath) return Promise.reject(new Error('no picture to save'))
+  return current().saveImageToPhotosAlbum(filePath)
+}

@@ -1,6 +1,6 @@
 // The browser's clipboard and picture chooser as the web driver drives them, and the in-memory stand-in tests use.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, memoryMedia, pictureFile, releasePicture, setClipboardData, setMediaDriver } from './index'
+import { chooseImage, memoryMedia, pictureFile, releasePicture, saveImageToPhotosAlbum, setClipboardData, setMediaDriver } from './index'
 import { webMedia } from './web'
 
 let opened: HTMLInputElement[]
@@ -94,6 +94,29 @@ describe('the web clipboard', () => {
   })
 })
 
+describe('saving a picture in the web build', () => {
+  it.each([
+    ['an exported canvas file', 'blob:http://phone/5d1c', /^orbeluna-\d+\.png$/],
+    ['an inline JPEG', 'data:image/jpeg;base64,AAAA', /^orbeluna-\d+\.jpg$/],
+    ['a picture of the image host', '/img/qrcode/q7.png', /^orbeluna-\d+\.png$/],
+  ])('downloads %s under a picture name', async (_name, path, fileName) => {
+    const clicked: HTMLAnchorElement[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this)
+    })
+    await webMedia().saveImageToPhotosAlbum(path)
+    expect(clicked.map((a) => [a.getAttribute('href'), a.download])).toEqual([[path, expect.stringMatching(fileName)]])
+    // the link leaves nothing behind
+    expect(document.querySelectorAll('a')).toHaveLength(0)
+  })
+
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['']])('refuses %o', async (path) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    await expect(webMedia().saveImageToPhotosAlbum(path)).rejects.toThrow()
+    expect(click).not.toHaveBeenCalled()
+  })
+})
+
 describe('the media layer', () => {
   it('asks for at least one picture and reaches the driver it was given', async () => {
     const media = memoryMedia()
@@ -107,5 +130,15 @@ describe('the media layer', () => {
     expect(media.released).toEqual(tempFilePaths)
     await setClipboardData('OB1')
     expect(media.clipboard).toBe('OB1')
+  })
+
+  it('saves to the album through the driver, refuses an empty path without asking it, and reports a refusal', async () => {
+    const media = memoryMedia()
+    setMediaDriver(media)
+    await saveImageToPhotosAlbum('blob:poster')
+    await expect(saveImageToPhotosAlbum('')).rejects.toThrow()
+    media.refuseSave()
+    await expect(saveImageToPhotosAlbum('blob:again')).rejects.toThrow()
+    expect(media.saved).toEqual(['blob:poster'])
   })
 })

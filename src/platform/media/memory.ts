@@ -12,6 +12,10 @@ export interface MemoryMedia extends MediaDriver {
   pick(names: string[]): void
   /** The clipboard refuses from now on. */
   refuseClipboard(): void
+  /** pictures saved to the album, in order */
+  readonly saved: string[]
+  /** Saving to the album fails from now on. */
+  refuseSave(): void
 }
 
 export function memoryMedia(): MemoryMedia {
@@ -22,7 +26,17 @@ export function memoryMedia(): MemoryMedia {
   const requests: ChooseImageOptions[] = []
   const released: string[] = []
   let serial = 0
+  const saved: string[] = []
+  let saveRefused = false
   const media: MemoryMedia = {
+    saved,
+    refuseSave() {
+      saveRefused = true
+    },
+    async saveImageToPhotosAlbum(path) {
+      if (saveRefused) throw new Error('album refused')
+      saved.push(path)
+    },
     get clipboard() {
       return clipboard
     },

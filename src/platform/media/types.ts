@@ -23,4 +23,9 @@ export interface MediaDriver {
   pictureFile(path: string): Blob | undefined
   /** Lets go of a chosen picture the screen no longer shows. */
   releasePicture(path: string): void
+  /**
+   * Saves a picture (an exported canvas file or an address) to the photo album; a desktop browser downloads it.
+   * Rejects when it cannot be saved.
+   */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
 }

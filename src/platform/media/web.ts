@@ -109,9 +109,26 @@ export function webMedia(): MediaDriver {
     })
   }
 
+  // a browser has no photo album of its own: the picture is downloaded, which phones file with the pictures
+  async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+    if (!/^(?:blob:|data:image\/|https?:|\/)/i.test(filePath)) throw new Error('not a picture address')
+    const link = document.createElement('a')
+    link.href = filePath
+    link.download = `orbeluna-${Date.now()}.${/^data:image\/jpe?g/i.test(filePath) ? 'jpg' : 'png'}`
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    try {
+      link.click()
+    } finally {
+      link.remove()
+    }
+  }
+
   return {
     setClipboardData,
     chooseImage,
+    saveImageToPhotosAlbum,
     pictureFile: (path) => held.get(path),
     releasePicture(path) {
       if (!held.delete(path)) return
