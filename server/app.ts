@@ -12,7 +12,7 @@ import { openStore, repoRoot } from './db.ts'
 import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
 import { defaultSettings, type Settings } from './settings.ts'
-import { outboxSender } from './sms.ts'
+import { loggingSender, outboxSender, type SmsSender } from './sms.ts'
 import { schemaCompiler } from './validate.ts'
 import { setShopZone } from './time.ts'
 import devRoutes from './routes/dev.ts'
@@ -43,6 +43,8 @@ export interface BuildOptions {
   /** the service clock; tests pass a manual one */
   clock?: Clock
   logger?: boolean
+  /** the text-message provider; outside production the default keeps an outbox for the development endpoints */
+  smsSender?: SmsSender
 }
 
 /** The service areas by the name of their client module; each registers its part of the endpoint table. */
@@ -60,7 +62,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // every date-time text the service writes is on the shop's wall clock, not the machine's
   setShopZone(settings.shopTz)
   const clock = opts.clock ?? systemClock
-  const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock })
+  const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock, production: settings.production })
 
   const app = Fastify({
     logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
@@ -73,7 +75,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     pictures: store.pictures,
     clock,
     auth: createAuth(store.db, clock, () => settings.tokenTtl),
-    sms: outboxSender(store.db, clock),
+    sms: opts.smsSender
+      ? { send: (m, c, k) => opts.smsSender!.send(m, c, k), list: () => [] }
+      : settings.production
+        ? loggingSender(app.log)
+        : outboxSender(store.db, clock),
     push: createPushHub(),
   }
   const endpoints: Served = { served: [], pending: [] }

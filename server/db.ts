@@ -26,6 +26,8 @@ export interface OpenOptions {
   imgDir?: string
   demoPassword: string
   clock: Clock
+  /** production mode: seeds the shop without demo accounts, refuses a database that holds them, keeps times as they are */
+  production?: boolean
 }
 
 export function resolveDbPath(db: string): string {
@@ -83,18 +85,29 @@ export function openStore(opts: OpenOptions): Store {
   const pictures = memory ? memoryPictures() : folderPictures(opts.imgDir ? resolve(repoRoot, opts.imgDir) : join(dirname(path), 'img'))
   const now = opts.clock.now()
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (seeded && opts.production && hasDemoAccounts(db)) {
+    db.close()
+    throw new Error(`DB ${opts.db} holds the demo accounts with their published password (it was seeded outside production mode); set DB to a new file for production`)
+  }
   // pictures are redrawn on every start: cheap, deterministic, and it repairs a deleted picture folder
   seedPictures(pictures)
   if (!seeded) {
     db.transaction(() => {
-      seedDatabase(db, { now, demoPassword: opts.demoPassword })
+      seedDatabase(db, { now, demoPassword: opts.demoPassword, accounts: !opts.production })
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('demo_accounts', ?)").run(opts.production ? '0' : '1')
       db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?)").run(String(now))
     })()
-  } else {
+  } else if (!opts.production) {
     rebaseClock(db, now)
   }
   return { db, pictures, created: !seeded }
+}
+
+/** Databases seeded before the mark was kept were seeded with the demo accounts. */
+function hasDemoAccounts(db: Db): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'demo_accounts'").get() as { value: string } | undefined
+  return row?.value !== '0'
 }
 
 export function dbFileExists(db: string): boolean {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app.ts'
 import { demoAccountLines } from './accounts.ts'
-import { settingsFromEnv } from './settings.ts'
+import { settingsFromEnv, type Settings } from './settings.ts'
 
 export async function start(): Promise<{ url: string; close: () => Promise<void> }> {
   const settings = settingsFromEnv()
@@ -13,9 +13,7 @@ export async function start(): Promise<{ url: string; close: () => Promise<void>
   const port = typeof addr === 'object' && addr ? addr.port : settings.port
   const url = `http://${settings.host}:${port}/`
   console.log(`ORBELUNA demo service: ${url}`)
-  console.log(`Database: ${settings.db}${settings.production ? '  (production mode: development endpoints off)' : ''}`)
-  console.log('Demo accounts (mobile / password):')
-  for (const line of demoAccountLines(settings.demoPassword)) console.log(line)
+  for (const line of bannerLines(settings)) console.log(line)
   const close = async (): Promise<void> => {
     await app.close()
   }
@@ -25,6 +23,12 @@ export async function start(): Promise<{ url: string; close: () => Promise<void>
     })
   }
   return { url, close }
+}
+
+/** What the start prints after the address; never a password or key. */
+export function bannerLines(settings: Settings): string[] {
+  if (settings.production) return [`Database: ${settings.db}  (production mode: development endpoints off, no demo accounts)`]
+  return [`Database: ${settings.db}`, 'Demo accounts (password: the DEMO_PASSWORD setting, see server/README.md):', ...demoAccountLines()]
 }
 
 const invokedDirectly = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href

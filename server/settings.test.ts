@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_UPDATE_SIGNING_KEY, DEMO_WX_MERCHANT_KEY, settingsFromEnv } from './settings.ts'
 
+// secrets of an operator's own (the Alipay keys are only checked for presence here; the service reads them at start)
+const ownSecrets = { UPDATE_SIGNING_KEY: 'ab'.repeat(32), WX_MERCHANT_KEY: 'c'.repeat(32), ALIPAY_APP_PRIVATE_KEY: 'app-key', ALIPAY_PUBLIC_KEY: 'provider-key' }
+
 describe('settings from the environment', () => {
   it('defaults serve the demo', () => {
     expect(settingsFromEnv({})).toMatchObject({
@@ -14,8 +17,8 @@ describe('settings from the environment', () => {
   })
 
   it.each([
-    [{ NODE_ENV: 'production' }, { production: true }],
-    [{ PRODUCTION: '1' }, { production: true }],
+    [{ NODE_ENV: 'production', ...ownSecrets }, { production: true, updateSigningKey: 'ab'.repeat(32), wxMerchantKey: 'c'.repeat(32) }],
+    [{ PRODUCTION: '1', ...ownSecrets }, { production: true }],
     [{ PRODUCTION: '0' }, { production: false }],
     [{ PORT: '0', DB: ':memory:', TOKEN_TTL: '5', DEMO_PASSWORD: 'another-pass' }, { port: 0, db: ':memory:', tokenTtl: 5, demoPassword: 'another-pass' }],
     [{}, { shopTz: 'Asia/Shanghai' }],
@@ -23,6 +26,26 @@ describe('settings from the environment', () => {
     [{}, { orderPayMinutes: 30, wxMerchantKey: DEMO_WX_MERCHANT_KEY, alipayAppPrivateKey: '', payNotifyUrl: '' }],
     [{ ORDER_PAY_MINUTES: '5', WX_MERCHANT_KEY: 'b'.repeat(32), PAY_NOTIFY_URL: 'https://shop.example/api/' }, { orderPayMinutes: 5, wxMerchantKey: 'b'.repeat(32), payNotifyUrl: 'https://shop.example/api' }],
   ])('%o gives %o', (env, expected) => expect(settingsFromEnv(env)).toMatchObject(expected))
+
+  it.each([
+    [{ NODE_ENV: 'production' }, ['UPDATE_SIGNING_KEY', 'WX_MERCHANT_KEY', 'ALIPAY_APP_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY']],
+    [{ PRODUCTION: '1' }, ['UPDATE_SIGNING_KEY', 'WX_MERCHANT_KEY', 'ALIPAY_APP_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY']],
+    [{ PRODUCTION: 'yes', ...ownSecrets, UPDATE_SIGNING_KEY: DEMO_UPDATE_SIGNING_KEY.toUpperCase() }, ['UPDATE_SIGNING_KEY']],
+    [{ PRODUCTION: '1', ...ownSecrets, WX_MERCHANT_KEY: DEMO_WX_MERCHANT_KEY }, ['WX_MERCHANT_KEY']],
+    [{ PRODUCTION: '1', ...ownSecrets, ALIPAY_APP_PRIVATE_KEY: ' ' }, ['ALIPAY_APP_PRIVATE_KEY']],
+    [{ PRODUCTION: '1', ...ownSecrets, ALIPAY_PUBLIC_KEY: '' }, ['ALIPAY_PUBLIC_KEY']],
+  ])('production mode %o refuses to start on the demo secrets, naming %o', (env, named) => {
+    let message = ''
+    try {
+      settingsFromEnv(env)
+    } catch (err) {
+      message = (err as Error).message
+    }
+    expect(message).toMatch(/^production mode refuses the built-in demo secrets/)
+    for (const name of ['UPDATE_SIGNING_KEY', 'WX_MERCHANT_KEY', 'ALIPAY_APP_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY']) expect(message.includes(name)).toBe(named.includes(name))
+    // the message names settings, never a value
+    expect(message).not.toContain(DEMO_UPDATE_SIGNING_KEY)
+  })
 
   it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }], [{ SHOP_TZ: 'Beijing' }], [{ ORDER_PAY_MINUTES: '0' }], [{ WX_MERCHANT_KEY: 'short' }]])('refuses %o at start', (env) => {
     expect(() => settingsFromEnv(env)).toThrow()

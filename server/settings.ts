@@ -102,7 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (!isTimeZone(shopTz)) throw new Error(`SHOP_TZ must be a time zone name such as Asia/Shanghai, got "${shopTz}"`)
   const wxMerchantKey = env.WX_MERCHANT_KEY?.trim() || DEMO_WX_MERCHANT_KEY
   if (!/^[A-Za-z0-9]{32}$/.test(wxMerchantKey)) throw new Error('WX_MERCHANT_KEY must be 32 letters or digits')
-  return {
+  const settings: Settings = {
     ...defaultSettings,
     host: env.HOST?.trim() || defaultSettings.host,
     port: env.PORT === '0' ? 0 : positiveInt(env.PORT, 'PORT', defaultSettings.port),
@@ -126,6 +126,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     alipaySandboxPrivateKey: env.ALIPAY_SANDBOX_PRIVATE_KEY?.trim() ?? '',
     payNotifyUrl: (env.PAY_NOTIFY_URL?.trim() ?? '').replace(/\/+$/, ''),
   }
+  const missing = settings.production ? productionProblems(settings) : []
+  if (missing.length > 0) throw new Error(`production mode refuses the built-in demo secrets; set ${missing.join('; ')}`)
+  return settings
+}
+
+/**
+ * The settings production mode cannot run with: the demo values are published in this repository, so anyone
+ * could sign app updates or payment notifications with them. Each entry names the setting and what it needs.
+ */
+export function productionProblems(s: Settings): string[] {
+  const problems: string[] = []
+  if (s.updateSigningKey === DEMO_UPDATE_SIGNING_KEY) problems.push('UPDATE_SIGNING_KEY (your own Ed25519 private key, 64 hex digits)')
+  if (s.wxMerchantKey === DEMO_WX_MERCHANT_KEY) problems.push('WX_MERCHANT_KEY (your WeChat Pay merchant key, 32 letters or digits)')
+  if (!s.alipayAppPrivateKey) problems.push('ALIPAY_APP_PRIVATE_KEY (your Alipay app private key; without it a sandbox key is generated)')
+  if (!s.alipayPublicKey) problems.push('ALIPAY_PUBLIC_KEY (the Alipay public key that checks the notifications; without it the sandbox provider is trusted)')
+  return problems
 }
 
 function shareUrlOf(v: string | undefined): string {

@@ -1,5 +1,6 @@
-// Outgoing text messages. The demo sender puts each code into an outbox table instead of on a phone;
-// the outbox is readable through the development endpoint GET /api/dev/sms.
+// Outgoing text messages. Outside production the demo sender puts each code into an outbox table instead of on a
+// phone (readable through the development endpoint GET /api/dev/sms); in production no code is kept anywhere:
+// a real provider's sender goes in its place, and the stand-in only logs that a message went out.
 import type { Clock } from './clock.ts'
 import type { Db } from './db.ts'
 
@@ -31,4 +32,22 @@ export function outboxSender(db: Db, clock: Clock): SmsSender & { list(mobile: s
       }))
     },
   }
+}
+
+export interface SmsLog {
+  info(obj: object, msg: string): void
+}
+
+/** Production's stand-in sender: logs the sending with a masked number, never the code, and keeps nothing. */
+export function loggingSender(log: SmsLog): SmsSender & { list(mobile: string, limit?: number): OutboxEntry[] } {
+  return {
+    send(mobile, _code, kind) {
+      log.info({ sms: { to: maskMobile(mobile), kind } }, 'sent')
+    },
+    list: () => [],
+  }
+}
+
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
 }

@@ -19,6 +19,6 @@ if (reset) {
   console.log(`Deleted ${path}`)
 }
 const existed = existsSync(path)
-const store = openStore({ db: settings.db, imgDir: process.env.IMG_DIR, demoPassword: settings.demoPassword, clock: systemClock })
+const store = openStore({ db: settings.db, imgDir: process.env.IMG_DIR, demoPassword: settings.demoPassword, clock: systemClock, production: settings.production })
 store.db.close()
 console.log(existed && !store.created ? `${path} already seeded (use --reset to start over)` : `Seeded ${path}`)

@@ -26,6 +26,8 @@ export interface SeedContext {
   now: number
   demoPassword: string
   random: Random
+  /** false in production: the shop is seeded, the demo accounts (and so everything of theirs) are not */
+  accounts: boolean
 }
 
 export const levels = [
@@ -65,9 +67,10 @@ export const pictureSteps: ((store: PictureStore) => void)[] = [
 ]
 
 export const seedSteps: ((ctx: SeedContext) => void)[] = [
-  function members({ db, now, demoPassword, random }) {
+  function members({ db, now, demoPassword, random, accounts }) {
     const insertLevel = db.prepare('INSERT INTO levels (id, level_name) VALUES (?, ?)')
     for (const l of levels) insertLevel.run(l.id, l.levelName)
+    if (!accounts) return
     const ids: number[] = []
     demoMembers.forEach((m, i) => {
       const full = m.nickname !== null
@@ -131,8 +134,8 @@ export const seedSteps: ((ctx: SeedContext) => void)[] = [
   seedAccount,
 ]
 
-export function seedDatabase(db: Db, opts: { now: number; demoPassword: string; seed?: number }): void {
-  const ctx: SeedContext = { db, now: opts.now, demoPassword: opts.demoPassword, random: createRandom(opts.seed) }
+export function seedDatabase(db: Db, opts: { now: number; demoPassword: string; seed?: number; accounts?: boolean }): void {
+  const ctx: SeedContext = { db, now: opts.now, demoPassword: opts.demoPassword, random: createRandom(opts.seed), accounts: opts.accounts ?? true }
   for (const step of seedSteps) step(ctx)
 }
 
