@@ -4,13 +4,15 @@ import type { userEndpoints } from '../../contract/endpoints.ts'
 import type { Context } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { referralQueries } from '../queries/referral.ts'
+import { earningsHandlers } from './earnings.ts'
 import type { Handlers } from './serve.ts'
 
 const yuan = (cents: number): number => cents / 100
 
-export function referralHandlers({ db }: Pick<Context, 'db'>): Pick<Handlers<typeof userEndpoints>, 'getAllSum'> {
+export function referralHandlers({ db }: Pick<Context, 'db'>): Pick<Handlers<typeof userEndpoints>, 'getAllSum' | 'rbtandslrList' | 'rechangeUserList'> {
   const q = referralQueries(db)
   return {
+    ...earningsHandlers({ db }),
     getAllSum: ({ member }) => {
       const { saleCents, rebateCents } = q.sums(member)
       return ok({ rebate: yuan(rebateCents), saleroom: yuan(saleCents) })

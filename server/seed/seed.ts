@@ -10,6 +10,7 @@ import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
 import { contentPictures, seedContent } from './content.ts'
 import { referralPictures, seedReferral } from './referral.ts'
+import { seedEarnings } from './earnings.ts'
 import { seedOrder } from './order.ts'
 import { seedBenefits, seedPoints, seedWallets } from './benefits.ts'
 import {
@@ -165,3 +166,6 @@ pictureSteps.push(contentPictures)
 // the referral network and its orders point at the demo accounts and the catalogue seeded above
 seedSteps.push(seedReferral)
 pictureSteps.push(referralPictures)
+
+// the earnings details' daily sales and upgrade prepayments, under the referral network's recruits
+seedSteps.push(seedEarnings)

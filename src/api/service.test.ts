@@ -36,17 +36,10 @@ const pending: Record<string, readonly string[]> = {
     'orderApi.openId',
     'orderApi.afterSale',
   ],
-  benefits: [
-    'salesApi.redEnvelop',
-    'salesApi.redEnvelopSign',
-  ],
   referral: [
     'userApi.membersList',
     'userApi.members',
     'userApi.getExtension',
-    'userApi.rbtandslrList',
-    'userApi.rechangeUserList',
-    'userApi.getEarnings',
     'userApi.getSuper',
     'userApi.dailyRebate',
   ],
@@ -278,6 +271,18 @@ const cases: Record<string, Case> = {
     await asMember('13800000003')
     return userApi.getAllSum()
   },
+  'userApi.rbtandslrList': async () => {
+    await asMember('13800000002')
+    return userApi.rbtandslrList({ type: 2, size: 2 })
+  },
+  'userApi.rechangeUserList': async () => {
+    await asMember('13800000004')
+    return userApi.rechangeUserList({ type: 1, size: 2, endtime: '2099-01-01' })
+  },
+  'userApi.getEarnings': async () => {
+    await asMember('13800000003')
+    return userApi.getEarnings({ type: 1, size: 2 }, { type: 3, size: 2 })
+  },
   'userApi.delUsers': async () => {
     await freshMember()
     return userApi.delUsers()
@@ -365,6 +370,14 @@ const cases: Record<string, Case> = {
   'userApi.rewardHistory': async () => {
     await asMember('13800000002')
     return userApi.rewardHistory({ size: 10, page: 0, sign: 'plus' })
+  },
+  'salesApi.redEnvelopSign': async () => {
+    await asMember('13800000001')
+    return salesApi.redEnvelopSign()
+  },
+  'salesApi.redEnvelop': async () => {
+    await freshMember()
+    return salesApi.redEnvelop()
   },
   'messageApi.messageList': async () => {
     await asMember('13800000000')

@@ -1,0 +1,52 @@
+// Earnings demo data beside the referral network: recent daily orders of the recruits through their referrer's
+// links, so the day, week and month rows of the earnings details run back without gaps at first and with some
+// later, and the recruits' upgrade prepayments, so the prepaid-member rows have counts of both levels.
+import { DAY, HOUR, MINUTE } from '../time.ts'
+import { earningsQueries } from '../queries/earnings.ts'
+import { networkSize } from './referral.ts'
+import type { SeedContext } from './seed.ts'
+
+/** Days back from today with a seeded order through the referrer's links. */
+export const SALE_DAYS = 21
+
+export function seedEarnings({ db, now }: SeedContext): void {
+  const q = earningsQueries(db)
+  const referrerOf = db.prepare('SELECT id FROM members WHERE mobile = ?')
+  const recruitsOf = db.prepare('SELECT id, mobile FROM members WHERE parent_id = ? ORDER BY id')
+  const goods = db
+    .prepare("SELECT pid, product_title AS title, price FROM products WHERE parent_pid IS NULL AND recharge_product <> 'Y' ORDER BY pid LIMIT 8")
+    .all() as { pid: number; title: string; price: number }[]
+  const addOrder = db.prepare(
+    `INSERT INTO orders (member_id, show_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
+       pay_cents, shard_member_id, created_at, expires_at, pay_time, update_time)
+     VALUES (?, ?, 4, 'N', '收货人', ?, '示例路66号', '', ?, 0, ?, ?, ?, NULL, ?, ?)`,
+  )
+  const addLine = db.prepare(`INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', '', ?, ?)`)
+
+  let serial = 0
+  Object.keys(networkSize).forEach((mobile, r) => {
+    const referrer = (referrerOf.get(mobile) as { id: number } | undefined)?.id
+    if (referrer === undefined) return
+    const recruits = recruitsOf.all(referrer) as { id: number; mobile: string }[]
+    if (!recruits.length) return
+
+    if (goods.length)
+      for (let d = 0; d < SALE_DAYS; d++) {
+        // every day of the last week, then now and then
+        if (d >= 7 && (d + r) % 3 === 0) continue
+        const buyer = recruits[(d + r) % recruits.length]
+        const g = goods[(d * 3 + r) % goods.length]
+        const amount = 1 + (d % 2)
+        const cents = Math.round(g.price * 100) * amount
+        // d whole days before the seeding, so each lands on its own calendar day
+        const paidAt = now - d * DAY - 5 * MINUTE
+        const oid = Number(addOrder.run(buyer.id, `E${r}${String(++serial).padStart(7, '0')}`, buyer.mobile, cents, cents, referrer, paidAt - 10 * MINUTE, paidAt, paidAt).lastInsertRowid)
+        addLine.run(oid, g.pid, g.title, Math.round(g.price * 100), amount)
+      }
+
+    recruits.forEach((recruit, i) => {
+      if (i % 3 !== 2) q.addPrepayment(recruit.id, 3, now - (i * 6 + r + 1) * DAY - (i % 4) * HOUR)
+      if (i % 2 === 0) q.addPrepayment(recruit.id, 4, now - (i * 2 + r) * DAY - 2 * HOUR)
+    })
+  })
+}
