@@ -1,6 +1,6 @@
 // The demo shop service as a Fastify instance: REST under /api, pictures under /img,
 // the share landing page under /share and the built web app at /.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
@@ -34,6 +34,8 @@ declare module 'fastify' {
     ctx: Context
     /** the client operations the service answers, and those still pending (404) */
     endpoints: Served
+    /** the development endpoints and the sandbox cashier ("GET /api/dev/sms"), empty in production mode */
+    devEndpoints: string[]
   }
 }
 
@@ -56,6 +58,19 @@ const areas: Record<string, AreaModule> = {
   orderApi: orderRoutes,
   salesApi: salesRoutes,
 } as Record<string, AreaModule>
+
+const isDevPath = (url: string): boolean => url.startsWith('/api/dev/') || url.startsWith('/api/sandbox/')
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6; forwarded-for headers are not looked at. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '')
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+async function loopbackOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) await reply.status(403).send(refusal(403, '开发接口仅限本机访问'))
+}
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings, ...(opts.db ? { db: opts.db } : {}) }
@@ -85,6 +100,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const endpoints: Served = { served: [], pending: [] }
   app.decorate('ctx', ctx)
   app.decorate('endpoints', endpoints)
+  const devEndpoints: string[] = []
+  app.decorate('devEndpoints', devEndpoints)
+  // development endpoints and the sandbox cashier carry no login: they answer to this machine only
+  app.addHook('onRoute', (route) => {
+    if (!isDevPath(route.url)) return
+    const methods = [route.method].flat().filter((m) => m !== 'HEAD')
+    if (methods.length > 0) devEndpoints.push(`${methods.join(',')} ${route.url}`)
+    route.onRequest = [loopbackOnly, ...[route.onRequest ?? []].flat()]
+  })
   app.setValidatorCompiler(schemaCompiler)
   app.addHook('onClose', async () => {
     store.db.close()

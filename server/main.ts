@@ -13,7 +13,7 @@ export async function start(): Promise<{ url: string; close: () => Promise<void>
   const port = typeof addr === 'object' && addr ? addr.port : settings.port
   const url = `http://${settings.host}:${port}/`
   console.log(`ORBELUNA demo service: ${url}`)
-  for (const line of bannerLines(settings)) console.log(line)
+  for (const line of bannerLines(settings, app.devEndpoints)) console.log(line)
   const close = async (): Promise<void> => {
     await app.close()
   }
@@ -26,9 +26,15 @@ export async function start(): Promise<{ url: string; close: () => Promise<void>
 }
 
 /** What the start prints after the address; never a password or key. */
-export function bannerLines(settings: Settings): string[] {
-  if (settings.production) return [`Database: ${settings.db}  (production mode: development endpoints off, no demo accounts)`]
-  return [`Database: ${settings.db}`, 'Demo accounts (password: the DEMO_PASSWORD setting, see server/README.md):', ...demoAccountLines()]
+export function bannerLines(settings: Settings, devEndpoints: string[] = []): string[] {
+  if (settings.production) return [`Database: ${settings.db}  (production mode: no demo accounts)`, 'Development endpoints: off (production mode)']
+  return [
+    `Database: ${settings.db}`,
+    'Demo accounts (password: the DEMO_PASSWORD setting, see server/README.md):',
+    ...demoAccountLines(),
+    'Development endpoints: on, answering this machine (127.0.0.1, ::1) only:',
+    ...devEndpoints.map((e) => `  ${e}`),
+  ]
 }
 
 const invokedDirectly = !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
