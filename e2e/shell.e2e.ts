@@ -20,6 +20,12 @@ const LOGIN_GATED: Record<string, string> = {
   '/pages/tabBar/mine/mine': 'mine',
 }
 
+// screens that set their own window title once opened (the list by its category, the details by its index)
+const OWN_TITLE: Record<string, string> = {
+  '/pages/mine/message/list': '订单信息',
+  '/pages/mine/message/details': '活动通知',
+}
+
 const topScreen = (page: Page) => page.locator('section.orb-page:not(.orb-page--hidden)').last()
 
 test.describe('every route opens from its address', () => {
@@ -42,7 +48,7 @@ test.describe('every route opens from its address', () => {
       const screen = topScreen(page)
       await expect(screen).toHaveAttribute('data-route', route.path.slice(1))
       // (a custom-bar screen draws its own header; the system bar shows the registry's title)
-      if (route.bar === 'system') await expect(screen.locator('.orb-bar__title')).toHaveText(route.title)
+      if (route.bar === 'system') await expect(screen.locator('.orb-bar__title')).toHaveText(OWN_TITLE[route.path] ?? route.title)
       await expect(page.locator('.orb-tabbar')).toHaveCount(route.isTabBar ? 1 : 0)
     })
   }
