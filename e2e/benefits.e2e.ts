@@ -148,3 +148,34 @@ test('points: sign in once, then the profile reward of 70 and the share reward o
   const info = await (await request.get('/api/users/users/signindex', { headers: auth })).json()
   expect(info.data).toMatchObject({ rewards: 121, hasRewardByDailyShared: true, dailyCounts: 6 })
 })
+
+test('the sign-in activity: today signs in with its amount in 元, yesterday is no sign-in day, the envelope waits under 红包领取', async ({ page, request }) => {
+  const member = await freshMember(request)
+  await seedStorage(page, { ...sessionStorageValues(member), launchAgree: true, hasActivied: true, hasSgininActivited: true })
+  await openApp(page, '/#/pages/activity/signIn')
+  const days = screen(page).locator('.signin__day')
+  await expect(days).toHaveCount(3)
+  // the seeded activity runs from three days ago: today opens last of the three
+  const todayCard = days.nth(2)
+  await expect(todayCard.locator('.signin__button')).toHaveText('签到')
+  await expect(days.nth(1).locator('.signin__button')).toHaveText('未签到')
+
+  await todayCard.locator('.signin__button').tap()
+  await expect(page.locator('.orb-toast').filter({ hasText: /签到成功，获得[\d.]+元红包/ }).first()).toBeVisible()
+  await expect(todayCard.locator('.signin__amount')).toHaveText(/^\d+(\.\d+)?元$/)
+  await expect(todayCard.locator('.signin__button')).toHaveText('已签到')
+  await expect(screen(page).locator('.signin__days')).toHaveText('1')
+  const amount = (await todayCard.locator('.signin__amount').textContent())!.replace('元', '')
+
+  await days.nth(1).locator('.signin__button').tap()
+  await expect(page.locator('.orb-toast').filter({ hasText: '非签到日期' }).first()).toBeVisible()
+
+  await page.goto(page.url().replace(/#.*$/, '#/pages/mine/coupon/coupon?preType=RED'))
+  const red = screen(page).locator('.wallet__tab[data-type="RED"]')
+  await expect(red).toHaveText('红包领取(1)')
+  await expect(red).toHaveAttribute('aria-selected', 'true')
+  const record = screen(page).locator('.wallet__group[data-group="SIGNIN"] .wallet__record')
+  await expect(record).toHaveCount(1)
+  await expect(record.locator('.wallet__record-amount')).toHaveText(`¥${amount}`)
+  await expect(record.locator('.wallet__record-state')).toHaveText('未领取')
+})

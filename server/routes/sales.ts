@@ -1,18 +1,34 @@
 // Sales service (src/api/sales.ts): receiving a coupon, the receivable coupons, the activity check, the
 // red-envelope cash-out and the payout account form.
+import { randomInt } from 'node:crypto'
 import { salesEndpoints } from '../../contract/endpoints.ts'
 import { ok, refuse } from '../envelope.ts'
 import { memberById } from '../members.ts'
 import { orderQueries } from '../queries/order.ts'
 import { benefitQueries } from '../queries/benefits.ts'
 import { salesQueries } from '../queries/sales.ts'
+import { signActivityQueries } from '../queries/signActivity.ts'
+import { dayOf } from './user.ts'
 import { area } from './serve.ts'
 
 export default area(salesEndpoints, ({ db, clock, settings }) => {
   const q = salesQueries(db)
   const benefits = benefitQueries(db)
+  const signs = signActivityQueries(db)
 
   return {
+    // the sign-in activity's days with the member's sign-ins ("true"/"false" as text, the amounts won)
+    redEnvelopSign: ({ member }) => ok({ signlist: settings.redEnvelopeActivity ? signs.days(member, dayOf(clock.now())) : [] }),
+
+    // today's sign-in: once a shop day within the activity, the amount drawn on the service with a secure source
+    redEnvelop: ({ member }) => {
+      if (!settings.redEnvelopeActivity) return refuse('活动已结束')
+      const r = signs.signIn(member, dayOf(clock.now()), clock.now(), (min, max) => randomInt(min, max + 1))
+      if (r === 'closed') return refuse('今天不在活动时间内')
+      if (r === 'done') return refuse('今日已签到')
+      return ok(null, `签到成功，获得${r.toFixed(2)}元红包`)
+    },
+
     // the wallet's tab counts: usable coupons of each kind and the expired ones
     couponCount: ({ member }) => ok(benefits.couponCounts(member, clock.now())),
 

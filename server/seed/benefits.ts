@@ -82,3 +82,27 @@ export function seedPoints({ db, now }: SeedContext): void {
     credit.run(-50, m.id)
   }
 }
+
+/** The sign-in activity over the week around today, with some past days signed (their envelopes paid out already). */
+export function seedSignActivity({ db, now }: SeedContext): void {
+  const day = (k: number) => formatTime(now + k * DAY).slice(0, 10)
+  const activity = Number(db.prepare('INSERT INTO sign_activities (first_day, last_day, min_cents, max_cents) VALUES (?, ?, 88, 888)').run(day(-3), day(3)).lastInsertRowid)
+  const members = db.prepare("SELECT id, mobile FROM members WHERE mobile LIKE '1380000000_'").all() as { id: number; mobile: string }[]
+  const envelope = db.prepare("INSERT INTO red_envelopes (member_id, kind, reason, amount, created_at, received_at) VALUES (?, 'SIGNIN', '签到红包', ?, ?, ?)")
+  const signin = db.prepare('INSERT INTO activity_signins (member_id, activity_id, day, run, cents, envelope_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  // days before today signed by each member: a broken run, a run up to yesterday, none
+  const plans: Record<string, number[]> = { '13800000000': [-3, -2], '13800000001': [-3, -2, -1], '13800000002': [-2], '13800000003': [-3, -2, -1], '13800000004': [-1] }
+  const amounts = [1.88, 0.88, 2.66, 5.2]
+  for (const m of members) {
+    let run = 0
+    let last = -99
+    for (const [i, k] of (plans[m.mobile] ?? []).entries()) {
+      run = k === last + 1 ? run + 1 : 1
+      last = k
+      const at = now + k * DAY
+      const amount = amounts[i % amounts.length]
+      const id = Number(envelope.run(m.id, amount, at, at + 3600_000).lastInsertRowid)
+      signin.run(m.id, activity, day(k), run, Math.round(amount * 100), id, at)
+    }
+  }
+}

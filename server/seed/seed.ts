@@ -12,7 +12,7 @@ import { contentPictures, seedContent } from './content.ts'
 import { referralPictures, seedReferral } from './referral.ts'
 import { seedEarnings } from './earnings.ts'
 import { seedOrder } from './order.ts'
-import { seedBenefits, seedPoints, seedWallets } from './benefits.ts'
+import { seedBenefits, seedPoints, seedSignActivity, seedWallets } from './benefits.ts'
 import {
   drawAvatar,
   drawBanner,
@@ -155,6 +155,9 @@ seedSteps.push(seedWallets)
 
 // sign-in runs around today and points used, on the demo members' seeded balances
 seedSteps.push(seedPoints)
+
+// the sign-in activity over the week around today
+seedSteps.push(seedSignActivity)
 
 // the demo accounts' gold coins
 seedSteps.push(seedOrder)

@@ -1,0 +1,107 @@
+// The sign-in red-envelope screen on the real page stack over a fake shop service.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Envelope } from '@contract/envelope'
+import { setTransport } from '@/common/http'
+import type { Transport } from '@/common/transport'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { useSessionStore } from '@/store'
+import SignIn from './signIn.vue'
+
+const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
+let sent: string[]
+let list: { date: string; issign: string; redenvelop: number; continues: number }[]
+const transport: Transport = async (req) => {
+  const path = new URL(req.url, 'http://phone').pathname.replace(/^\/api/, '')
+  sent.push(path)
+  let reply: Envelope<unknown> | undefined
+  if (path === '/users/users/redenvlopindex') reply = ok({ signlist: list })
+  if (path === '/users/users/getredenvelop') {
+    list = list.map((d) => (d.date === '2026-02-23' ? { ...d, issign: 'true', redenvelop: 2.66, continues: 1 } : d))
+    reply = ok(null, '签到成功，获得2.66元红包')
+  }
+  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+}
+
+let ui: ReturnType<typeof memoryUi>
+let pinia: Pinia
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(Date.parse('2026-02-23T10:00:00+08:00'))
+  setStorageBackend(memoryBackend())
+  ui = memoryUi()
+  setUiDriver(ui)
+  setRuntimeDriver(memoryRuntime())
+  pinia = createPinia()
+  setActivePinia(pinia)
+  sent = []
+  list = ['2026-02-20', '2026-02-21', '2026-02-22', '2026-02-23', '2026-02-24'].map((date, i) => ({ date, issign: i === 0 ? 'true' : 'false', redenvelop: i === 0 ? 1.88 : 0, continues: i === 0 ? 1 : 0 }))
+  setTransport(transport)
+  const s = useSessionStore()
+  s.login('tok')
+  s.userData({ id: 7, mobile: '13800000000' })
+})
+afterEach(async () => {
+  await unmountStack()
+  setTransport()
+  vi.useRealTimers()
+})
+
+async function flush() {
+  await settle()
+  await vi.advanceTimersByTimeAsync(0)
+  await settle()
+}
+async function open() {
+  await mountStack({ screens: { 'pages/activity/signIn': SignIn }, plugins: [pinia] })
+  await reLaunch('/pages/activity/signIn')
+  await flush()
+}
+const body = () => document.body
+const all = (sel: string) => Array.from(body().querySelectorAll(sel)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+async function tap(sel: string, index = 0) {
+  const el = Array.from(body().querySelectorAll<HTMLElement>(sel))[index]
+  if (!el) throw new Error(`nothing to tap at ${sel}`)
+  el.click()
+  await flush()
+}
+
+describe('the sign-in activity screen', () => {
+  it('opens with today last of three, moves within its bounds, and gives the period', async () => {
+    await open()
+    expect(all('.signin__date')).toEqual(['02-21', '02-22', '02-23'])
+    expect(all('.signin__button')).toEqual(['未签到', '未签到', '签到'])
+    expect(all('.signin__amount')).toEqual(['?', '?', '?'])
+    await tap('.signin__arrow', 1)
+    await tap('.signin__arrow', 1)
+    expect(all('.signin__date')).toEqual(['02-22', '02-23', '02-24'])
+    await tap('.signin__arrow', 0)
+    await tap('.signin__arrow', 0)
+    await tap('.signin__arrow', 0)
+    expect(all('.signin__date')).toEqual(['02-20', '02-21', '02-22'])
+    expect(all('.signin__amount')[0]).toBe('1.88元')
+    expect(all('.signin__rules p')[0]).toBe('一、活动时间：02月20日至02月24日')
+  })
+
+  it('signing in today shows the amount and 已签到; yesterday says 非签到日期', async () => {
+    await open()
+    await tap('.signin__button', 1)
+    expect(ui.texts).toEqual(['非签到日期'])
+    await tap('.signin__button', 2)
+    expect(ui.texts).toEqual(['非签到日期', '签到成功，获得2.66元红包'])
+    expect(all('.signin__amount')[2]).toBe('2.66元')
+    expect(all('.signin__button')[2]).toBe('已签到')
+    expect(all('.signin__days')).toEqual(['1'])
+    expect(sent.filter((p) => p === '/users/users/getredenvelop')).toHaveLength(1)
+  })
+
+  it('the binding links open the account binding form', async () => {
+    await open()
+    await tap('.signin__link', 1)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/activity/bindAcc')
+  })
+})
