@@ -56,18 +56,52 @@ export function migrate(db: Db): string[] {
 
 const IDENT = /^[a-z_][a-z0-9_]*$/
 
-/** Moves every registered demo time by the time passed since the last start, so the demo looks the same each start. */
+interface ClockColumn {
+  table_name: string
+  column_name: string
+}
+
+function clockColumns(db: Db): ClockColumn[] {
+  const cols = db.prepare('SELECT table_name, column_name FROM clock_columns ORDER BY table_name, column_name').all() as ClockColumn[]
+  // names come from our own migrations; checked anyway because they cannot be bound as parameters
+  for (const { table_name: t, column_name: c } of cols) if (!IDENT.test(t) || !IDENT.test(c)) throw new Error(`bad clock column ${t}.${c}`)
+  return cols
+}
+
+/**
+ * Every table with demo times carries a `seeded` flag: 1 on the rows the seed made, 0 (the default) on every
+ * row written later. A table that gets the flag in an already seeded database counts its present rows as seeded,
+ * which they were treated as before.
+ */
+function markSeededColumns(db: Db, seededBefore: boolean): void {
+  const tables = [...new Set(clockColumns(db).map((c) => c.table_name))]
+  db.transaction(() => {
+    for (const t of tables) {
+      const has = (db.prepare(`SELECT COUNT(*) AS n FROM pragma_table_info('${t}') WHERE name = 'seeded'`).get() as { n: number }).n > 0
+      if (has) continue
+      db.exec(`ALTER TABLE "${t}" ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0`)
+      if (seededBefore) db.exec(`UPDATE "${t}" SET seeded = 1`)
+    }
+  })()
+}
+
+/** Marks every row of the tables with demo times as made by the seed (run in the seeding transaction). */
+function markSeededRows(db: Db): void {
+  for (const t of new Set(clockColumns(db).map((c) => c.table_name))) db.exec(`UPDATE "${t}" SET seeded = 1`)
+}
+
+/**
+ * Moves the seeded demo times by the time passed since the last start, so the demo looks the same each start.
+ * Rows written while the service ran (members' orders, coupons received, messages) keep their real times.
+ */
 function rebaseClock(db: Db, now: number): void {
   const row = db.prepare("SELECT value FROM meta WHERE key = 'clock_base'").get() as { value: string } | undefined
   const base = row ? Number(row.value) : now
   const shift = now - base
   db.transaction(() => {
     if (shift !== 0) {
-      const cols = db.prepare('SELECT table_name, column_name FROM clock_columns').all() as { table_name: string; column_name: string }[]
-      for (const { table_name: t, column_name: c } of cols) {
-        // names come from our own migrations; checked anyway because they cannot be bound as parameters
-        if (!IDENT.test(t) || !IDENT.test(c)) throw new Error(`bad clock column ${t}.${c}`)
-        db.prepare(`UPDATE "${t}" SET "${c}" = "${c}" + ? WHERE "${c}" IS NOT NULL`).run(shift)
+      for (const { table_name: t, column_name: c } of clockColumns(db)) {
+        db.prepare(`UPDATE "${t}" SET "${c}" = "${c}" + ? WHERE "${c}" IS NOT NULL AND seeded = 1`).run(shift)
       }
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(now))
@@ -85,6 +119,7 @@ export function openStore(opts: OpenOptions): Store {
   const pictures = memory ? memoryPictures() : folderPictures(opts.imgDir ? resolve(repoRoot, opts.imgDir) : join(dirname(path), 'img'))
   const now = opts.clock.now()
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  markSeededColumns(db, !!seeded)
   if (seeded && opts.production && hasDemoAccounts(db)) {
     db.close()
     throw new Error(`DB ${opts.db} holds the demo accounts with their published password (it was seeded outside production mode); set DB to a new file for production`)
@@ -94,6 +129,7 @@ export function openStore(opts: OpenOptions): Store {
   if (!seeded) {
     db.transaction(() => {
       seedDatabase(db, { now, demoPassword: opts.demoPassword, accounts: !opts.production })
+      markSeededRows(db)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
       db.prepare("INSERT INTO meta (key, value) VALUES ('demo_accounts', ?)").run(opts.production ? '0' : '1')
       db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?)").run(String(now))
