@@ -6,6 +6,7 @@ import type { Envelope } from '../contract/envelope.ts'
 import type { CommitOrderReply, OrderBody, OrderLine } from '../contract/order.ts'
 import type { Db } from './db.ts'
 import { ok, refuse } from './envelope.ts'
+import { recordOrderEvent } from './orderEvents.ts'
 import { cents, orderQueries, yuan, type NewLine, type OrderRow, type PaymentRow, type WalletCouponRow } from './queries/order.ts'
 import { flashPhase, productQueries, type ProductRow } from './queries/product.ts'
 
@@ -224,6 +225,8 @@ export function submitOrder(db: Db, input: SubmitInput): Envelope<CommitOrderRep
         status === 2 ? '支付成功' : '下单成功',
       )
       if (input.key) q.keepSubmit(member, input.key, oid, JSON.stringify(reply), now)
+      // nothing left to pay: the order is paid as it is made
+      if (status === 2) recordOrderEvent(db, oid, 'paid', now)
       return reply
     })
     .immediate()
@@ -251,7 +254,10 @@ export function closeDueOrders(db: Db, now: number): number {
       let closed = 0
       for (const oid of q.dueOrders(now)) {
         const o = q.order(oid)
-        if (o && closeAndGiveBack(db, o, now)) closed++
+        if (o && closeAndGiveBack(db, o, now)) {
+          recordOrderEvent(db, oid, 'timedOut', now)
+          closed++
+        }
       }
       return closed
     })
@@ -291,12 +297,13 @@ export function settlePayment(db: Db, payment: PaymentRow, paidCents: number, tr
       if (!o) return { outcome: 'refused', reason: '订单不存在' }
       if (o.payment_id === payment.id) return { outcome: 'replayed' }
       if (o.status === 1 && o.expires_at !== null && o.expires_at <= now) {
-        closeAndGiveBack(db, o, now)
+        if (closeAndGiveBack(db, o, now)) recordOrderEvent(db, o.oid, 'timedOut', now)
         return { outcome: 'refused', reason: '订单已超时关闭' }
       }
       if (o.status !== 1) return { outcome: 'refused', reason: o.status === 5 ? '订单已关闭' : '订单已支付' }
       q.payOrder(o.oid, payment.id, now)
       q.markPaid(payment.id, transactionId, now)
+      recordOrderEvent(db, o.oid, 'paid', now)
       return { outcome: 'paid' }
     })
     .immediate()

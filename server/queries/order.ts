@@ -49,6 +49,8 @@ export interface OrderLineRow {
   picture: string
   unit_cents: number
   amount: number
+  /** the waybill of the (first) parcel carrying the line, once shipped */
+  waybill_no?: string | null
 }
 
 export interface NewOrder {
@@ -101,8 +103,10 @@ export const yuan = (cents: number): number => cents / 100
 /** Yuan as the screens send them (19.9) in whole fen. */
 export const cents = (value: number): number => Math.round(value * 100)
 
-function toItem(l: OrderLineRow): OrderItem {
-  return { pid: l.pid, productName: l.product_name, standards: l.standards, unitPrice: yuan(l.unit_cents), productAmount: l.amount, picture: l.picture }
+export function toItem(l: OrderLineRow): OrderItem {
+  const item: OrderItem = { pid: l.pid, productName: l.product_name, standards: l.standards, unitPrice: yuan(l.unit_cents), productAmount: l.amount, picture: l.picture }
+  if (l.waybill_no) item.waybillNo = l.waybill_no
+  return item
 }
 
 export function toOrderRecord(o: OrderRow, lines: readonly OrderLineRow[]): OrderRecord {
@@ -179,7 +183,10 @@ export const orderQueries = perDb((db: Db) => {
      VALUES (@oid, @sn, @pid, @flashSaleId, @productName, @standards, @picture, @unitCents, @amount)`,
   )
   const order = db.prepare('SELECT * FROM orders WHERE oid = ?')
-  const linesOf = db.prepare('SELECT * FROM order_lines WHERE oid = ? ORDER BY sn, id')
+  const linesOf = db.prepare(
+    `SELECT l.*, (SELECT p.waybill_no FROM parcel_lines pl JOIN parcels p ON p.id = pl.parcel_id WHERE pl.line_id = l.id ORDER BY p.sn, p.id LIMIT 1) AS waybill_no
+     FROM order_lines l WHERE l.oid = ? ORDER BY l.sn, l.id`,
+  )
   const pageWhere = 'WHERE member_id = @member AND (@status IS NULL OR status = @status)'
   const countOrders = db.prepare(`SELECT COUNT(*) AS n FROM orders ${pageWhere}`)
   const orderPage = db.prepare(`SELECT * FROM orders ${pageWhere} ORDER BY created_at DESC, oid DESC LIMIT @limit OFFSET @offset`)

@@ -17,6 +17,8 @@ import { userQueries } from '../queries/user.ts'
 import { insertCoupon, makeCoupon } from '../seed/detail.ts'
 import { insertMember, makeMember } from '../seed/factories.ts'
 import { formatTime } from '../time.ts'
+import { addTrackingStep, shipOrder } from '../logistics.ts'
+import { COURIERS, TRACK_STATES } from '../queries/logistics.ts'
 
 const mobile = MobileBody.properties.mobile
 const DAY_SECONDS = 86400
@@ -217,6 +219,54 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
       const start = Math.ceil(clock.now() / 1000) * 1000 + b.startsIn * 1000
       products.setFlashSale(b.pid, b.price ?? Math.max(1, Math.round(row.price * 0.6)), start, start + b.lasts * 1000, b.stock ?? 50)
       return ok({ rushStart: formatTime(start), rushEnd: formatTime(start + b.lasts * 1000) })
+    },
+  )
+
+  // ships a paid order in one or more parcels, each with its first tracking step (journeys from paid to delivered)
+  const waybillNo = Type.String({ title: '快递单号', pattern: '^[A-Za-z0-9]{6,32}$', errorMessage: '快递单号格式错误' })
+  const context = Type.String({ title: '物流信息', minLength: 1, maxLength: 200 })
+  api.post(
+    '/dev/ship',
+    {
+      schema: {
+        body: Type.Object({
+          oid: Type.Integer({ title: '订单号', minimum: 1 }),
+          waybills: Type.Array(
+            Type.Object({
+              courier: Type.Union(COURIERS.map((c) => Type.Literal(c)), { title: '快递公司' }),
+              waybillNo: Type.Optional(waybillNo),
+              // positions (from 0) in the order's goods
+              items: Type.Optional(Type.Array(Type.Integer({ minimum: 0, maximum: 100 }), { minItems: 1, maxItems: 50 })),
+            }),
+            { title: '包裹', minItems: 1, maxItems: 5 },
+          ),
+          context: Type.Optional(context),
+        }),
+      },
+    },
+    async (req) => {
+      const b = req.body
+      const waybills = shipOrder(db, b.oid, b.waybills, clock.now(), b.context)
+      return ok({ oid: b.oid, orderStatus: 3, waybills }, '已发货')
+    },
+  )
+
+  // the courier's next step of a parcel: its state after it (in transit when not given) and the query's answer
+  api.post(
+    '/dev/track',
+    {
+      schema: {
+        body: Type.Object({
+          waybillNo,
+          context,
+          state: Type.Optional(Type.Union(TRACK_STATES.map((s) => Type.Literal(s)), { title: '物流状态' })),
+          message: Type.Optional(Type.String({ title: '查询结果', minLength: 1, maxLength: 100 })),
+        }),
+      },
+    },
+    async (req) => {
+      const { parcel, steps } = addTrackingStep(db, req.body.waybillNo, req.body, clock.now())
+      return ok({ waybillNo: parcel.waybill_no, oid: parcel.oid, state: parcel.state, message: parcel.query_message, steps })
     },
   )
 }

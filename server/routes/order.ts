@@ -1,19 +1,23 @@
 // Order service (src/api/order.ts): the member's orders by status and one order, cancelling and confirming
 // receipt, the submission (one order per Idempotency-Key), the payment orders of the two providers, and outside
 // the app's operations the providers' payment notifications and, outside production, the sandbox cashier.
-// Unpaid orders whose time ran out are closed before any request of the service is answered.
+// Unpaid orders whose time ran out are closed before any request of the service is answered; the pushes of the
+// order events a request caused go out as it is answered. The after-sale request comes as a multipart form.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { orderEndpoints } from '../../contract/endpoints.ts'
+import { AFTER_SALE_BODY_MAX, AFTER_SALE_MSG, readAfterSaleForm, submitAfterSale } from '../afterSale.ts'
 import type { OrderListReply } from '../../contract/order.ts'
 import { cancelOrder, closeDueOrders, confirmReceipt, submitOrder } from '../checkout.ts'
 import type { Context } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
+import { logisticsReply } from '../logistics.ts'
+import { sendOrderEvents } from '../orderEvents.ts'
 import { createPayments, type Payments } from '../payments/payments.ts'
 import { orderQueries, toOrderRecord } from '../queries/order.ts'
 import { MINUTE } from '../time.ts'
-import { area } from './serve.ts'
+import { area, routePath } from './serve.ts'
 
 /** A submit key as the app makes them (random hex); anything else is refused rather than trusted. */
 const KEY = /^[A-Za-z0-9_-]{8,128}$/
@@ -68,6 +72,18 @@ function sandboxRoutes(plain: FastifyInstance, ctx: Context): void {
   })
 }
 
+/**
+ * The after-sale form as one buffer for its route only, read up to three pictures at their largest; the avatar
+ * upload's scope has its own multipart reader, which a parser for the exact type wins over this one.
+ */
+function afterSaleBody(api: FastifyInstance): void {
+  const url = routePath(orderEndpoints.afterSale.path)
+  api.addContentTypeParser(/^multipart\/form-data/i, { parseAs: 'buffer', bodyLimit: AFTER_SALE_BODY_MAX }, (req, body, done) => {
+    if (req.routeOptions.url !== `${api.prefix}${url}`) return done(new ApiError(415, '不支持的请求格式', 415), undefined)
+    done(null, body)
+  })
+}
+
 export default area(
   orderEndpoints,
   (ctx) => {
@@ -113,6 +129,17 @@ export default area(
           payWindowMs: settings.orderPayMinutes * MINUTE,
         }),
 
+      // the parcels of the member's own order; none before it is shipped
+      logistics: ({ params, member }) => ok(logisticsReply(db, ownOrder(member, Number(params.oid)).oid)),
+
+      afterSale: async ({ params, member, req }) => {
+        const oid = Number(params.oid)
+        ownOrder(member, oid)
+        const form = await readAfterSaleForm(req.body, req.headers['content-type'])
+        await submitAfterSale(db, ctx.pictures, member, oid, form, clock.now())
+        return ok(null, AFTER_SALE_MSG.sent)
+      },
+
       // only the member's own orders that still wait for their payment
       getOrderInfoWx: ({ params, member }) => ok(payments(ctx).wxOrder(member, Number(params.oid))),
       getOrderInfoAli: ({ params, member }) => ok(payments(ctx).aliOrder(member, Number(params.oid))),
@@ -123,6 +150,12 @@ export default area(
     api.addHook('onRequest', async () => {
       closeDueOrders(ctx.db, ctx.clock.now())
     })
+    // the member hears of what the request changed once it is answered (and never of a change rolled back)
+    api.addHook('onSend', async (_req, _reply, payload) => {
+      sendOrderEvents(ctx.db, ctx.push)
+      return payload
+    })
+    afterSaleBody(api)
     // the payment keys are read (or made) now rather than on the first payment
     payments(ctx)
     notificationRoutes(api, ctx)

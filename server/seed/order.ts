@@ -1,4 +1,10 @@
-// Checkout demo data: the gold-coin balances of the demo accounts (a new member has none).
+// Checkout and order demo data: the gold-coin balances of the demo accounts (a new member has none), and every
+// demo account's order history with each status, so every branch of the order screens shows on the demo: an
+// unpaid, a paid, shipped ones in one parcel, in two parcels and with a tracking query that failed, a completed
+// one, a recharge order, a cancelled and a refunded one.
+import type { Db } from '../db.ts'
+import { COURIERS, COURIER_NAMES, WAYBILL_PREFIX, type Courier, type TrackState } from '../queries/logistics.ts'
+import { DAY, HOUR, MINUTE, formatTime } from '../time.ts'
 import type { SeedContext } from './seed.ts'
 
 /** Gold coins (yuan) per demo account; 13800000001's covers a whole order of 100 and more. */
@@ -10,7 +16,160 @@ export const seedCoins: Readonly<Record<string, number>> = {
   '13800000004': 1288,
 }
 
-export function seedOrder({ db }: SeedContext): void {
+/** What the courier query of the seeded failed parcel answers. */
+export const FAILED_QUERY = '查询无结果，请隔段时间再查'
+
+/** A parcel's journey from collection to signature, oldest first; a parcel in state s has walked `STEPS_BY_STATE[s]` of them. */
+const journey = (courier: Courier): string[] => [
+  `【广州市】${COURIER_NAMES[courier]}快递员已揽收，快件正发往广州转运中心`,
+  '【广州市】快件已到达广州转运中心',
+  '【广州市】快件已从广州转运中心发出，正发往上海转运中心',
+  '【上海市】快件已到达上海转运中心',
+  '【上海市】快件正在派送中，派件员：王师傅，电话：13912340000，请保持电话畅通',
+  `【上海市】您的快件已签收，签收人：本人。感谢使用${COURIER_NAMES[courier]}，期待再次为您服务`,
+]
+const STEPS_BY_STATE: Partial<Record<TrackState, number>> = { '1': 1, '0': 3, '5': 5, '3': 6 }
+
+interface Good {
+  pid: number
+  title: string
+  standards: string
+  cents: number
+  picture: string
+}
+
+function firstPicture(imgShow: string): string {
+  try {
+    const list = JSON.parse(imgShow) as unknown
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  } catch {
+    return ''
+  }
+}
+
+function goods(db: Db, recharge: boolean): Good[] {
+  const rows = db
+    .prepare(
+      `SELECT p.pid, COALESCE(h.product_title, p.product_title) AS title, p.standards, p.price,
+         CASE WHEN p.img_show IN ('', '[]') AND h.pid IS NOT NULL THEN h.img_show ELSE p.img_show END AS img_show
+       FROM products p LEFT JOIN products h ON h.pid = p.parent_pid
+       WHERE (p.recharge_product = 'Y' OR COALESCE(h.recharge_product, 'N') = 'Y') = @recharge AND p.pid <= 100
+       ORDER BY p.parent_pid IS NULL, p.pid LIMIT 40`,
+    )
+    .all({ recharge: recharge ? 1 : 0 }) as { pid: number; title: string; standards: string; price: number; img_show: string }[]
+  return rows.map((r) => ({ pid: r.pid, title: r.title, standards: r.standards, cents: Math.round(r.price * 100), picture: firstPicture(r.img_show) }))
+}
+
+/** One seeded order: its status, its goods (indexes into the goods list) and its parcels' states. */
+interface Plan {
+  status: 1 | 2 | 3 | 4 | 5 | 6
+  lines: number[]
+  recharge?: boolean
+  /** one entry per parcel: its state, or 'failed' for a query that failed */
+  parcels?: (TrackState | 'failed')[]
+  /** how long ago it was made */
+  age: number
+}
+
+const plans: Plan[] = [
+  { status: 1, lines: [0], age: 10 * MINUTE },
+  { status: 2, lines: [1, 2], age: 5 * HOUR },
+  { status: 3, lines: [3], parcels: ['5'], age: 2 * DAY },
+  { status: 3, lines: [4, 5, 6], parcels: ['0', '1'], age: 3 * DAY },
+  { status: 3, lines: [7], parcels: ['failed'], age: 4 * DAY },
+  { status: 4, lines: [8, 9], parcels: ['3'], age: 9 * DAY },
+  { status: 4, lines: [0], recharge: true, age: 12 * DAY },
+  { status: 5, lines: [10], age: 15 * DAY },
+  { status: 6, lines: [11], age: 20 * DAY },
+]
+
+function seedOrders(db: Db, now: number): void {
+  const shipped = goods(db, false)
+  const recharge = goods(db, true)
+  if (shipped.length < 12) return
+  const members = db.prepare("SELECT id, mobile, nickname FROM members WHERE mobile LIKE '1380000000_' ORDER BY mobile").all() as { id: number; mobile: string; nickname: string | null }[]
+  const addOrder = db.prepare(
+    `INSERT INTO orders (member_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents, coupon_cents,
+       coin_cents, pay_cents, created_at, expires_at, pay_time, update_time)
+     VALUES (@member, @status, @recharge, @consignee, @phone, @address, '310106', @goods, @freight, 0, @coins, @pay, @createdAt, @expiresAt, @payTime, @updateTime)`,
+  )
+  const setShowId = db.prepare('UPDATE orders SET show_id = ? WHERE oid = ?')
+  const addLine = db.prepare(
+    'INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (@oid, @sn, @pid, @title, @standards, @picture, @cents, @amount)',
+  )
+  const addParcel = db.prepare(
+    `INSERT INTO parcels (oid, sn, waybill_no, courier, state, query_message, shipped_at) VALUES (@oid, @sn, @waybillNo, @courier, @state, @message, @at)`,
+  )
+  const addParcelLine = db.prepare('INSERT INTO parcel_lines (parcel_id, line_id) VALUES (?, ?)')
+  const addStep = db.prepare('INSERT INTO tracking_steps (parcel_id, context, at) VALUES (?, ?, ?)')
+
+  let waybill = 0
+  members.forEach((member, i) => {
+    plans.forEach((plan, k) => {
+      const lineGoods = plan.recharge ? recharge.slice(0, 1) : plan.lines.map((j) => shipped[(j + i * 5) % shipped.length])
+      if (lineGoods.length === 0) return
+      const amounts = lineGoods.map((_, j) => 1 + ((i + j + k) % 2))
+      const goodsCents = lineGoods.reduce((sum, g, j) => sum + g.cents * (plan.recharge ? 1 : amounts[j]), 0)
+      const freight = plan.recharge || goodsCents >= 9900 ? 0 : 1000
+      // the odd accounts paid part of their older orders with gold coins
+      const coins = !plan.recharge && plan.status !== 1 && i % 2 === 1 ? Math.min(1000, goodsCents) : 0
+      const createdAt = now - plan.age - i * 17 * MINUTE
+      const paid = plan.status >= 2 && plan.status !== 5
+      const payTime = paid ? createdAt + 3 * MINUTE : null
+      const shippedAt = createdAt + 20 * HOUR
+      const updateTime = { 1: null, 2: payTime, 3: shippedAt, 4: createdAt + 4 * DAY, 5: createdAt + 30 * MINUTE, 6: createdAt + 3 * DAY }[plan.status]
+      const oid = Number(
+        addOrder.run({
+          member: member.id,
+          status: plan.status,
+          recharge: plan.recharge ? 'Y' : 'N',
+          consignee: member.nickname ?? '林月',
+          phone: member.mobile,
+          address: `上海市 上海市 静安区 南京西路${100 + i * 11}号`,
+          goods: goodsCents,
+          freight,
+          coins,
+          pay: goodsCents + freight - coins,
+          createdAt,
+          // the demo's unpaid orders wait two days, so they are still there while the demo is shown
+          expiresAt: plan.status === 1 ? now + 2 * DAY : null,
+          payTime,
+          updateTime,
+        }).lastInsertRowid,
+      )
+      setShowId.run(`${formatTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(oid).padStart(8, '0')}`, oid)
+      const lineIds = lineGoods.map((g, sn) =>
+        Number(addLine.run({ oid, sn, pid: g.pid, title: g.title, standards: g.standards, picture: g.picture, cents: g.cents, amount: plan.recharge ? 1 : amounts[sn] }).lastInsertRowid),
+      )
+      const parcels = plan.parcels ?? []
+      parcels.forEach((state, sn) => {
+        const courier = COURIERS[(i + k + sn) % COURIERS.length]
+        const failed = state === 'failed'
+        const parcel = Number(
+          addParcel.run({
+            oid,
+            sn,
+            waybillNo: `${WAYBILL_PREFIX[courier]}${String(4300000000 + ++waybill * 7919)}`,
+            courier,
+            state: failed ? '0' : state,
+            message: failed ? FAILED_QUERY : 'ok',
+            at: shippedAt,
+          }).lastInsertRowid,
+        )
+        // two parcels share the lines out: the first carries the first line, the second the rest
+        const carried = parcels.length === 1 ? lineIds : sn === 0 ? lineIds.slice(0, 1) : lineIds.slice(1)
+        for (const line of carried) addParcelLine.run(parcel, line)
+        const walked = failed ? 1 : (STEPS_BY_STATE[state] ?? 1)
+        journey(courier)
+          .slice(0, walked)
+          .forEach((context, s) => addStep.run(parcel, context, Math.min(shippedAt + s * 7 * HOUR, now - MINUTE)))
+      })
+    })
+  })
+}
+
+export function seedOrder({ db, now }: SeedContext): void {
   const set = db.prepare('UPDATE members SET coin_cents = ? WHERE mobile = ?')
   for (const [mobile, coins] of Object.entries(seedCoins)) set.run(Math.round(coins * 100), mobile)
+  seedOrders(db, now)
 }

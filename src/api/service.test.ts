@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import sharp from 'sharp'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { HttpFailure, setTransport } from '@/common/http'
@@ -29,12 +30,10 @@ const pending: Record<string, readonly string[]> = {
     'productApi.changeCartNumber',
   ],
   orders: [
-    'orderApi.logistics',
     'orderApi.delStatusOrder',
     'orderApi.modifyStatusOrder',
     'orderApi.commitOrderTmp',
     'orderApi.openId',
-    'orderApi.afterSale',
   ],
   referral: [
     'userApi.membersList',
@@ -78,12 +77,17 @@ function wrongShape(replyName: string, data: unknown): string[] {
   return [...checker.Errors(data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
 }
 
-async function through(method: string, url: string, body?: string, auth = token) {
+async function through(method: string, url: string, body?: string | FormData, auth = token) {
+  // a form goes as the browser writes it: its own boundary in the content type
+  const form = body instanceof FormData ? new Response(body) : undefined
   return app.inject({
     method: method as 'GET',
     url,
-    headers: { 'content-type': 'application/json;charset=utf-8', ...(auth ? { authorization: `Auth ${auth}` } : {}) },
-    payload: body,
+    headers: {
+      'content-type': form ? (form.headers.get('content-type') ?? '') : 'application/json;charset=utf-8',
+      ...(auth ? { authorization: `Auth ${auth}` } : {}),
+    },
+    payload: form ? Buffer.from(await form.arrayBuffer()) : body,
   })
 }
 
@@ -134,7 +138,7 @@ beforeAll(async () => {
   ;({ app } = await testApp())
   setTransport(async (req) => {
     const url = new URL(req.url, 'http://phone')
-    const res = await through(req.method, url.pathname + url.search, req.body)
+    const res = await through(req.method, url.pathname + url.search, req.form ?? req.body)
     const route = routes.find((r) => r.e.method === req.method && r.pattern.test(decodeURIComponent(url.pathname)))
     const s: Seen = { route: `${req.method} ${url.pathname}`, status: res.statusCode, wrong: [] }
     try {
@@ -429,6 +433,20 @@ const cases: Record<string, Case> = {
   'orderApi.modifyCancelStatusOrder': async () => {
     await freshMember()
     return orderApi.modifyCancelStatusOrder((await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0, 5)
+  },
+  'orderApi.logistics': async () => {
+    const mobile = await freshMember()
+    await dev('coins', { mobile, coins: 10000 })
+    const oid = (await orderApi.commitOrder(undefined, { ...checkout, deduction: 10000 }))?.data.oid ?? 0
+    await dev('ship', { oid, waybills: [{ courier: 'shunfeng' }, { courier: 'ems' }] })
+    return orderApi.logistics(oid)
+  },
+  'orderApi.afterSale': async () => {
+    const mobile = await freshMember()
+    await dev('coins', { mobile, coins: 10000 })
+    const oid = (await orderApi.commitOrder(undefined, { ...checkout, deduction: 10000 }))?.data.oid ?? 0
+    const picture = new Blob([new Uint8Array(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer())], { type: 'image/png' })
+    return orderApi.afterSale(oid, { content: '瓶盖破损', pictures: [picture] })
   },
 
   'salesApi.receiveCoupon': async () => {
