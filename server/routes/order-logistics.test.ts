@@ -136,15 +136,20 @@ describe('status changes by the member', () => {
     expect(statusOf(oid)).toBe(3)
   })
 
-  it('gives back stock and coins once for parallel cancels', async () => {
+  it('gives back stock, coupon and coins once for parallel cancels', async () => {
     const s = await shopper(5)
+    const [held] = (await call(app, 'POST', '/api/dev/coupons', { body: { mobile: s.mobile, coupons: [{ type: 'UNLIMITED', amount: 3, amountLimit: 0, expired: false }] } })).body.data.ids
+    const couponId = (db.prepare('SELECT coupon_id FROM member_coupons WHERE id = ?').get(held) as { coupon_id: number }).coupon_id
+    const couponFree = () => (db.prepare('SELECT used_at FROM member_coupons WHERE id = ?').get(held) as { used_at: number | null }).used_at === null
     const before = stockOf(4)
-    const oid = await submit(s, [line(4, 2)], 5)
-    expect([stockOf(4), coinsOf(s.id)]).toEqual([before - 2, 0])
+    const r = await call(app, 'POST', '/api/order/order/', { token: s.token, body: { ...orderBody([line(4, 2)], 5), couponId } })
+    expect(r.body.data).toMatchObject({ couponPrice: 3, deduction: 5 })
+    const oid = r.body.data.oid
+    expect([stockOf(4), coinsOf(s.id), couponFree()]).toEqual([before - 2, 0, false])
     const replies = await Promise.all(Array.from({ length: 6 }, () => call(app, 'PUT', `/api/order/order/${oid}/5`, { token: s.token })))
-    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1)
-    expect(replies.filter((r) => r.body.msg === '该订单不能取消')).toHaveLength(5)
-    expect([stockOf(4), coinsOf(s.id)]).toEqual([before, 500])
+    expect(replies.filter((x) => x.body.code === 1)).toHaveLength(1)
+    expect(replies.filter((x) => x.body.msg === '该订单不能取消')).toHaveLength(5)
+    expect([stockOf(4), coinsOf(s.id), couponFree()]).toEqual([before, 500, true])
   })
 
   it('confirms a parallel receipt once', async () => {
