@@ -1,6 +1,7 @@
-// First-load benchmark of the home tab against a floor page (plain Vue 3 + Vant with a tab bar), in one run:
-// the JS and CSS bytes loaded before the tab shows (raw and gzipped), and cold-load FCP / LCP in Chromium
-// with a 4x CPU slow-down in a phone viewport (median of N cold loads, with min and max).
+// First-load benchmark of the home tab as the service serves it, against a floor page (plain Vue 3 + Vant with a
+// tab bar) measured in the same run: the JS and CSS bytes loaded before the tab shows (raw and gzipped), every byte
+// on the wire, cold-load FCP / LCP, layout shift and long-task blocking in Chromium with a 4x CPU slow-down in a
+// phone viewport (median of N cold loads, with min and max), then PASS / FAIL for each aim.
 //   npm run bench                 builds the app and the floor, then measures
 //   npm run bench -- --runs 9     more cold loads;  --no-build  measures the existing builds
 import { execFileSync } from 'node:child_process'
@@ -48,6 +49,12 @@ function floorServer(serviceUrl: string): Promise<{ server: Server; url: string 
 interface Load {
   fcp: number
   lcp: number
+  /** cumulative layout shift of the whole load */
+  cls: number
+  /** long-task blocking: the time of each long task beyond 50 ms, summed */
+  blocking: number
+  /** bytes on the wire of everything the load fetched (compressed as sent) */
+  wire: number
   js: { raw: number; gzip: number }
   css: { raw: number; gzip: number }
   files: string[]
@@ -59,11 +66,20 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
   const page = await ctx.newPage()
   await page.addInitScript((entries: [string, string][]) => {
     for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
-    // LCP entries are buffered; collect them from the start
-    ;(window as unknown as { __lcp: number }).__lcp = 0
+    // paint, shift and long-task entries, collected from the start
+    const w = window as unknown as { __lcp: number; __cls: number; __blocking: number }
+    w.__lcp = 0
+    w.__cls = 0
+    w.__blocking = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) (window as unknown as { __lcp: number }).__lcp = e.startTime
+      for (const e of list.getEntries()) w.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__blocking += Math.max(0, e.duration - 50)
+    }).observe({ type: 'longtask', buffered: true })
   }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -76,8 +92,10 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
   })
   // bodies of everything that finished loading before the page showed
   let shown = false
+  let wire = 0
   const bodies: Promise<{ id: string; bytes: Buffer } | null>[] = []
   cdp.on('Network.loadingFinished', (e) => {
+    wire += e.encodedDataLength
     if (shown) return
     bodies.push(
       cdp
@@ -92,10 +110,10 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
   const got = await Promise.all(bodies)
   // paint times settle after the first frames; LCP stops at the first input, so nothing is touched before reading
   await page.waitForTimeout(1500)
-  const { fcp, lcp } = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    lcp: (window as unknown as { __lcp: number }).__lcp,
-  }))
+  const { fcp, lcp, cls, blocking } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __cls: number; __blocking: number }
+    return { fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, lcp: w.__lcp, cls: w.__cls, blocking: w.__blocking }
+  })
   const sum = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
   const files: string[] = []
   for (const body of got) {
@@ -106,7 +124,7 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
     files.push(new URL(kind.url).pathname)
   }
   await ctx.close()
-  return { fcp, lcp, ...sum, files }
+  return { fcp, lcp, cls, blocking, wire, ...sum, files }
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7)
@@ -128,31 +146,49 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const targets = [
-      { name: 'home tab', url: `${appUrl}/#/${HOME}`, ready: '.home__banner', storage: { launchAgree: true } },
+      // a returning shopper: consent given, and the activity answer of the last start kept
+      { name: 'home tab', url: `${appUrl}/#/${HOME}`, ready: '.home__banner', storage: { launchAgree: true, homeFestive: true } },
+      // a first start: nothing stored, the consent dialog over the tab
+      { name: 'home+consent', url: `${appUrl}/#/${HOME}`, ready: '.home__banner', storage: {} },
       { name: 'floor', url: `${floor.url}/`, ready: '.floor__banner', storage: {} },
     ]
     const results: Record<string, Load[]> = {}
-    // alternate the two pages so machine noise hits both alike
+    // alternate the pages so machine noise hits all alike
     for (let i = 0; i < runs; i++) for (const t of targets) (results[t.name] ??= []).push(await coldLoad(browser, t.url, t.ready, t.storage))
 
     console.log(`\nfirst load before the page shows (JS + CSS), ${runs} cold loads, CPU ${CPU_SLOWDOWN}x slower, 390x844\n`)
-    console.log('page        JS raw KB  JS gz KB  CSS raw KB  CSS gz KB  total gz KB   FCP med (min-max) ms     LCP med (min-max) ms')
-    const medians: Record<string, { gz: number; fcp: number }> = {}
+    console.log('page           JS gz KB  CSS gz KB  total gz KB  wire KB   FCP med (min-max) ms   LCP med (min-max) ms    CLS max   blocking med ms')
+    const med: Record<string, { gz: number; wire: number; fcp: number; lcp: number; cls: number; blocking: number }> = {}
     for (const t of targets) {
       const loads = results[t.name]
       const first = loads[0]
       const f = stats(loads.map((l) => l.fcp))
       const l = stats(loads.map((x) => x.lcp))
+      const c = stats(loads.map((x) => x.cls))
+      const b = stats(loads.map((x) => x.blocking))
+      const w = stats(loads.map((x) => x.wire))
       const gz = first.js.gzip + first.css.gzip
-      medians[t.name] = { gz, fcp: f.median }
+      med[t.name] = { gz, wire: w.median, fcp: f.median, lcp: l.median, cls: c.max, blocking: b.median }
       console.log(
-        `${t.name.padEnd(10)} ${kb(first.js.raw)}  ${kb(first.js.gzip)}  ${kb(first.css.raw)}    ${kb(first.css.gzip)}    ${kb(gz)}   ${ms(f.median)} (${ms(f.min)}-${ms(f.max)})   ${ms(l.median)} (${ms(l.min)}-${ms(l.max)})`,
+        `${t.name.padEnd(13)} ${kb(first.js.gzip)}   ${kb(first.css.gzip)}     ${kb(gz)}  ${kb(w.median)}   ${ms(f.median)} (${ms(f.min)}-${ms(f.max)})   ${ms(l.median)} (${ms(l.min)}-${ms(l.max)})   ${c.max.toFixed(3).padStart(7)}   ${ms(b.median)}`,
       )
     }
-    const home = medians['home tab']
-    const fl = medians.floor
-    console.log(`\nhome tab: ${(home.gz / 1024).toFixed(1)} KB gzipped (aim <= 82 KB), FCP ${(home.fcp / fl.fcp).toFixed(2)} x the floor (aim <= 1.3 x)`)
-    console.log('files of the home tab first load:', results['home tab'][0].files.join(' '))
+    const fl = med.floor
+    const aims: [string, number, string, boolean][] = []
+    for (const name of ['home tab', 'home+consent']) {
+      const m = med[name]
+      aims.push(
+        [`${name}: first-screen JS + CSS`, m.gz / 1024, 'KB gz (aim <= 70)', m.gz / 1024 <= 70],
+        [`${name}: bytes on the wire`, m.wire / 1024, 'KB (aim <= 300)', m.wire / 1024 <= 300],
+        [`${name}: LCP`, m.lcp / fl.lcp, 'x the floor (aim <= 1.3)', m.lcp / fl.lcp <= 1.3],
+        [`${name}: CLS (worst load)`, m.cls, '(aim <= 0.02)', m.cls <= 0.02],
+        // a floor without long tasks leaves 50 ms of slack rather than a ratio of zero
+        [`${name}: long-task blocking`, m.blocking / Math.max(fl.blocking, 1), `x the floor's ${fl.blocking.toFixed(0)} ms (aim <= 1.5)`, m.blocking <= 1.5 * fl.blocking || m.blocking <= 50],
+      )
+    }
+    console.log('')
+    for (const [what, value, unit, pass] of aims) console.log(`${pass ? 'PASS' : 'FAIL'}  ${what.padEnd(40)} ${value.toFixed(value < 10 ? 2 : 1).padStart(7)} ${unit}`)
+    console.log('\nfiles of the home tab first load:', results['home tab'][0].files.join(' '))
   } finally {
     await browser.close()
     floor.server.close()
