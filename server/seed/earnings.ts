@@ -45,8 +45,9 @@ export function seedEarnings({ db, now }: SeedContext): void {
       }
 
     recruits.forEach((recruit, i) => {
-      if (i % 3 !== 2) q.addPrepayment(recruit.id, 3, now - (i * 6 + r + 1) * DAY - (i % 4) * HOUR)
-      if (i % 2 === 0) q.addPrepayment(recruit.id, 4, now - (i * 2 + r) * DAY - 2 * HOUR)
+      // spread over some months, so each of the day, week and month tabs has rows to page through
+      if (i % 3 !== 2) q.addPrepayment(recruit.id, 3, now - (i * 23 + r + 1) * DAY - (i % 4) * HOUR)
+      if (i % 2 === 0) q.addPrepayment(recruit.id, 4, now - (i * 11 + r) * DAY - 2 * HOUR)
     })
   })
 }
