@@ -1,5 +1,5 @@
 // Request and reply shapes of the message service.
-import { DateTimeText, Id, OneOf, Open, PageListOf, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, Type, type Static } from './schema.ts'
 
 /** 0 system, 1 order, 2 activity, 3 own reminders, 4 referral. */
 export const MessageType = OneOf([0, 1, 2, 3, 4], '类型')
@@ -33,7 +33,7 @@ export type MessagesIndexReply = Static<typeof MessagesIndexReply>
 
 export const MessageListQuery = Type.Object({
   size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
-  page: Type.Integer({ title: '页码', minimum: 0 }),
+  page: PageFrom0,
   /** the category, as the route hands it over */
   type: Type.Unsafe<MessageType | `${MessageType}`>(OneOf([0, 1, 2, 3, 4, '0', '1', '2', '3', '4'], '类型')),
 })

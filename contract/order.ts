@@ -1,5 +1,5 @@
 // Request and reply shapes of the order service (orders, payment orders, logistics).
-import { DateTimeText, Id, OneOf, Open, RecordId, Type, type Static } from './schema.ts'
+import { ClientPrice, DateTimeText, Id, OneOf, Open, RecordId, Type, type Static } from './schema.ts'
 
 /** 1 unpaid, 2 paid / to ship, 3 shipped, 4 completed, 5 cancelled, 6 refunded. */
 export const OrderStatus = OneOf([1, 2, 3, 4, 5, 6], '订单状态')
@@ -76,7 +76,7 @@ export const OrderLine = Type.Object({
   productAmount: Type.Integer({ title: '购买数量', minimum: 1, maximum: 999 }),
   /** the service prices every line from its own records; the client's name and price are not read */
   productName: Type.String(),
-  unitPrice: Type.Number(),
+  unitPrice: ClientPrice,
 })
 export type OrderLine = Static<typeof OrderLine>
 
@@ -91,13 +91,13 @@ export const OrderBody = Open({
   areaCode: Type.String({ title: '地区编码', maxLength: 40 }),
   consignee: Type.String({ title: '收货人', maxLength: 30 }),
   phoneNo: Type.String({ title: '收货手机', maxLength: 20 }),
-  freight: Type.Number(),
-  originalPrice: Type.Number(),
+  freight: ClientPrice,
+  originalPrice: ClientPrice,
   /** the gold coins to spend; the service caps them at the balance and the price */
   deduction: Type.Number({ title: '金币抵扣', minimum: 0, maximum: 1_000_000 }),
   subOrdersList: Type.Array(OrderLine, { title: '商品', minItems: 1, maxItems: 50 }),
   /** submission only: id of the member who shared the product */
-  shardid: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 40 })])),
+  shardid: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ maxLength: 40 })])),
 })
 export type OrderBody = Static<typeof OrderBody>
 

@@ -1,5 +1,5 @@
 // Request and reply shapes of the product service (catalogue, flash sales, carousel, cart, price check).
-import { AnyQuery, DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { AnyQuery, DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 import { CouponRecord } from './sales.ts'
 import { OrderBody } from './order.ts'
 
@@ -56,7 +56,7 @@ export type RecommendQuery = Static<typeof RecommendQuery>
 const searchFields = {
   keyword: Type.Optional(Type.String({ title: '关键词', maxLength: 50 })),
   /** a category id, or '' for the whole shop */
-  cid: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d*$' })], { title: '分类' })),
+  cid: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2_000_000_000 }), Type.String({ pattern: '^\\d{0,10}$' })], { title: '分类' })),
   /** empty: service default; 1 recommended, 2 newest, 3 and 4 the two price orders */
   sortFlg: Type.Optional(Type.Unsafe<'' | 1 | 2 | 3 | 4>({ enum: ['', 1, 2, 3, 4], title: '排序' })),
   pageNum: Type.Optional(pageNum),
@@ -80,13 +80,13 @@ export const KeywordListQuery = Open({ cid, sortFlg, pageNum: pageNumField, page
 export const SideshowQuery = Open({
   type: Type.Integer({ title: '类型', minimum: 0, maximum: 99 }),
   sort: Type.Optional(Type.String({ maxLength: 40 })),
-  isRecom: Type.Optional(Type.Integer()),
-  isNew: Type.Optional(Type.Integer()),
-  isRecommend: Type.Optional(Type.Integer()),
-  isShared: Type.Optional(Type.Integer()),
+  isRecom: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  isNew: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  isRecommend: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  isShared: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
   title: Type.Optional(Type.String({ maxLength: 50 })),
-  page: Type.Optional(Type.Integer({ minimum: 0 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  page: Type.Optional(PageFrom0),
+  size: Type.Optional(Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 })),
 })
 export type SideshowQuery = Static<typeof SideshowQuery>
 

@@ -1,5 +1,5 @@
 // Request and reply shapes of the sales service (coupons, activity checks, red envelopes).
-import { DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** "UNLIMITED" whole shop; "PRODUCT" bound to its products; "INVERT_PRODUCT" all but its products. */
 export type CouponType = 'UNLIMITED' | 'PRODUCT' | 'INVERT_PRODUCT' | (string & {})
@@ -50,7 +50,7 @@ export const CouponId = RecordId('优惠券')
 
 export const ActivityQuery = Type.Object({
   /** the user's id, when logged in */
-  uid: Type.Optional(Type.Integer({ minimum: 0 })),
+  uid: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_000_000_000 })),
 })
 export type ActivityQuery = Static<typeof ActivityQuery>
 
@@ -91,7 +91,7 @@ export const RedEnvelopSignReply = Open({ signlist: Type.Array(SignDay) })
 export type RedEnvelopSignReply = Static<typeof RedEnvelopSignReply>
 
 export const RedEnvelopRecQuery = Type.Object({
-  page: Type.Integer({ title: '页码', minimum: 0 }),
+  page: PageFrom0,
   size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
 })
 export type RedEnvelopRecQuery = Static<typeof RedEnvelopRecQuery>

@@ -1,5 +1,5 @@
 // Request and reply shapes of the user service (accounts, profile, addresses, points, referral).
-import { DateTimeText, Id, OneOf, Open, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** Member level inside the profile: 0 ordinary member, 1 member without referral rights, 2..4 referral levels. */
 export const UserLevel = Type.Object({ id: Type.Integer(), levelName: Type.String() })
@@ -161,7 +161,7 @@ export const DailySharesReply = Open({ count: Type.Integer({ minimum: 1 }), day:
 
 export const RewardHistoryQuery = Type.Object({
   size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
-  page: Type.Integer({ title: '页码', minimum: 0 }),
+  page: PageFrom0,
   /** "plus" points gained, "minus" points used */
   sign: OneOf(['plus', 'minus'], '类型'),
 })
@@ -182,7 +182,7 @@ export type RewardHistoryReply = Static<typeof RewardHistoryReply>
 // --- referral ---
 
 export const PageQuery = Type.Object({
-  page: Type.Integer({ title: '页码', minimum: 0 }),
+  page: PageFrom0,
   size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
 })
 export type PageQuery = Static<typeof PageQuery>
@@ -228,7 +228,7 @@ export type AllSumReply = Static<typeof AllSumReply>
 export const PeriodQuery = Type.Object({
   /** 1 day, 2 week, 3 month */
   type: OneOf([1, 2, 3], '类型'),
-  size: Type.Integer(),
+  size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
   /** date of the last row shown, when paging on */
   endtime: Type.Optional(Type.String()),
 })
