@@ -18,7 +18,7 @@ import { insertCoupon, makeCoupon } from '../seed/detail.ts'
 import { insertMember, makeMember } from '../seed/factories.ts'
 import { formatTime } from '../time.ts'
 import { addTrackingStep, shipOrder } from '../logistics.ts'
-import { COURIERS, TRACK_STATES } from '../queries/logistics.ts'
+import { COURIERS, TRACK_STATES, logisticsQueries } from '../queries/logistics.ts'
 
 const mobile = MobileBody.properties.mobile
 const DAY_SECONDS = 86400
@@ -268,6 +268,18 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
       const { parcel, steps } = addTrackingStep(db, req.body.waybillNo, req.body, clock.now())
       return ok({ waybillNo: parcel.waybill_no, oid: parcel.oid, state: parcel.state, message: parcel.query_message, steps })
     },
+  )
+
+  // a paid recharge order once its value reached the member: completed (nothing is shipped for it)
+  const credit = db.prepare("UPDATE orders SET status = 4, update_time = ? WHERE oid = ? AND status = 2 AND recharge = 'Y'")
+  api.post('/dev/credit', { schema: { body: Type.Object({ oid: Type.Integer({ title: '订单号', minimum: 1 }) }) } }, async (req) => {
+    if (credit.run(clock.now(), req.body.oid).changes !== 1) return refuse('只有已支付的充值订单可以到账')
+    return ok({ oid: req.body.oid, orderStatus: 4 }, '已到账')
+  })
+
+  // the after-sale requests kept for an order, oldest first, with their stored pictures
+  api.get('/dev/after-sales', { schema: { querystring: Type.Object({ oid: Type.Integer({ title: '订单号', minimum: 1 }) }) } }, async (req) =>
+    ok(logisticsQueries(db).requestsOf(req.query.oid).map((r) => ({ id: r.id, content: r.content, at: formatTime(r.created_at), pictures: r.pictures }))),
   )
 }
 

@@ -442,3 +442,41 @@ describe('the after-sale request', () => {
     expect([res.statusCode, res.json().msg]).toEqual([415, '不支持的请求格式'])
   })
 })
+
+describe('development fixtures of the journeys after payment', () => {
+  const RECHARGE_CARD = 98
+  async function cashierPay(s: Shopper, oid: number): Promise<void> {
+    const wx = (await call(app, 'GET', `/api/order/pay/wx/${oid}`, { token: s.token, query: { payType: 1 } })).body.data
+    expect((await call(app, 'POST', '/api/sandbox/pay/confirm', { body: { provider: 'wxpay', orderInfo: JSON.stringify(wx) } })).body.code).toBe(1)
+  }
+  const credit = (oid: number) => call(app, 'POST', '/api/dev/credit', { body: { oid } })
+
+  it('completes a paid recharge order once, and nothing else', async () => {
+    const s = await shopper()
+    const unpaid = await submit(s, [line(RECHARGE_CARD)])
+    expect((await credit(unpaid)).body.code).toBe(0)
+    expect(statusOf(unpaid)).toBe(1)
+    await cashierPay(s, unpaid)
+    expect((await credit(unpaid)).body).toMatchObject({ code: 1, data: { oid: unpaid, orderStatus: 4 } })
+    expect((await detail(s, unpaid)).orderStatus).toBe(4)
+    expect((await credit(unpaid)).body.code).toBe(0)
+    const goods = await paidOrder()
+    expect((await credit(goods.oid)).body.code).toBe(0)
+    expect(statusOf(goods.oid)).toBe(2)
+  })
+
+  it('reads back the after-sale requests of an order with their stored pictures', async () => {
+    const { s, oid } = await paidOrder()
+    const read = async (o: number) => (await call(app, 'GET', '/api/dev/after-sales', { query: { oid: o } })).body.data
+    expect(await read(oid)).toEqual([])
+    await afterSale(s, oid, '色差明显', [
+      { data: await png(), name: 'a.png' },
+      { data: await png(), name: 'b.png' },
+    ])
+    const [kept, ...more] = await read(oid)
+    expect(more).toEqual([])
+    expect(kept).toMatchObject({ content: '色差明显', at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(kept.pictures).toEqual(requestsOf(oid)[0].pictures)
+    expect(kept.pictures).toHaveLength(2)
+  })
+})
