@@ -6,6 +6,7 @@ import { call, login, testApp } from '../testing.ts'
 import { COURIERS, TRACK_STATES } from '../queries/logistics.ts'
 import { FAILED_QUERY } from './order.ts'
 import { demoMembers } from './seed.ts'
+import { buildParcels } from '@/models/order'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -65,6 +66,18 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
     for (const o of shipped) for (const item of o.subOrdersList) expect(item.waybillNo).toMatch(/^[A-Z0-9]{6,}$/)
     // a signed parcel on the completed order
     expect(parcels.some((p) => p.record.state === '3')).toBe(true)
+  })
+
+  it('answers replies the app builds its parcel lists from', async () => {
+    const shipped = orders.filter((o) => o.orderStatus === 3 || (o.orderStatus === 4 && o.rechargeProduct === 'N'))
+    const lists = await Promise.all(shipped.map(async (o) => buildParcels(await logistics(o.oid), 'http://img')))
+    expect(lists.map((l) => l.length).sort()).toEqual([1, 1, 1, 2])
+    const all = lists.flat()
+    expect(all.filter((p) => p.logistics.stateStr === undefined).map((p) => p.logistics.message)).toEqual([FAILED_QUERY])
+    for (const p of all) {
+      expect(['申通', '圆通', '韵达', '邮政', '顺丰', 'EMS']).toContain(p.logistics.expressNo)
+      expect(p.product[0].picture).toMatch(/^http:\/\/img\/goods\//)
+    }
   })
 
   it('answers no parcels for orders not shipped', async () => {
