@@ -54,11 +54,12 @@ test('home → 产品动态: a search sends its text with every request, a post 
   await expect(post.locator('.post__title')).toHaveText('月光修护精华液第三代上市')
   await expect(post.locator('.post__time')).toHaveText(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/)
   await expect(post.locator('.post__pic')).toHaveCount(3)
-  const pics = post.locator('.post__pic img')
+  // a picture is asked for once its box comes near the screen
+  const boxes = post.locator('.post__pic')
   for (let i = 0; i < 3; i++) {
-    await pics.nth(i).scrollIntoViewIfNeeded()
-    await expect(pics.nth(i)).toHaveJSProperty('complete', true)
-    expect(await pics.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await boxes.nth(i).scrollIntoViewIfNeeded()
+    const pic = boxes.nth(i).locator('img')
+    await expect.poll(() => pic.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0)
   }
   await expect(post.locator('.post__content')).toContainText('微囊包裹')
 
