@@ -120,3 +120,55 @@ describe('service pictures', () => {
     expect(a.headers.etag).not.toBe(b.headers.etag)
   })
 })
+
+describe('service pictures as WebP', () => {
+  const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+  it.each([
+    ['a browser that takes WebP gets the smaller WebP copy', BROWSER, 'image/webp'],
+    ['fetch’s default gets the PNG', '*/*', 'image/png'],
+    ['no Accept gets the PNG', undefined, 'image/png'],
+    ['WebP refused with q=0 gets the PNG', 'image/webp;q=0, image/png', 'image/png'],
+  ])('%s', async (_name, accept, type) => {
+    const png = await web.inject({ method: 'GET', url: '/img/guide/g1.png' })
+    const r = await web.inject({ method: 'GET', url: '/img/guide/g1.png', headers: accept ? { accept } : {} })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe(type)
+    expect(r.headers.vary).toBe('Accept')
+    expect(r.headers['cache-control']).toBe(ONE_DAY)
+    if (type === 'image/webp') {
+      expect(r.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF')
+      expect(r.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+      expect(r.rawPayload.length).toBeLessThan(png.rawPayload.length)
+      expect(r.headers.etag).not.toBe(png.headers.etag)
+    } else {
+      expect(r.rawPayload).toEqual(png.rawPayload)
+    }
+  })
+
+  it('answers an unchanged WebP copy with 304 and remakes it when the picture changes', async () => {
+    const path = '/avatar/h15-webp.png'
+    const sharp = (await import('sharp')).default
+    const draw = (r: number) => sharp({ create: { width: 64, height: 64, channels: 3, background: { r, g: 80, b: 200 } } }).png().toBuffer()
+    web.ctx.pictures.put(path, await draw(10))
+    const first = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER } })
+    expect(first.headers['content-type']).toBe('image/webp')
+    const again = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER, 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    web.ctx.pictures.put(path, await draw(240))
+    const changed = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER, 'if-none-match': String(first.headers.etag) } })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.headers.etag).not.toBe(first.headers.etag)
+    const { dominant } = await sharp(changed.rawPayload).stats()
+    expect(dominant.r).toBeGreaterThan(200)
+  })
+
+  it('sends a picture it cannot read as it is', async () => {
+    const path = '/avatar/h15-broken.png'
+    web.ctx.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]))
+    const r = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect([...r.rawPayload]).toEqual([0x89, 0x50, 0x4e, 0x47, 9, 9, 9])
+  })
+})
