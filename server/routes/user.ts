@@ -68,7 +68,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
 
   return {
     ...addressHandlers({ db }),
-    ...referralHandlers({ db }),
+    ...referralHandlers({ db, clock }),
     // the code of a registration
     sendVerifyCode: ({ body: { mobile } }) => {
       if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)

@@ -36,9 +36,6 @@ const pending: Record<string, readonly string[]> = {
     'orderApi.openId',
   ],
   referral: [
-    'userApi.membersList',
-    'userApi.members',
-    'userApi.getExtension',
     'userApi.getSuper',
     'userApi.dailyRebate',
   ],
@@ -274,6 +271,18 @@ const cases: Record<string, Case> = {
   'userApi.getAllSum': async () => {
     await asMember('13800000003')
     return userApi.getAllSum()
+  },
+  'userApi.membersList': async () => {
+    await asMember('13800000004')
+    return userApi.membersList({ page: 1, size: 5 })
+  },
+  'userApi.members': async () => {
+    await asMember('13800000003')
+    return userApi.members()
+  },
+  'userApi.getExtension': async () => {
+    await asMember('13800000002')
+    return userApi.getExtension({ page: 0, size: 15 })
   },
   'userApi.rbtandslrList': async () => {
     await asMember('13800000002')
