@@ -428,6 +428,13 @@ describe('the after-sale request', () => {
     expect(requestsOf(oid)).toEqual([])
   })
 
+  it('refuses a form above three pictures at their largest before it is read whole', async () => {
+    const { s, oid } = await paidOrder()
+    const r = await afterSale(s, oid, 'a'.repeat(16 * 1024 * 1024))
+    expect(r).toMatchObject({ status: 413, body: { msg: '请求内容过大' } })
+    expect(requestsOf(oid)).toEqual([])
+  })
+
   it('reads a form only on its own route', async () => {
     const s = await shopper()
     const fields = new FormData()

@@ -73,14 +73,43 @@ function sandboxRoutes(plain: FastifyInstance, ctx: Context): void {
 }
 
 /**
- * The after-sale form as one buffer for its route only, read up to three pictures at their largest; the avatar
- * upload's scope has its own multipart reader, which a parser for the exact type wins over this one.
+ * The after-sale form as one buffer for its route only, read up to three pictures at their largest and only for a
+ * member's session (a stranger's body is not read). The avatar upload's scope has its own multipart reader, which
+ * a parser for the exact type wins over this one.
  */
-function afterSaleBody(api: FastifyInstance): void {
-  const url = routePath(orderEndpoints.afterSale.path)
-  api.addContentTypeParser(/^multipart\/form-data/i, { parseAs: 'buffer', bodyLimit: AFTER_SALE_BODY_MAX }, (req, body, done) => {
-    if (req.routeOptions.url !== `${api.prefix}${url}`) return done(new ApiError(415, '不支持的请求格式', 415), undefined)
-    done(null, body)
+function afterSaleBody(api: FastifyInstance, ctx: Context): void {
+  const url = `${api.prefix}${routePath(orderEndpoints.afterSale.path)}`
+  api.addContentTypeParser(/^multipart\/form-data/i, (req, payload, done) => {
+    if (req.routeOptions.url !== url) return done(new ApiError(415, '不支持的请求格式', 415), undefined)
+    try {
+      ctx.auth.member(req)
+    } catch (err) {
+      return done(err as Error, undefined)
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    const stop = () => {
+      payload.removeListener('data', onData)
+      payload.removeListener('end', onEnd)
+      payload.removeListener('error', onError)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= AFTER_SALE_BODY_MAX) return void chunks.push(chunk)
+      stop()
+      done(new ApiError(413, '请求内容过大', 413), undefined)
+    }
+    const onEnd = () => {
+      stop()
+      done(null, Buffer.concat(chunks))
+    }
+    const onError = (err: Error) => {
+      stop()
+      done(err, undefined)
+    }
+    payload.on('data', onData)
+    payload.on('end', onEnd)
+    payload.on('error', onError)
   })
 }
 
@@ -155,7 +184,7 @@ export default area(
       sendOrderEvents(ctx.db, ctx.push)
       return payload
     })
-    afterSaleBody(api)
+    afterSaleBody(api, ctx)
     // the payment keys are read (or made) now rather than on the first payment
     payments(ctx)
     notificationRoutes(api, ctx)
