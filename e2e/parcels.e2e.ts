@@ -111,6 +111,7 @@ test.describe('after payment', () => {
     await expect(summary.locator('.ld__row').first()).toContainText(waybills[1])
     await expect(summary.locator('.ld__row').nth(1)).toContainText('圆通')
     await expect(screen(page).locator('.uni-steps__context')).toHaveText([arrived, /圆通快递员已揽收/])
+    await expect(screen(page).locator('.uni-steps__time')).toHaveText([/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/])
 
     await screen(page).getByRole('button', { name: '复制快递单号' }).click()
     await expect(page.getByText('已复制快递单号')).toBeVisible()
@@ -147,6 +148,18 @@ test.describe('after payment', () => {
     await card.getByRole('button', { name: '查看物流' }).click()
     await expect(page.getByText('该商品为充值商品，无物流信息')).toBeVisible()
     await expectRoute(page, LIST)
+    expect(asked).toEqual([])
+
+    // the detail fetches the parcels of a completed order as it opens; its 查看物流 asks nothing more
+    const opened = page.waitForResponse((r) => LOGISTICS_PATH.test(new URL(r.url()).pathname))
+    await card.click()
+    await expectRoute(page, DETAIL)
+    await opened
+    await expect(screen(page).locator('.dh__tip')).toHaveText('已完成')
+    asked.length = 0
+    await screen(page).locator('.od__logistics').click()
+    await expect(page.getByText('该商品为充值商品，无物流信息')).toBeVisible()
+    await expectRoute(page, DETAIL)
     expect(asked).toEqual([])
   })
 
