@@ -36,23 +36,29 @@ export function resolveDbPath(db: string): string {
 
 export function migrate(db: Db): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
+  const isDone = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck()
   const files = readdirSync(migrationsDir)
     .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
     .sort()
   const applied: string[] = []
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
   for (const file of files) {
-    if (done.has(file)) continue
     const sql = readFileSync(join(migrationsDir, file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(file, Date.now())
-    })()
-    applied.push(file)
+    // immediate, and checked under the write lock: a second process starting at the same moment waits and skips it
+    const ran = db
+      .transaction(() => {
+        if (isDone.get(file)) return false
+        db.exec(sql)
+        record.run(file, Date.now())
+        return true
+      })
+      .immediate()
+    if (ran) applied.push(file)
   }
   return applied
 }
+
+export const BUSY_TIMEOUT_MS = 5000
 
 const IDENT = /^[a-z_][a-z0-9_]*$/
 
@@ -82,7 +88,7 @@ function markSeededColumns(db: Db, seededBefore: boolean): void {
       db.exec(`ALTER TABLE "${t}" ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0`)
       if (seededBefore) db.exec(`UPDATE "${t}" SET seeded = 1`)
     }
-  })()
+  }).immediate()
 }
 
 /** Marks every row of the tables with demo times as made by the seed (run in the seeding transaction). */
@@ -95,24 +101,25 @@ function markSeededRows(db: Db): void {
  * Rows written while the service ran (members' orders, coupons received, messages) keep their real times.
  */
 function rebaseClock(db: Db, now: number): void {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'clock_base'").get() as { value: string } | undefined
-  const base = row ? Number(row.value) : now
-  const shift = now - base
+  // the base is read under the write lock: two processes starting together shift once, not twice
   db.transaction(() => {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'clock_base'").get() as { value: string } | undefined
+    const shift = now - (row ? Number(row.value) : now)
     if (shift !== 0) {
       for (const { table_name: t, column_name: c } of clockColumns(db)) {
         db.prepare(`UPDATE "${t}" SET "${c}" = "${c}" + ? WHERE "${c}" IS NOT NULL AND seeded = 1`).run(shift)
       }
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(now))
-  })()
+  }).immediate()
 }
 
 export function openStore(opts: OpenOptions): Store {
   const path = resolveDbPath(opts.db)
   const memory = path === ':memory:'
   if (!memory) mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  // a second process on the same file waits up to this long for the write lock instead of failing at once
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('foreign_keys = ON')
   if (!memory) db.pragma('journal_mode = WAL')
   migrate(db)
@@ -126,18 +133,22 @@ export function openStore(opts: OpenOptions): Store {
   }
   // pictures are redrawn on every start: cheap, deterministic, and it repairs a deleted picture folder
   seedPictures(pictures)
+  let created = false
   if (!seeded) {
     db.transaction(() => {
+      // another process may have seeded the file while this one drew its pictures
+      if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
+      created = true
       seedDatabase(db, { now, demoPassword: opts.demoPassword, accounts: !opts.production })
       markSeededRows(db)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
       db.prepare("INSERT INTO meta (key, value) VALUES ('demo_accounts', ?)").run(opts.production ? '0' : '1')
       db.prepare("INSERT INTO meta (key, value) VALUES ('clock_base', ?)").run(String(now))
-    })()
+    }).immediate()
   } else if (!opts.production) {
     rebaseClock(db, now)
   }
-  return { db, pictures, created: !seeded }
+  return { db, pictures, created }
 }
 
 /** Databases seeded before the mark was kept were seeded with the demo accounts. */

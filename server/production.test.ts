@@ -11,6 +11,9 @@ import { defaultSettings } from './settings.ts'
 import { loggingSender } from './sms.ts'
 import { call, testApp } from './testing.ts'
 
+// drawn pictures kept between runs (and shared with the other file-database tests)
+const pictures = join(tmpdir(), 'orbeluna-test-pictures')
+
 const pem = (kind: 'private' | 'public') => {
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 })
   const key = kind === 'private' ? pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) : pair.publicKey.export({ type: 'spki', format: 'pem' })
@@ -82,17 +85,17 @@ describe('production mode', () => {
   it('refuses a database that holds the demo accounts, and never moves its times', () => {
     const dir = mkdtempSync(join(tmpdir(), 'orb-prod-'))
     const clock = manualClock()
-    const demo = openStore({ db: join(dir, 'demo.db'), demoPassword: 'orbeluna123', clock })
+    const demo = openStore({ db: join(dir, 'demo.db'), imgDir: pictures, demoPassword: 'orbeluna123', clock })
     demo.db.close()
-    expect(() => openStore({ db: join(dir, 'demo.db'), demoPassword: 'x', clock, production: true })).toThrow(/DB .*demo\.db holds the demo accounts.*set DB to a new file/)
+    expect(() => openStore({ db: join(dir, 'demo.db'), imgDir: pictures, demoPassword: 'x', clock, production: true })).toThrow(/DB .*demo\.db holds the demo accounts.*set DB to a new file/)
 
     const file = join(dir, 'shop.db')
-    const first = openStore({ db: file, demoPassword: 'x', clock, production: true })
+    const first = openStore({ db: file, imgDir: pictures, demoPassword: 'x', clock, production: true })
     const times = (s: typeof first) => s.db.prepare('SELECT create_time AS t FROM ads ORDER BY id').all()
     const before = times(first)
     first.db.close()
     clock.advance(7 * 86_400_000)
-    const again = openStore({ db: file, demoPassword: 'x', clock, production: true })
+    const again = openStore({ db: file, imgDir: pictures, demoPassword: 'x', clock, production: true })
     expect(times(again)).toEqual(before)
     again.db.close()
   }, 60_000)

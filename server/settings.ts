@@ -44,6 +44,15 @@ export interface Settings {
   alipaySandboxPrivateKey: string
   /** base address the providers post their notifications to; '' is this service's own /api */
   payNotifyUrl: string
+  /** connection limits, in milliseconds: a whole request (headers and body) must arrive within requestTimeoutMs,
+   * its headers within headersTimeoutMs; a connection silent for connectionTimeoutMs is closed (push streams ping
+   * well within it); an idle kept-alive connection is closed after keepAliveTimeoutMs */
+  requestTimeoutMs: number
+  headersTimeoutMs: number
+  connectionTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** requests served on one kept-alive connection before it is closed */
+  maxRequestsPerSocket: number
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -76,6 +85,11 @@ export const defaultSettings: Settings = {
   alipayPublicKey: '',
   alipaySandboxPrivateKey: '',
   payNotifyUrl: '',
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 15_000,
+  connectionTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1000,
 }
 
 function flag(v: string | undefined): boolean {

@@ -48,28 +48,40 @@ export function smsCodes(db: Db, clock: Clock, sender: SmsSender, makeCode: () =
   const useUp = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
 
   return {
+    // each check and its write run under the write lock, so two processes cannot both send within 60 s or both
+    // use one code; a refusal is thrown after the transaction so that a counted wrong try stays counted
     issue(mobile, kind) {
       const now = clock.now()
-      const last = newest.get(mobile, kind) as CodeRow | undefined
-      if (last && now - last.created_at < RESEND_MS) refuse(CODE_MSG.tooSoon(Math.ceil((RESEND_MS - (now - last.created_at)) / 1000)))
       const code = makeCode()
-      db.transaction(() => {
-        retire.run(mobile, kind)
-        insert.run(mobile, kind, sha256(code), now, now + CODE_TTL_MS)
-      })()
+      const waitMs = db
+        .transaction(() => {
+          const last = newest.get(mobile, kind) as CodeRow | undefined
+          if (last && now - last.created_at < RESEND_MS) return RESEND_MS - (now - last.created_at)
+          retire.run(mobile, kind)
+          insert.run(mobile, kind, sha256(code), now, now + CODE_TTL_MS)
+          return 0
+        })
+        .immediate()
+      if (waitMs > 0) refuse(CODE_MSG.tooSoon(Math.ceil(waitMs / 1000)))
       sender.send(mobile, code, kind)
     },
     verify(mobile, kind, code) {
-      const row = newest.get(mobile, kind) as CodeRow | undefined
-      if (!row) return refuse(CODE_MSG.none)
-      if (row.used) return refuse(row.tries >= MAX_TRIES ? CODE_MSG.wornOut : CODE_MSG.none)
-      if (clock.now() >= row.expires_at) return refuse(CODE_MSG.expired)
-      if (sha256(code) !== row.code_hash) {
-        countTry.run(MAX_TRIES, row.id)
-        const left = MAX_TRIES - (row.tries + 1)
-        return refuse(left > 0 ? CODE_MSG.wrong(left) : CODE_MSG.wornOut)
-      }
-      useUp.run(row.id)
+      const refusal = db
+        .transaction((): string | null => {
+          const row = newest.get(mobile, kind) as CodeRow | undefined
+          if (!row) return CODE_MSG.none
+          if (row.used) return row.tries >= MAX_TRIES ? CODE_MSG.wornOut : CODE_MSG.none
+          if (clock.now() >= row.expires_at) return CODE_MSG.expired
+          if (sha256(code) !== row.code_hash) {
+            countTry.run(MAX_TRIES, row.id)
+            const left = MAX_TRIES - (row.tries + 1)
+            return left > 0 ? CODE_MSG.wrong(left) : CODE_MSG.wornOut
+          }
+          useUp.run(row.id)
+          return null
+        })
+        .immediate()
+      if (refusal !== null) refuse(refusal)
     },
   }
 }
