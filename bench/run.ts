@@ -127,6 +127,42 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
   return { fcp, lcp, cls, blocking, wire, ...sum, files }
 }
 
+/**
+ * Frame times while the home feed is scrolled down at a steady pace for `seconds` (paging on as it reaches the
+ * bottom), from requestAnimationFrame deltas at the same CPU slow-down: rows at the end and the 95th percentile.
+ */
+async function scrollFrames(browser: Browser, url: string, seconds: number): Promise<{ rows: number; p95: number; frames: number }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  await page.addInitScript(() => {
+    localStorage.setItem('orb:launchAgree', 'true')
+    localStorage.setItem('orb:homeFestive', 'true')
+  })
+  await page.goto(url)
+  await page.locator('.home__recommend .home__goods').first().waitFor({ state: 'visible', timeout: 60_000 })
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // a text, so the script runs in the page as written (the loader here would wrap named functions)
+  const deltas = (await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('section.orb-page:not(.orb-page--hidden) .orb-page__body')
+    const out = []
+    let last = performance.now()
+    const end = last + ${seconds * 1000}
+    function step(now) {
+      out.push(now - last)
+      last = now
+      el.scrollTop += 24
+      if (now < end) requestAnimationFrame(step)
+      else done(out.slice(1))
+    }
+    requestAnimationFrame(step)
+  })`)) as number[]
+  const rows = await page.locator('.home__recommend .home__goods').count()
+  await ctx.close()
+  const sorted = [...deltas].sort((a, b) => a - b)
+  return { rows, p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, frames: deltas.length }
+}
+
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7)
 const ms = (n: number) => n.toFixed(0).padStart(6)
 function stats(list: number[]) {
@@ -188,6 +224,10 @@ async function main(): Promise<void> {
     }
     console.log('')
     for (const [what, value, unit, pass] of aims) console.log(`${pass ? 'PASS' : 'FAIL'}  ${what.padEnd(40)} ${value.toFixed(value < 10 ? 2 : 1).padStart(7)} ${unit}`)
+    const scroll = await scrollFrames(browser, `${appUrl}/#/${HOME}`, 8)
+    const smooth = scroll.p95 < 20
+    console.log(`\nscrolling the home feed for 8 s: ${scroll.frames} frames, ${scroll.rows} rows at the end`)
+    console.log(`${smooth ? 'PASS' : 'FAIL'}  home feed: frame time, 95th percentile     ${scroll.p95.toFixed(1).padStart(7)} ms (aim < 20)`)
     console.log('\nfiles of the home tab first load:', results['home tab'][0].files.join(' '))
   } finally {
     await browser.close()
