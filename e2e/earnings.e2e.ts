@@ -90,3 +90,56 @@ test('个人收益信息: a 15-character ID is refused, a full form saves and th
   await expect(field('idCard')).toHaveValue('11010119900101123X')
   await expect(field('showBankcard')).toHaveValue('6222020000000000123')
 })
+
+/** How many distinct colours a canvas holds (a blank or white one has one at most). */
+const colours = (page: Page, id: string) =>
+  screen(page)
+    .locator(`canvas#${id}`)
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      const seen = new Set<number>()
+      for (let i = 0; i < d.length; i += 16) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2])
+      return seen.size
+    })
+
+test('level 3: 我的推广 → 会员列表 shows the figures, both charts drawn, the ranked table paged to its end', async ({ page, request }) => {
+  const s = await loginViaApi(request, '13800000003', DEMO_PASSWORD)
+  const stats = await api<{ Members: number; TodayMembers: number }>(request, 'GET', '/users/users/getmembersdata', { token: s.token })
+  const first = await api<{ idlst: { content: { mobile: string; level: number }[]; totalPages: number } }>(request, 'GET', '/users/users/getchild1layer', {
+    token: s.token,
+    params: { page: 0, size: 15 },
+  })
+  expect(first.data.idlst.totalPages).toBe(1)
+
+  const chartChunks: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/chartjs-/.test(r.url())) chartChunks.push(routeOfUrl(page.url()))
+  })
+  await seedStorage(page, { ...sessionStorageValues(s), launchAgree: true })
+  await openApp(page, `/#/${MINE}`)
+  await screen(page).getByRole('button', { name: '我的推广', exact: true }).tap()
+  await expectRoute(page, SPREAD)
+  // the charting code comes with the chart screens only
+  expect(chartChunks).toEqual([])
+  await screen(page).getByRole('button', { name: '会员列表' }).tap()
+  await expectRoute(page, 'pages/analyse/extension/extension.1')
+
+  const figures = screen(page).locator('.ext__figure')
+  await expect(figures.nth(0)).toHaveText(`${stats.data.Members.toLocaleString('en-US')}会员数`)
+  await expect(figures.nth(1)).toHaveText(`${stats.data.TodayMembers}今日新增会员`)
+  await expect.poll(() => colours(page, 'canvasRing'), { timeout: 5000 }).toBeGreaterThan(3)
+  await expect.poll(() => colours(page, 'canvasMix'), { timeout: 5000 }).toBeGreaterThan(3)
+  expect(chartChunks.length).toBeGreaterThan(0)
+  await expect(screen(page).locator('.ext__legend--side li').first()).toBeVisible()
+
+  const ranks: Record<number, string> = { 0: '注册用户', 1: '会员', 2: 'VIP', 3: '铂金会员', 4: '紫钻合伙人' }
+  const rows = screen(page).locator('.ext__tr:not(.ext__tr--head)')
+  await expect(rows).toHaveCount(first.data.idlst.content.length)
+  await expect(rows.locator('.ext__rank')).toHaveText(first.data.idlst.content.map((m) => ranks[m.level] ?? ''))
+  await page.mouse.wheel(0, 4000)
+  await expect(toast(page, '没有更多会员了哦')).toBeVisible()
+})
+
+function routeOfUrl(url: string): string {
+  return new URL(url).hash.replace(/^#\/?/, '')
+}

@@ -1,0 +1,94 @@
+// Sales analytics on the real page stack over a fake shop service, with Chart.js replaced by a recorder: the
+// period tabs that only move the highlight, the ranking table and the two pies over the fixed series.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { imgurl } from '@/common/tools'
+import { setTransport } from '@/common/http'
+import { setChartJs } from '@/components/app-chart/load'
+import { PALETTE } from '@/components/app-chart/settings'
+import { reLaunch } from '@/platform/navigation'
+import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { fakeService, ok, refused, type FakeService, type Handler } from '@/pages/mine/login/fakeService'
+import Sale from './sale.vue'
+
+const SIFT = 'GET /product/product/sift'
+const drawn: { canvas: string; labels: string[]; data: number[] }[] = []
+const recorder = {
+  Chart: class {
+    constructor(canvas: HTMLCanvasElement, config: { data: { labels: string[]; datasets: { data: number[] }[] } }) {
+      drawn.push({ canvas: canvas.id, labels: config.data.labels, data: config.data.datasets[0].data })
+    }
+    destroy() {}
+  },
+  backgroundPlugin: () => ({ id: 'bg' }),
+}
+
+const product = (pid: number, imgShow: string) => ({ pid, productTitle: `精华${pid}`, price: 99 + pid, marketPrice: 199, imgShow, volume: 1000 - pid })
+
+describe('the sales analytics screen', () => {
+  let service: FakeService
+  let wrapper: Awaited<ReturnType<typeof mountStack>>
+
+  async function open(reply: Handler, charts: number) {
+    drawn.length = 0
+    setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    setStorageBackend(memoryBackend())
+    setUiDriver(memoryUi())
+    setRuntimeDriver(memoryRuntime())
+    service = fakeService({ [SIFT]: reply })
+    setTransport(service.transport)
+    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/analyse/goods/sale': Sale } })
+    await reLaunch('/pages/analyse/goods/sale')
+    await settle()
+    await vi.waitFor(() => expect(drawn).toHaveLength(charts))
+    await settle()
+  }
+  afterEach(async () => {
+    await unmountStack()
+    setTransport()
+    setChartJs()
+  })
+  const rows = () => wrapper.findAll('.sale__tr:not(.sale__tr--head)')
+
+  it('ranks the recommended products and draws both pies over the fixed series with their legends', async () => {
+    await open(ok({ productList: [product(1, '["/goods/a.png","/goods/b.png"]'), product(2, '')], pages: 3 }), 2)
+    expect(service.to(SIFT).map((s) => s.query)).toEqual([{ productPush: 'Y', pageNum: '1', pageSize: '10' }])
+    expect(wrapper.findAll('.sale__tr--head span').map((c) => c.text())).toEqual(['排名', '商品图', '标题', '销量', '销售额'])
+    expect(rows().map((r) => ['.sale__no', '.sale__title', '.sale__vol', '.sale__price'].map((c) => r.find(c).text()))).toEqual([
+      ['1', '精华1', '999', '100'],
+      ['2', '精华2', '998', '101'],
+    ])
+    expect(rows()[0].find('img').attributes('src') ?? rows()[0].find('img').attributes('data-src')).toContain(`${imgurl}/goods/a.png`)
+    const series = { labels: ['北京', '上海', '宁夏', '海南', '深圳'], data: [50, 30, 20, 18, 8] }
+    expect(drawn.map((d) => d.canvas).sort()).toEqual(['areaPie', 'salePie'])
+    for (const d of drawn) expect({ labels: d.labels, data: d.data }).toEqual(series)
+    const legends = wrapper.findAll('.sale__legend')
+    expect(legends).toHaveLength(2)
+    for (const l of legends) {
+      expect(l.findAll('li').map((li) => li.text())).toEqual(series.labels)
+      expect(l.findAll('i').map((i) => i.attributes('style'))).toEqual(PALETTE.slice(0, 5).map((c) => `background: ${c};`))
+    }
+  })
+
+  it('a period tab moves the highlight and asks nothing', async () => {
+    await open(ok({ productList: [product(1, '[]')], pages: 1 }), 2)
+    const tabs = () => wrapper.findAll('.sale__tab')
+    expect(tabs().map((t) => t.text())).toEqual(['今日', '7天', '月', '半年', '年'])
+    await tabs()[3].trigger('click')
+    await settle()
+    expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true', 'false'])
+    expect(service.to(SIFT)).toHaveLength(1)
+    expect(drawn).toHaveLength(2)
+  })
+
+  it('a refused reply leaves the table empty and draws no pies', async () => {
+    await open(refused('稍后再试'), 0)
+    expect(rows()).toHaveLength(0)
+    expect(wrapper.findAll('.sale__legend li')).toHaveLength(0)
+  })
+})
