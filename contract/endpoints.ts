@@ -59,6 +59,8 @@ export const userEndpoints = endpoints({
   getNotices: { method: 'GET', path: '/users/users/getunreadCounts', reply: 'NoticesReply', session: 'member' },
   sendResetvc: { method: 'POST', path: '/users/auth/sendresetvc', body: 'MobileBody', reply: 'NoData' },
   resetPasswd: { method: 'POST', path: '/users/auth/resetpasswd', body: 'ResetPasswdBody', reply: 'LoginReply' },
+  // ends the session of the request's token; a token already gone is no refusal, the app logs out either way
+  logout: { method: 'POST', path: '/users/auth/logout', reply: 'NoData', session: 'optional' },
   addrList: { method: 'GET', path: '/users/address/list', reply: 'AddressListReply', session: 'member' },
   newAddr: { method: 'POST', path: '/users/address/new', body: 'AddressRecord', reply: 'NoData', session: 'member' },
   modifyAddr: { method: 'PUT', path: '/users/address/update/{id}', params: { id: 'AddressId' }, body: 'AddressRecord', reply: 'NoData', session: 'member' },

@@ -24,7 +24,14 @@ export interface Auth {
   member(req: FastifyRequest): number
   /** the member id, or undefined when the request carries no valid token */
   optionalMember(req: FastifyRequest): number | undefined
+  /** makes every token of the member expire now (418 from then on); gives the number ended */
   expireAll(memberId: number): number
+  /** ends the session of one token (it answers 401 from then on); gives its member, if it was known */
+  revoke(token: string): number | undefined
+  /** whether a token still opens its session */
+  isLive(token: string): boolean
+  /** called with the member whose sessions were ended (push streams of ended sessions close on it) */
+  onEnded(listener: (memberId: number) => void): void
 }
 
 export function createAuth(db: Db, clock: Clock, ttlSeconds: () => number): Auth {
@@ -33,6 +40,11 @@ export function createAuth(db: Db, clock: Clock, ttlSeconds: () => number): Auth
   // expired tokens are kept a while so they still answer 418 rather than 401
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at < ?')
   const expire = db.prepare('UPDATE tokens SET expires_at = ? WHERE member_id = ? AND expires_at > ?')
+  const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ? RETURNING member_id')
+  const listeners: ((memberId: number) => void)[] = []
+  const ended = (memberId: number): void => {
+    for (const l of listeners) l(memberId)
+  }
 
   function lookup(req: FastifyRequest): number {
     const token = tokenOf(req)
@@ -62,7 +74,21 @@ export function createAuth(db: Db, clock: Clock, ttlSeconds: () => number): Auth
     },
     expireAll(memberId) {
       const now = clock.now()
-      return expire.run(now - 1, memberId, now).changes
+      const changes = expire.run(now - 1, memberId, now).changes
+      if (changes > 0) ended(memberId)
+      return changes
+    },
+    revoke(token) {
+      const row = remove.get(sha256(token)) as { member_id: number } | undefined
+      if (row) ended(row.member_id)
+      return row?.member_id
+    },
+    isLive(token) {
+      const row = find.get(sha256(token)) as { expires_at: number } | undefined
+      return !!row && row.expires_at > clock.now()
+    },
+    onEnded(listener) {
+      listeners.push(listener)
     },
   }
 }

@@ -5,14 +5,19 @@ import type { FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { Area } from '../context.ts'
+import { tokenOf } from '../auth.ts'
 import { ApiError } from '../envelope.ts'
 import { memberById } from '../members.ts'
 
 const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
-  const open = new Set<ServerResponse>()
+  // each open stream with the session it was opened with: it ends when that session ends
+  const open = new Map<ServerResponse, { member: number; token: string }>()
   api.addHook('onClose', async () => {
-    for (const res of open) res.end()
+    for (const res of open.keys()) res.end()
+  })
+  auth.onEnded((member) => {
+    for (const [res, s] of open) if (s.member === member && !auth.isLive(s.token)) res.end()
   })
 
   const schema = { querystring: Type.Object({ alias: Type.String({ title: '别名', minLength: 1, maxLength: 32 }) }) }
@@ -34,11 +39,13 @@ const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
     })
     // a first comment lets the client see the stream is open before any notification
     res.write(': connected\n\n')
-    open.add(res)
+    const token = tokenOf(req) as string
+    open.set(res, { member: req.member as number, token })
     const unsubscribe = push.subscribe(alias, (n) => {
       res.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`)
     })
-    const ping = setInterval(() => res.write(': ping\n\n'), settings.pushPingSeconds * 1000)
+    // a session that ran out meanwhile ends its stream at the next ping
+    const ping = setInterval(() => (auth.isLive(token) ? res.write(': ping\n\n') : res.end()), settings.pushPingSeconds * 1000)
     const end = (): void => {
       clearInterval(ping)
       unsubscribe()

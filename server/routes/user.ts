@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { userEndpoints } from '../../contract/endpoints.ts'
 import type { LoginReply } from '../../contract/user.ts'
+import { tokenOf } from '../auth.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { toProfile, type MemberRecord } from '../members.ts'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.ts'
@@ -161,7 +162,15 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       checkNewPassword(body.password, body.confirmpassword)
       codes.verify(body.mobile, 'reset', body.verifycode)
       q.setPassword(member.id, await hashPassword(body.password))
+      // whoever held a session of the old password holds none now
+      auth.expireAll(member.id)
       return ok(session(member), '密码重置成功')
+    },
+
+    logout: ({ req }) => {
+      const token = tokenOf(req)
+      if (token) auth.revoke(token)
+      return ok(null, '已退出登录')
     },
 
     ...profileHandlers({ db, clock }),

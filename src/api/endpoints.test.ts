@@ -81,6 +81,7 @@ const cases: Case[] = [
   ['user', 'getNotices', () => userApi.getNotices(), { url: '/users/users/getunreadCounts', method: 'get' }],
   ['user', 'sendResetvc', () => userApi.sendResetvc({ mobile: '13800000000' }), { url: '/users/auth/sendresetvc', method: 'post', data: { mobile: '13800000000' } }],
   ['user', 'resetPasswd', () => userApi.resetPasswd({ mobile: '1', verifycode: '2', password: '3', confirmpassword: '3' }), { url: '/users/auth/resetpasswd', method: 'post', data: { mobile: '1', verifycode: '2', password: '3', confirmpassword: '3' } }],
+  ['user', 'logout', () => userApi.logout(), { url: '/users/auth/logout', method: 'post' }],
   ['user', 'addrList', () => userApi.addrList(), { url: '/users/address/list', method: 'get' }],
   ['user', 'newAddr', () => userApi.newAddr({ ...addr, id: '' }), { url: '/users/address/new', method: 'post', data: { ...addr, id: '' } }],
   ['user', 'modifyAddr', () => userApi.modifyAddr(7, addr), { url: '/users/address/update/7', method: 'put', data: addr }],

@@ -318,6 +318,10 @@ const cases: Record<string, Case> = {
     await userApi.sendResetvc({ mobile })
     return userApi.resetPasswd({ mobile, verifycode: await lastCode(mobile), password: 'b1234567', confirmpassword: 'b1234567' })
   },
+  'userApi.logout': async () => {
+    await freshMember()
+    return userApi.logout()
+  },
   'userApi.addrList': async () => {
     await asMember('13800000000')
     return userApi.addrList()

@@ -79,6 +79,11 @@ export function resetPasswd(body: ResetPasswdBody) {
   return send(e.resetPasswd, { body })
 }
 
+/** Ends this session on the service. */
+export function logout() {
+  return send(e.logout)
+}
+
 export function addrList() {
   return send(e.addrList)
 }
@@ -185,6 +190,7 @@ export const userApi = {
   fullUserInfo,
   sendResetvc,
   resetPasswd,
+  logout,
   addrList,
   newAddr,
   modifyAddr,

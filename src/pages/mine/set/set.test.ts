@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import { useSessionStore } from '@/store'
-import { MINE, SET, closeHarness, flush, openHarness, openStack, profile, signIn, tap, texts, top, type Harness } from '@/pages/tabBar/mine/harness'
+import { MINE, SET, closeHarness, flush, ok, openHarness, openStack, profile, signIn, tap, texts, top, type Harness } from '@/pages/tabBar/mine/harness'
 
 vi.mock('vant/es/switch/style/index', () => ({}))
 
@@ -97,6 +97,23 @@ describe('the logout', () => {
     expect(h.stack()).toEqual([MINE, SET])
     await vi.advanceTimersByTimeAsync(1)
     await flush()
+    expect(h.stack()).toEqual([MINE, 'pages/mine/login/login?page=out'])
+  })
+
+  it.each([
+    ['answers', ok(null, '已退出登录')],
+    ['fails with 500', { status: 500, body: '<html>' }],
+    ['cannot be reached', new Error('offline')],
+  ] as const)('ends the session on the service with its token, and logs out the same when the service %s', async (_name, reply) => {
+    h.service.on('POST /users/auth/logout', reply)
+    await openStack(`/${MINE}`, `/${SET}`)
+    h.ui.answer(true)
+    await tap('退出登录')
+    expect(h.service.to('POST /users/auth/logout').map((s) => s.token)).toEqual(['tok-7'])
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    const s = useSessionStore()
+    expect([s.hasLogin, s.token]).toEqual([false, ''])
     expect(h.stack()).toEqual([MINE, 'pages/mine/login/login?page=out'])
   })
 })
