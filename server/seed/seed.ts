@@ -8,10 +8,10 @@ import { createRandom, type Random } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
+import { seedOrder } from './order.ts'
 import { contentPictures, seedContent } from './content.ts'
 import { referralPictures, seedReferral } from './referral.ts'
 import { seedEarnings } from './earnings.ts'
-import { seedOrder } from './order.ts'
 import { seedBenefits, seedPoints, seedSignActivity, seedWallets } from './benefits.ts'
 import {
   drawAvatar,
@@ -147,6 +147,14 @@ pictureSteps.push(homePictures)
 // the goods detail's coupons and promotions point at the catalogue's products and categories
 seedSteps.push(seedDetail)
 
+
+// the content feeds' posts and pictures, the month's posters and the brand story
+seedSteps.push(seedContent)
+pictureSteps.push(contentPictures)
+
+// the demo accounts' gold coins
+seedSteps.push(seedOrder)
+
 // the benefits' messages link to the orders and products seeded above
 seedSteps.push(seedBenefits)
 
@@ -158,13 +166,6 @@ seedSteps.push(seedPoints)
 
 // the sign-in activity over the week around today
 seedSteps.push(seedSignActivity)
-
-// the demo accounts' gold coins
-seedSteps.push(seedOrder)
-
-// the content feeds' posts and pictures, the month's posters and the brand story
-seedSteps.push(seedContent)
-pictureSteps.push(contentPictures)
 
 // the referral network and its orders point at the demo accounts and the catalogue seeded above
 seedSteps.push(seedReferral)
