@@ -1,4 +1,8 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { buildApp } from './app.ts'
 import { DEMO_UPDATE_SIGNING_KEY, DEMO_WX_MERCHANT_KEY, settingsFromEnv } from './settings.ts'
 
 // secrets of an operator's own (the Alipay keys are only checked for presence here; the service reads them at start)
@@ -50,4 +54,26 @@ describe('settings from the environment', () => {
   it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }], [{ SHOP_TZ: 'Beijing' }], [{ ORDER_PAY_MINUTES: '0' }], [{ WX_MERCHANT_KEY: 'short' }]])('refuses %o at start', (env) => {
     expect(() => settingsFromEnv(env)).toThrow()
   })
+})
+
+describe('the picture folder', () => {
+  it.each([
+    [{}, ''],
+    [{ IMG_DIR: ' ' }, ''],
+    [{ IMG_DIR: '/srv/pictures' }, '/srv/pictures'],
+  ])('%o gives imgDir %o', (env, imgDir) => {
+    expect(settingsFromEnv(env).imgDir).toBe(imgDir)
+  })
+
+  it('lies beside the database file when IMG_DIR is not set', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orbeluna-img-'))
+    try {
+      const app = await buildApp({ settings: settingsFromEnv({ DB: join(dir, 'shop.db') }) })
+      await app.close()
+      expect(existsSync(join(dir, 'img'))).toBe(true)
+      expect(readdirSync(join(dir, 'img')).length).toBeGreaterThan(0)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

@@ -7,7 +7,8 @@ export interface Settings {
   port: number
   /** a file path (created, migrated and seeded on first open) or ':memory:' for a fresh seeded database */
   db: string
-  /** folder of the generated pictures for a file database; ':memory:' databases keep pictures in memory */
+  /** folder of the generated pictures for a file database ('' for img/ beside the database file);
+   * ':memory:' databases keep pictures in memory */
   imgDir: string
   /** password of every seeded demo account */
   demoPassword: string
@@ -65,7 +66,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   port: 8360,
   db: DEFAULT_DB,
-  imgDir: 'server/data/img',
+  imgDir: '',
   demoPassword: 'orbeluna123',
   tokenTtl: 30 * 24 * 3600,
   production: false,
