@@ -7,7 +7,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface Endpoint {
   method: Method
-  /** the path as the client writes it; `{name}` is a path parameter, inserted as text without encoding */
+  /** the path as the client writes it; `{name}` is a path parameter, checked to be a plain value and encoded */
   path: string
   /** the shape each path parameter must have */
   params?: Readonly<Record<string, SchemaName>>
@@ -53,11 +53,33 @@ export function endpoints<const T extends Record<string, Endpoint>>(table: T & T
   return table
 }
 
-/** The path with its parameters filled in as text, without encoding. */
+/** A record id as the service's numeric ids are written: what a screen accepts from its page address. */
+export function isPlainId(value: unknown): value is string | number {
+  return (typeof value === 'number' || typeof value === 'string') && /^[1-9]\d{0,9}$/.test(String(value))
+}
+
+/** A path parameter's text: letters, digits, `_`, `,` and `-`, so no dot segment, slash, query or escape gets in. */
+const plainParam = /^[\p{L}\p{N}_,-]{1,64}$/u
+
+/** A path parameter that is not plain; the request is refused before anything is sent. */
+export class PathParamError extends Error {
+  constructor(
+    readonly param: string,
+    readonly path: string,
+  ) {
+    super(`path parameter ${param} of ${path} is not a plain value`)
+    this.name = 'PathParamError'
+  }
+}
+
+/** The path with its parameters filled in, each checked to be plain and then encoded. */
 export function fillPath(path: string, params: Readonly<Record<string, PathValue>> | undefined): string {
   return path.replace(/\{(\w+)\}/g, (_, name: string) => {
     const value = params?.[name]
     if (value === undefined) throw new Error(`missing path parameter ${name} of ${path}`)
-    return String(value)
+    const text = String(value)
+    if (!plainParam.test(text)) throw new PathParamError(name, path)
+    // a comma is allowed as it is in a path segment (the cart's id lists)
+    return encodeURIComponent(text).replace(/%2C/g, ',')
   })
 }

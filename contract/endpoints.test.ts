@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { areaEndpoints, fillPath, type Endpoint } from './endpoints'
+import { areaEndpoints, fillPath, isPlainId, PathParamError, type Endpoint } from './endpoints'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -47,10 +47,46 @@ describe('the endpoint table', () => {
   it.each([
     ['/order/cart/{ids}', { ids: '12,15' }, '/order/cart/12,15'],
     ['/product/panic/notice/{pid}/{flag}', { pid: 5, flag: false }, '/product/panic/notice/5/false'],
-    ['/product/product/keyword/{keyword}', { keyword: 'a b/c' }, '/product/product/keyword/a b/c'],
+    ['/product/product/keyword/{keyword}', { keyword: '连衣裙' }, '/product/product/keyword/%E8%BF%9E%E8%A1%A3%E8%A3%99'],
     ['order/logistics/findLogistics/{oid}', { oid: '7' }, 'order/logistics/findLogistics/7'],
-  ] as const)('fills %s with its parameters as text, unencoded', (path, params, url) => {
+  ] as const)('fills %s with its parameters, plain values encoded', (path, params, url) => {
     expect(fillPath(path, params)).toBe(url)
+  })
+
+  it.each([
+    ['a dot segment pair', '..'],
+    ['a dot segment', '.'],
+    ['a climb to another route', '../../sales/api/coupon/7'],
+    ['an escaped climb', '..%2F..%2Fsales%2Fapi%2Fcoupon%2F7'],
+    ['an escaped dot pair', '%2e%2e'],
+    ['a slash', '7/8'],
+    ['a backslash', '7\\8'],
+    ['a query', '7?x=1'],
+    ['a fragment', '7#x'],
+    ['a space', 'a b'],
+    ['a line break', '7\n'],
+    ['an empty text', ''],
+    ['an overlong text', '1'.repeat(65)],
+  ])('refuses %s as a path parameter', (_name, value) => {
+    expect(() => fillPath('/product/product/{pid}', { pid: value })).toThrow(PathParamError)
+  })
+
+  it.each([
+    [7, true],
+    ['7', true],
+    ['2000000000', true],
+    ['0', false],
+    ['07', false],
+    ['-1', false],
+    ['1.5', false],
+    ['1e3', false],
+    ['12345678901', false],
+    [' 7', false],
+    ['..', false],
+    [null, false],
+    [undefined, false],
+  ] as const)('isPlainId(%j) is %s', (value, plain) => {
+    expect(isPlainId(value)).toBe(plain)
   })
 
   it('refuses to build a path with a parameter missing', () => {

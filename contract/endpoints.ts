@@ -4,7 +4,7 @@
 // Shapes are named here and resolved in schemas.ts, so this module is plain data for the app.
 import { endpoints } from './endpoint.ts'
 
-export { fillPath } from './endpoint.ts'
+export { fillPath, isPlainId, PathParamError } from './endpoint.ts'
 export type { BodyOf, Endpoint, Method, ParamsOf, PathValue, QueryOf, ReplyOf } from './endpoint.ts'
 
 export const productEndpoints = endpoints({

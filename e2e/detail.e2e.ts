@@ -130,6 +130,25 @@ test.describe('goods detail', () => {
     expect(before.data.filter((c) => !wallet.has(c.id))).toHaveLength(1)
   })
 
+  test('a pid that climbs to another route: 暂无该商品信息, nothing asked with it, no coupon received', async ({ page }) => {
+    const member = await freshMember(page.request)
+    await seedStorage(page, sessionStorageValues(member))
+    const wallet = () => api<{ ALL: number }>(page.request, 'GET', '/sales/api/coupon/count', { token: member.token })
+    const receivable = () => api<{ id: number }[]>(page.request, 'GET', '/sales/api/coupon/available1', { token: member.token })
+    const before = { wallet: (await wallet()).data, receivable: (await receivable()).data.map((c) => c.id) }
+    const asked: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.startsWith('/api/')) asked.push(url.pathname)
+    })
+    await page.goto('/#/pages/goods/detail/detail?pid=..%2F..%2Fsales%2Fapi%2Fcoupon%2F7')
+    await expectRoute(page, DETAIL)
+    await expect(page.getByText('暂无该商品信息')).toBeVisible()
+    expect(asked.filter((path) => path.includes('/coupon/') || path.startsWith('/api/product/product/'))).toEqual([])
+    expect((await wallet()).data).toEqual(before.wallet)
+    expect((await receivable()).data.map((c) => c.id)).toEqual(before.receivable)
+  })
+
   test('share: the sheet waits for the poster, saves it, records the share; the QR code leads to the product with sid', async ({ page }) => {
     const member = await loginViaApi(page.request, SHARER, DEMO_PASSWORD)
     await seedStorage(page, sessionStorageValues(member))

@@ -34,6 +34,29 @@ afterEach(() => {
   setTransport()
 })
 
+describe('ids from a page address', () => {
+  const hostile = ['..%2F..%2Fsales%2Fapi%2Fcoupon%2F7', '../../sales/api/coupon/7', '..', '.', '%2e%2e', '7/../../coupon/7', '7?x=1', '7#x', '7 ', '']
+  const operations = [
+    ['getGoodsDetail', (id: string) => productApi.getGoodsDetail(id)],
+    ['orderDetail', (id: string) => orderApi.orderDetail(id)],
+    ['logistics', (id: string) => orderApi.logistics(id)],
+    ['receiveCoupon', (id: string) => salesApi.receiveCoupon(id)],
+    ['readMessage', (id: string) => userApi.readMessage(id)],
+    ['delAddr', (id: string) => userApi.delAddr(id)],
+  ] as const
+
+  it.each(operations.flatMap(([name, call]) => hostile.map((id) => [name, id, call] as const)))('%s refuses %j and sends nothing', async (_name, id, call) => {
+    await expect(call(id)).rejects.toThrow(/not a plain value|missing/)
+    expect(sent).toEqual([])
+  })
+
+  it('the goods detail with its coupons sends nothing for a hostile pid', async () => {
+    await expect(productApi.getdetails('..%2F..%2Fsales%2Fapi%2Fcoupon%2F7')).rejects.toThrow()
+    expect(sent.map((req) => wire(req).path)).not.toContain('/api/sales/api/coupon/7')
+    expect(sent.every((req) => !wire(req).path.includes('..'))).toBe(true)
+  })
+})
+
 describe('on the wire', () => {
   it('getOrderInfo for WeChat Pay keeps payType 1 and gets _t beside it', async () => {
     await orderApi.getOrderInfo('wxpay', 88)

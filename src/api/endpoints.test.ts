@@ -58,7 +58,7 @@ const cases: Case[] = [
   ['product', 'gethisbal', () => productApi.gethisbal(), { url: '/users/users/gethisbal', method: 'get' }],
   ['product', 'getGoodsList', () => productApi.getGoodsList(21, { pageNum: 1 }), { url: '/product/product/list/21', method: 'get', params: { pageNum: 1 } }],
   ['product', 'changeCartNumber', () => productApi.changeCartNumber(5, 3), { url: '/order/cart/5/3', method: 'put' }],
-  ['product', 'search', () => productApi.search('面霜', { pageNum: 2 }), { url: '/product/product/keyword/面霜', method: 'get', params: { pageNum: 2 } }],
+  ['product', 'search', () => productApi.search('面霜', { pageNum: 2 }), { url: `/product/product/keyword/${encodeURIComponent('面霜')}`, method: 'get', params: { pageNum: 2 } }],
 
   ['home', 'appUpgrade', () => homeApi.appUpgrade({ version: '1.0.5', platform: 'android' }), { url: '/users/auth/appversion', method: 'get', params: { version: '1.0.5', platform: 'android' } }],
   ['home', 'getCarousel', () => homeApi.getCarousel(), { url: '/carousel', method: 'get' }],
@@ -180,9 +180,12 @@ describe('path parameters', () => {
     expect(sent).toEqual([{ url, method: 'put' }])
   })
 
-  it('path parameters are inserted without encoding', async () => {
-    await productApi.search('a b/c', undefined)
-    expect(sent[0].url).toBe('/product/product/keyword/a b/c')
+  it('path parameters are plain values, encoded: one with a slash or a space is refused unsent', async () => {
+    await productApi.search('面霜', undefined)
+    expect(sent[0].url).toBe('/product/product/keyword/%E9%9D%A2%E9%9C%9C')
+    sent.length = 0
+    await expect(productApi.search('a b/c', undefined)).rejects.toThrow(/not a plain value/)
+    expect(sent).toEqual([])
   })
 
   it('getOrderInfo for WeChat Pay puts the fixed payType 1 in the query', async () => {

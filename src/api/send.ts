@@ -13,8 +13,15 @@ export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { param
 }
 
 export function send<E extends Endpoint>(endpoint: E, parts: Parts<E> = {} as Parts<E>) {
+  let url: string
+  try {
+    url = fillPath(endpoint.path, parts.params)
+  } catch (err) {
+    // a path parameter that is not plain (or missing): refused as a failed request, nothing goes on the wire
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+  }
   return request<ReplyOf<E>>({
-    url: fillPath(endpoint.path, parts.params),
+    url,
     method: endpoint.method.toLowerCase() as HttpMethod,
     params: parts.query as Record<string, unknown> | undefined,
     data: parts.body as Record<string, unknown> | undefined,

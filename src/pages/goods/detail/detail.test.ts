@@ -247,6 +247,23 @@ describe('what the detail shows', () => {
     expect(all('.row__label')).toEqual(['选择规格:'])
   })
 
+  it.each([
+    ['an escaped climb to a coupon', '..%2F..%2Fsales%2Fapi%2Fcoupon%2F7'],
+    ['a climb to a coupon', '../../sales/api/coupon/7'],
+    ['a dot pair', '..'],
+    ['a number with a query', '12?x=1'],
+    ['a fraction', '1.5'],
+    ['a zero', '0'],
+  ])('opened with %s as its pid: "暂无该商品信息", and nothing is asked, logged in or not', async (_name, pid) => {
+    for (const member of [false, true]) {
+      if (member) loggedIn()
+      await open(`/pages/goods/detail/detail?pid=${encodeURIComponent(pid)}`)
+      expect(text('.summary__missing')).toBe('暂无该商品信息')
+      expect(sent).toEqual([])
+      await unmountStack()
+    }
+  })
+
   it('takes pid from the page address when the route has none, and stores a share link\'s sid', async () => {
     window.history.replaceState(null, '', '/?PID=12&sid=5')
     setStorage('pid', '99')

@@ -2,6 +2,7 @@
 // the cart counts), the receivable coupons, the reminder state, and the poster for logged-in members.
 import { ref } from 'vue'
 import type { Envelope } from '@contract/envelope'
+import { isPlainId } from '@contract/endpoints'
 import type { GoodsDetailReply, ReceivableCouponsReply } from '@contract/product'
 import { productApi } from '@/api'
 import { imgurl, msg, showFailure } from '@/common/tools'
@@ -83,7 +84,8 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster) {
   }
 
   async function loadData(): Promise<void> {
-    if (state.pid === null) {
+    // a pid from the page address that is not a record id shows the not-found state and asks nothing
+    if (!isPlainId(state.pid)) {
       loaded.value = true
       missing.value = true
       return
@@ -110,7 +112,7 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster) {
   }
 
   async function getNotifyStatus(): Promise<void> {
-    if (state.pid === null) return
+    if (!isPlainId(state.pid)) return
     try {
       const res = await productApi.getNotifyStatus(state.pid)
       if (!res) return

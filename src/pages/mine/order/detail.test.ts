@@ -93,6 +93,17 @@ describe('the order detail', () => {
     expect(h.text('.od__none')).toBe('暂无订单信息')
   })
 
+  it.each([
+    ['an escaped climb to a coupon', 'oid=..%2F..%2Fsales%2Fapi%2Fcoupon%2F7&orderStatus=3'],
+    ['a dot pair with a message', 'oid=..&messageId=31'],
+    ['no oid', 'orderStatus=3'],
+    ['a lettered oid', 'oid=x&messageId=31'],
+  ])('opened with %s: 暂无订单信息 and nothing asked', async (_name, query) => {
+    await openDetail(query, {})
+    expect(h.text('.od__none')).toBe('暂无订单信息')
+    expect(h.sent).toEqual([])
+  })
+
   it('复制 copies the order number and says 已复制订单编号', async () => {
     await openDetail('oid=42&orderStatus=2', { [DETAIL_OF(42)]: ok({ orders: order(42, 2) }) })
     await h.tap('.od__copy')
@@ -110,6 +121,11 @@ describe('the order detail', () => {
     await openDetail('oid=42&orderStatus=2', { [DETAIL_OF(42)]: ok({ orders: order(42, 2) }) })
     await h.tap('.od__btn')
     expect(h.stack().at(-1)).toBe('pages/mine/order/afterSale?oid=42')
+  })
+
+  it('opened with a hostile message id shows the order and marks nothing read', async () => {
+    await openDetail('oid=42&orderStatus=1&messageId=..%2F..%2Fsales%2Fapi%2Fcoupon%2F7', { [DETAIL_OF(42)]: ok({ orders: order(42, 1) }) })
+    expect(h.sent.map((s) => `${s.method} ${s.path}`)).toEqual([DETAIL_OF(42)])
   })
 
   it('opened from an unread message marks it read once', async () => {
