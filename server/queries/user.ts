@@ -40,8 +40,9 @@ export const userQueries = perDb((db: Db) => {
   // only while the account has none: two password steps of one registration cannot both set one
   const setFirstPassword = db.prepare('UPDATE members SET password_hash = ?, openid = COALESCE(?, openid) WHERE id = ? AND password_hash IS NULL')
   const setOpenid = db.prepare('UPDATE members SET openid = ? WHERE id = ?')
+  // the day's count stops at the cap: shares beyond what the reward can pay are not counted
   const countShare = db.prepare(
-    'INSERT INTO daily_shares (member_id, day, count) VALUES (?, ?, 1) ON CONFLICT(member_id, day) DO UPDATE SET count = count + 1 RETURNING count',
+    'INSERT INTO daily_shares (member_id, day, count) VALUES (@member, @day, 1) ON CONFLICT(member_id, day) DO UPDATE SET count = MIN(count + 1, @cap) RETURNING count',
   )
 
   return {
@@ -55,6 +56,6 @@ export const userQueries = perDb((db: Db) => {
     setFirstPassword: (member: number, hash: string, openid: string | null = null): boolean => setFirstPassword.run(hash, openid, member).changes === 1,
     setOpenid: (member: number, openid: string): void => void setOpenid.run(openid, member),
     /** Counts one more share of the member on that day and gives the day's count. */
-    countShare: (member: number, day: string): number => (countShare.get(member, day) as { count: number }).count,
+    countShare: (member: number, day: string, cap: number): number => (countShare.get({ member, day, cap }) as { count: number }).count,
   }
 })

@@ -119,6 +119,24 @@ describe('the share reward', () => {
   })
 })
 
+describe('the day\'s share count', () => {
+  it('stops at the shares the reward can pay for; the next shop day counts from 1 again', async () => {
+    clock.set(shanghai('2026-06-02 09:00'))
+    const token = await member()
+    const counts: number[] = []
+    for (let i = 0; i < 8; i++) {
+      const r = await call(app, 'PUT', '/api/users/users/adddailyshared', { token })
+      expect(r.body).toMatchObject({ code: 1, msg: '分享成功', data: { day: '2026-06-02' } })
+      counts.push(r.body.data.count)
+    }
+    expect(counts).toEqual([1, 2, 3, 4, 5, 5, 5, 5])
+    expect((await info(token)).dailyCounts).toBe(5)
+    expect(await claim(token, 'rewardbydailyshared')).toMatchObject({ code: 1, msg: '领取成功，获得50积分' })
+    clock.set(shanghai('2026-06-03 09:00'))
+    expect((await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body.data.count).toBe(1)
+  })
+})
+
 describe('the points history', () => {
   it('lists gains and uses apart, newest first, each with its number of points', async () => {
     const token = await login(app, '13800000002')

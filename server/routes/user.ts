@@ -13,7 +13,8 @@ import { messageQueries } from '../queries/message.ts'
 import { pointsQueries } from '../queries/points.ts'
 import { userQueries } from '../queries/user.ts'
 import { shareBase } from '../settings.ts'
-import { smsCodes } from '../smsCodes.ts'
+import { smsCodes, type CodeKind } from '../smsCodes.ts'
+import { accountThrottle } from '../throttle.ts'
 import { formatTime } from '../time.ts'
 import { addressHandlers } from './address.ts'
 import { avatarUpload, profileHandlers } from './profile.ts'
@@ -49,6 +50,8 @@ function checkNewPassword(password: string, confirm: string): void {
 const FULLIN_POINTS = 70
 const SHARE_POINTS = 10
 const SHARE_CAP = 50
+/** Shares a day that the share reward can pay for: the count stops there. */
+export const SHARES_COUNTED = Math.ceil(SHARE_CAP / SHARE_POINTS)
 
 export function dayOf(ms: number): string {
   return formatTime(ms).slice(0, 10)
@@ -56,6 +59,36 @@ export function dayOf(ms: number): string {
 
 export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }) => {
   const codes = smsCodes(db, clock, sms)
+  const limits = accountThrottle(clock, settings)
+  // a code goes out for any number, registered or not, so the answer tells nobody which numbers have accounts
+  const sendCode = (mobile: string, kind: CodeKind, address: string) => {
+    limits.beforeSend(address)
+    codes.issue(mobile, kind)
+    limits.sent(address)
+    return ok(null, '验证码已发送')
+  }
+  const checkCode = (mobile: string, kind: CodeKind, code: string, address: string): void => {
+    limits.beforeCheck(address)
+    try {
+      codes.verify(mobile, kind, code)
+    } catch (err) {
+      if (err instanceof ApiError) limits.checkRefused(address)
+      throw err
+    }
+  }
+  // a locked number or address is refused before its password is looked at; unknown numbers count alike
+  const checkLogin = async (mobile: string, password: string, address: string): Promise<MemberRecord> => {
+    limits.beforeLogin(mobile, address)
+    const member = q.memberByMobile(mobile)
+    // the same answer for an unknown number and a wrong password
+    const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)
+    if (!member || !member.password_hash || !valid) {
+      limits.loginFailed(mobile, address)
+      return refuse(MSG_BAD_LOGIN)
+    }
+    limits.loginSucceeded(mobile)
+    return member
+  }
   const q = userQueries(db)
   const own = memberQueries(db)
   const messages = messageQueries(db)
@@ -71,16 +104,13 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     ...addressHandlers({ db }),
     ...referralHandlers({ db, clock }),
     // the code of a registration
-    sendVerifyCode: ({ body: { mobile } }) => {
-      if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
-      codes.issue(mobile, 'register')
-      return ok(null, '验证码已发送')
-    },
+    sendVerifyCode: ({ body: { mobile }, req }) => sendCode(mobile, 'register', req.ip),
 
-    // creates the account (no password yet) and logs it in for the password step
-    verifyCode: ({ body: { mobile, verifycode } }) => {
+    // creates the account (no password yet) and logs it in for the password step; a registered number is told
+    // so only to whoever holds its code
+    verifyCode: ({ body: { mobile, verifycode }, req }) => {
+      checkCode(mobile, 'register', verifycode, req.ip)
       if (q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.registered)
-      codes.verify(mobile, 'register', verifycode)
       const member = db.transaction(() => q.memberByMobile(mobile) ?? me(q.addAccount(mobile, clock.now()))).immediate()
       return ok(session(member), '验证成功')
     },
@@ -116,11 +146,8 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       return ok(null, '注册成功')
     },
 
-    loginByPhone: async ({ body: { username, password } }) => {
-      const member = q.memberByMobile(username.trim())
-      // the same answer for an unknown number and a wrong password
-      const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)
-      if (!member || !member.password_hash || !valid) return refuse(MSG_BAD_LOGIN)
+    loginByPhone: async ({ body: { username, password }, req }) => {
+      const member = await checkLogin(username.trim(), password, req.ip)
       return ok(session(member), '登录成功')
     },
 
@@ -133,11 +160,9 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     },
 
     // phone and password prove the account, which then takes the WeChat identity
-    bindWeixin: async ({ body }) => {
+    bindWeixin: async ({ body, req }) => {
       wechatOn()
-      const member = q.memberByMobile(body.mobile.trim())
-      const valid = await verifyPassword(body.password, member?.password_hash ?? DUMMY_HASH)
-      if (!member || !member.password_hash || !valid) return refuse(MSG_BAD_LOGIN)
+      const member = await checkLogin(body.mobile.trim(), body.password, req.ip)
       db.transaction(() => {
         const owner = q.memberByOpenid(body.openid)
         if (owner && owner.id !== member.id) return refuse(ACCOUNT_MSG.wxTaken)
@@ -149,18 +174,14 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     },
 
     // the code of a password reset
-    sendResetvc: ({ body: { mobile } }) => {
-      if (!q.memberByMobile(mobile)?.password_hash) return refuse(ACCOUNT_MSG.notRegistered)
-      codes.issue(mobile, 'reset')
-      return ok(null, '验证码已发送')
-    },
+    sendResetvc: ({ body: { mobile }, req }) => sendCode(mobile, 'reset', req.ip),
 
-    // the new password and a fresh session
-    resetPasswd: async ({ body }) => {
+    // the new password and a fresh session; an unknown number is told so only after its code
+    resetPasswd: async ({ body, req }) => {
+      checkNewPassword(body.password, body.confirmpassword)
+      checkCode(body.mobile, 'reset', body.verifycode, req.ip)
       const member = q.memberByMobile(body.mobile)
       if (!member?.password_hash) return refuse(ACCOUNT_MSG.notRegistered)
-      checkNewPassword(body.password, body.confirmpassword)
-      codes.verify(body.mobile, 'reset', body.verifycode)
       q.setPassword(member.id, await hashPassword(body.password))
       // whoever held a session of the old password holds none now
       auth.expireAll(member.id)
@@ -224,7 +245,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     // one more share today, for the daily sharing task
     shareGoods: ({ member }) => {
       const day = dayOf(clock.now())
-      return ok({ count: q.countShare(member, day), day }, '分享成功')
+      return ok({ count: q.countShare(member, day, SHARES_COUNTED), day }, '分享成功')
     },
   }
 }, avatarUpload)
