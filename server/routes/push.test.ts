@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, testApp } from '../testing.ts'
+import { STREAMS_PER_MEMBER } from './push.ts'
 
 let app: FastifyInstance
 let base: string
@@ -35,7 +36,7 @@ async function openStream(alias: string, token: string) {
       await new Promise((r) => setTimeout(r, 20))
     }
   }
-  return { res, text: () => text, waitFor, close: async () => (ctrl.abort(), await pump) }
+  return { res, text: () => text, waitFor, ended: pump, close: async () => (ctrl.abort(), await pump) }
 }
 
 describe('push stream', () => {
@@ -65,6 +66,23 @@ describe('push stream', () => {
     // the closed stream is forgotten
     await new Promise((r) => setTimeout(r, 50))
     expect(app.ctx.push.streams('13800000002')).toBe(0)
+  })
+
+  it(`keeps ${STREAMS_PER_MEMBER} streams per member: a newer one closes the oldest, another member's stays`, async () => {
+    const settled = (p: Promise<void>, ms = 300) => Promise.race([p.then(() => 'ended'), new Promise((r) => setTimeout(() => r('open'), ms))])
+    const other = await openStream('13800000001', await login(app, '13800000001'))
+    const opened = []
+    for (let i = 0; i < STREAMS_PER_MEMBER + 2; i++) {
+      const s = await openStream('13800000003', await login(app, '13800000003'))
+      await s.waitFor(/: connected/)
+      opened.push(s)
+    }
+    const states = await Promise.all([...opened, other].map((s) => settled(s.ended)))
+    expect(states).toEqual([...['ended', 'ended'], ...Array(STREAMS_PER_MEMBER).fill('open'), 'open'])
+    expect(app.ctx.push.streams('13800000003')).toBe(STREAMS_PER_MEMBER)
+    const sent = await call(app, 'POST', '/api/dev/push', { body: { alias: '13800000003', title: 't', content: 'c' } })
+    expect(sent.body.data.delivered).toBe(STREAMS_PER_MEMBER)
+    for (const s of [...opened, other]) await s.close()
   })
 
   it('reaches nobody when the alias has no open stream, and says so', async () => {

@@ -9,6 +9,9 @@ import { tokenOf } from '../auth.ts'
 import { ApiError } from '../envelope.ts'
 import { memberById } from '../members.ts'
 
+/** Streams one member may hold open (a tab needs one); a newer one closes the oldest. */
+export const STREAMS_PER_MEMBER = 3
+
 const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
   // each open stream with the session it was opened with: it ends when that session ends
@@ -40,7 +43,13 @@ const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
     // a first comment lets the client see the stream is open before any notification
     res.write(': connected\n\n')
     const token = tokenOf(req) as string
-    open.set(res, { member: req.member as number, token })
+    const member = req.member as number
+    const mine = [...open].filter(([, s]) => s.member === member).map(([r]) => r)
+    for (const oldest of mine.slice(0, Math.max(0, mine.length - STREAMS_PER_MEMBER + 1))) {
+      open.delete(oldest)
+      oldest.end()
+    }
+    open.set(res, { member, token })
     const unsubscribe = push.subscribe(alias, (n) => {
       res.write(`event: notification\ndata: ${JSON.stringify(n)}\n\n`)
     })
