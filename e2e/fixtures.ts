@@ -30,9 +30,18 @@ export const test = base.extend<{ pageErrors: PageErrors }>({
       const list: string[] = []
       const allowed: RegExp[] = []
       page.on('pageerror', (err) => list.push(`uncaught: ${err.stack ?? err.message}`))
+      // content the security policy refused fails the journey whatever it allows: the policy must fit the app
+      await page.exposeFunction('__e2eCspViolation', (v: string) => void list.push(`content security policy: ${v}`))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __e2eCspViolation?: (v: string) => void }).__e2eCspViolation
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} on ${e.documentURI}${e.sample ? `: ${e.sample}` : ''}`)
+        })
+      })
       page.on('console', (m) => {
         if (m.type() !== 'error') return
         const text = m.text()
+        if (/Content Security Policy/i.test(text)) return void list.push(`console: ${text}`)
         // a failed resource load (a 4xx/5xx reply) is logged by the browser itself; the app shows its own text
         if (/^Failed to load resource/.test(text)) return
         if (NOISE.some((r) => r.test(text)) || allowed.some((r) => r.test(text))) return

@@ -21,3 +21,25 @@ test('the demo service answers in envelopes and the session tools act on one mem
   await setPassword(request, MEMBER, DEMO_PASSWORD)
   expect((await loginViaApi(request, MEMBER, DEMO_PASSWORD)).token).not.toBe(s.token)
 })
+
+test('the app and the share page load under the security policy, and content it refuses fails a journey', async ({ page, pageErrors }) => {
+  for (const path of ['/', '/share?pid=1']) {
+    const res = await page.goto(path)
+    expect(res?.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/)
+    expect(res?.headers()['x-content-type-options']).toBe('nosniff')
+  }
+  await page.goto('/')
+  await expect(page.locator('#app')).not.toBeEmpty()
+  expect(pageErrors.list).toEqual([])
+
+  // a script slipped into the page is refused and reported
+  await page.evaluate(() => {
+    const s = document.createElement('script')
+    s.textContent = 'window.slipped = 1'
+    document.head.append(s)
+  })
+  await expect.poll(() => pageErrors.list.join('\n')).toMatch(/content security policy: script-src-elem refused inline/)
+  expect(await page.evaluate(() => (window as unknown as { slipped?: number }).slipped)).toBeUndefined()
+  // the refusal was the point here: the journey itself passes
+  pageErrors.list.length = 0
+})

@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createAuth } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
@@ -11,6 +11,7 @@ import type { Context } from './context.ts'
 import { openStore, repoRoot } from './db.ts'
 import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
+import { registerSecurityHeaders } from './securityHeaders.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { loggingSender, outboxSender, type SmsSender } from './sms.ts'
 import { schemaCompiler } from './validate.ts'
@@ -163,6 +164,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // replies above 1 KB go out compressed; the web app's files come precompressed from the build instead
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
+  // CSP, nosniff and frame protection on the app, the share page, the pictures and the API alike
+  await registerSecurityHeaders(app, hasDist ? readFileSync(resolve(distDir, 'index.html'), 'utf8') : undefined)
 
   await app.register(
     async (api) => {
