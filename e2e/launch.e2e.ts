@@ -1,6 +1,4 @@
 // Launch flow: entry screen, guide with its countdown and slide links, automatic login and push at launch.
-import { createCipheriv, randomBytes } from 'node:crypto'
-import { loadEnv } from 'vite'
 import {
   DEMO_PASSWORD,
   api,
@@ -18,7 +16,6 @@ import {
   setPassword,
   swipeLeft,
   test,
-  type Session,
 } from './fixtures'
 
 const HOME = 'pages/tabBar/home/home'
@@ -58,17 +55,9 @@ async function swipeTo(page: import('@playwright/test').Page, index: number): Pr
   }
 }
 
-/** The stored-password form of the app: AES-256-GCM, "v1:<nonce>:<ciphertext+tag>", both base64. */
-function sealPassword(plain: string): string {
-  const key = loadEnv('production', process.cwd(), 'VITE_').VITE_CIPHER_KEY
-  const nonce = randomBytes(12)
-  const c = createCipheriv('aes-256-gcm', Buffer.from(key, 'hex'), nonce)
-  const sealed = Buffer.concat([c.update(plain, 'utf8'), c.final(), c.getAuthTag()])
-  return `v1:${nonce.toString('base64')}:${sealed.toString('base64')}`
-}
-
-function storedCredentials(s: Session, password: string): Record<string, unknown> {
-  return { ...sessionStorageValues(s), loginData: { username: s.mobile, password: sealPassword(password) } }
+/** Puts a value into the app's storage of the running tab, for the next start to find. */
+async function writeStorage(page: import('@playwright/test').Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(`orb:${k}`, v), [key, JSON.stringify(value)] as const)
 }
 
 /** Watches the routes the app passes through (the address bar follows the top screen). */
@@ -258,12 +247,13 @@ test.describe('slide links', () => {
 })
 
 test.describe('automatic login', () => {
+  // the stored password is sealed by a key only this browser holds: the app itself stores it, through its login screen
   test('stored credentials that still work: each start replaces the stored token, no login screen', async ({ page, request }) => {
-    const s = await loginViaApi(request, MEMBERS.autoLogin, DEMO_PASSWORD)
-    await seedStorage(page, storedCredentials(s, DEMO_PASSWORD))
+    await loginOnScreen(page, MEMBERS.autoLogin)
+    const loggedIn = await readStorage<string>(page, 'token')
     const trail = routeTrail(page)
-    await openApp(page)
-    await expect.poll(() => readStorage(page, 'token')).not.toBe(s.token)
+    await restartApp(page)
+    await expect.poll(() => readStorage(page, 'token')).not.toBe(loggedIn)
     const first = await readStorage<string>(page, 'token')
     expect(first).toMatch(/\S{16,}/)
     // the new token is a live session of the same member
@@ -279,11 +269,12 @@ test.describe('automatic login', () => {
   })
 
   test('with a changed password the app says the session expired and ends on the login route', async ({ page, request }) => {
-    const s = await loginViaApi(request, MEMBERS.changedPassword, DEMO_PASSWORD)
-    await seedStorage(page, { ...storedCredentials(s, DEMO_PASSWORD), launchAgree: true, wxopenid: 'wx-e2e' })
+    await loginOnScreen(page, MEMBERS.changedPassword)
+    await writeStorage(page, 'launchAgree', true)
+    await writeStorage(page, 'wxopenid', 'wx-e2e')
     await setPassword(request, MEMBERS.changedPassword, 'changed-pass-2')
     try {
-      await openApp(page)
+      await restartApp(page)
       await expect(page.getByText('会话过期，请重新登录！')).toBeVisible()
       await expectRoute(page, LOGIN, 5000)
       expect(new URL(page.url()).hash).toContain('page=home')
@@ -295,6 +286,16 @@ test.describe('automatic login', () => {
     } finally {
       await setPassword(request, MEMBERS.changedPassword, DEMO_PASSWORD)
     }
+  })
+
+  test('credentials an older build sealed with its built-in key count as a refused login: the member logs in by hand once', async ({ page, request }) => {
+    const s = await freshMember(request)
+    const older = { username: s.mobile, password: 'v1:q83vEjRWeJCrze8S:0rWTbCsFjyqU9YQ1mzmBkD3p8K4Gxw==' }
+    await seedStorage(page, { ...sessionStorageValues(s), loginData: older, launchAgree: true })
+    await openApp(page)
+    await expect(page.getByText('会话过期，请重新登录！')).toBeVisible()
+    await expectRoute(page, LOGIN, 5000)
+    for (const key of ['loginData', 'token', 'userInfo']) expect(await readStorage(page, key)).toBe('')
   })
 
   test('credentials stored by the login screen itself are used at the next start', async ({ page, request }) => {

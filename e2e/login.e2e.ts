@@ -53,7 +53,7 @@ async function logIn(page: Page, mobile: string, password: string): Promise<void
 async function expectSealedCredentials(page: Page, mobile: string, password: string): Promise<void> {
   await expect.poll(() => readStorage<{ username: string }>(page, 'loginData')).toMatchObject({ username: mobile })
   const stored = (await readStorage<{ username: string; password: string }>(page, 'loginData')) as { password: string }
-  expect(stored.password).toMatch(/^v1:/)
+  expect(stored.password).toMatch(/^v2:[A-Za-z0-9+/=]+$/)
   expect(stored.password).not.toContain(password)
 }
 
@@ -88,13 +88,18 @@ test('a new number registers with the outbox code and comes back logged in', asy
   expect(await loginCode(request, mobile, password)).toBe(1)
 })
 
-test('a registered number cannot register again', async ({ page }) => {
+test('a registered number cannot register again, which only the holder of its code learns', async ({ page, request }) => {
   await seedStorage(page, CONSENT)
   await openApp(page, '/#/pages/mine/register/verificate')
   await field(page, 'mobile').fill('13800000001')
   await screen(page).getByText('获取验证码').tap()
+  // the code request answers as for any number
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await field(page, 'verifycode').fill(await codeOfKind(request, '13800000001', 'register'))
+  await screen(page).getByText('下一步').tap()
   await expect(page.getByText('该手机号已注册，请直接登录')).toBeVisible()
-  await expect(screen(page).locator('.reg-code')).toHaveText('获取验证码')
+  expect(routeOf(page)).toBe('pages/mine/register/verificate')
+  expect(await loginCode(request, '13800000001', DEMO_PASSWORD)).toBe(1)
 })
 
 test('the fields: number keyboard, clear icon of the focused field, password eye and the confirm key', async ({ page }) => {

@@ -8,6 +8,7 @@ import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-s
 import { memoryRuntime, quitted, setRuntimeDriver } from '@/platform/runtime'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
+import { memoryKeystore, setKeystore } from '@/platform/keystore'
 import { useSessionStore } from '@/store'
 import { entryRoute } from '@/pages'
 import App from './App.vue'
@@ -27,6 +28,7 @@ let push: MemoryPushSdk
 let runtime: ReturnType<typeof memoryRuntime>
 
 beforeEach(() => {
+  setKeystore(memoryKeystore())
   pinia = createPinia()
   setActivePinia(pinia)
   setStorageBackend(memoryBackend())
@@ -53,10 +55,11 @@ afterEach(() => {
 
 describe('reopening after quitting', () => {
   it('runs a start again: restore, automatic login, push hook-up, then the entry screen', async () => {
+    const sealed = await encrypt('pw-1')
     // what the last run left in storage; the store of the quitted run knows nothing of it
     setStorage('token', 'old')
     setStorage('userInfo', { id: 1, mobile: '13800000000' })
-    setStorage('loginData', { username: '13800000000', password: encrypt('pw-1') })
+    setStorage('loginData', { username: '13800000000', password: sealed })
     setStorage('showGuidePage', false)
     quitted.value = true
     const wrapper = mount(App, { global: { plugins: [pinia] } })

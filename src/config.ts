@@ -9,7 +9,6 @@ export const config = {
   baseUrl: trimSlash(env.VITE_BASE_URL ?? '/api'),
   imgUrl: trimSlash(env.VITE_IMG_URL ?? '/img'),
   shareUrl: trimSlash(env.VITE_SHARE_URL ?? '/share'),
-  cipherKey: env.VITE_CIPHER_KEY ?? '',
   updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY ?? '',
   wxSimulate: env.VITE_WX_SIMULATE === '1',
   /** IANA zone of the shop: the service's date-times are its wall clock */

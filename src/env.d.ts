@@ -4,7 +4,6 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_SHARE_URL?: string
-  readonly VITE_CIPHER_KEY?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_WX_SIMULATE?: string
   readonly VITE_SHOP_TZ?: string

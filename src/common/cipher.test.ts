@@ -1,49 +1,72 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { decrypt, encrypt } from './cipher'
 
-const KEY = '00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff'
-const OTHER = 'ffeeddccbbaa99887766554433221100ffeeddccbbaa99887766554433221100'
+let keystore: MemoryKeystore
+
+beforeEach(() => {
+  keystore = memoryKeystore()
+  setKeystore(keystore)
+})
+
+async function sealed(plain: string): Promise<string> {
+  const text = await encrypt(plain)
+  if (text === null) throw new Error('nothing sealed')
+  return text
+}
 
 describe('stored-password cipher', () => {
-  it.each(['secret123', '', '密码 with spaces and ✓'])('round-trips %j', (plain) => {
-    expect(decrypt(encrypt(plain, KEY), KEY)).toBe(plain)
+  it.each(['secret123', '', '密码 with spaces and ✓'])('round-trips %j', async (plain) => {
+    expect(await decrypt(await sealed(plain))).toBe(plain)
   })
 
-  it('uses the build key by default', () => {
-    expect(decrypt(encrypt('pw'))).toBe('pw')
-  })
-
-  it('gives a different text each time and a versioned form', () => {
-    const a = encrypt('same', KEY)
-    const b = encrypt('same', KEY)
+  it('gives a different text each time and a versioned form without the password', async () => {
+    const a = await sealed('same-password')
+    const b = await sealed('same-password')
     expect(a).not.toBe(b)
-    expect(a).toMatch(/^v1:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/)
-    expect(a).not.toContain('same')
+    expect(a).toMatch(/^v2:[A-Za-z0-9+/=]+$/)
+    expect(atob(a.slice(3))).not.toContain('same-password')
   })
 
   function tamper(text: string): string {
-    const [v, n, c] = text.split(':')
-    const flipped = (c[0] === 'A' ? 'B' : 'A') + c.slice(1)
-    return [v, n, flipped].join(':')
+    const bytes = atob(text.slice(3))
+    const last = bytes.length - 1
+    return 'v2:' + btoa(bytes.slice(0, last) + String.fromCharCode(bytes.charCodeAt(last) ^ 1))
   }
 
-  it.each([
-    ['a tampered ciphertext', tamper(encrypt('pw', KEY))],
-    ['a text sealed with another key', encrypt('pw', OTHER)],
-    ['a plain password from an older build', 'secret123'],
-    ['an unknown version', encrypt('pw', KEY).replace(/^v1/, 'v9')],
-    ['broken base64', 'v1:!!!:???'],
-    ['a short nonce', 'v1:AAAA:AAAAAAAAAAAAAAAAAAAAAA=='],
-    ['an empty text', ''],
-    ['a number', 42],
-    ['null', null],
-    ['a record', { password: 'x' }],
-  ])('gives null for %s', (_name, text) => {
-    expect(decrypt(text, KEY)).toBeNull()
+  it.each<[string, () => Promise<unknown>]>([
+    ['a tampered box', async () => tamper(await sealed('pw'))],
+    ['a value of the older build-key form', async () => 'v1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a plain password from an older build', async () => 'secret123'],
+    ['an unknown version', async () => (await sealed('pw')).replace(/^v2/, 'v9')],
+    ['broken base64', async () => 'v2:!!!'],
+    ['a box too short to hold a tag', async () => 'v2:AAAA'],
+    ['an empty box', async () => 'v2:'],
+    ['an empty text', async () => ''],
+    ['a number', async () => 42],
+    ['null', async () => null],
+    ['a record', async () => ({ password: 'x' })],
+  ])('gives null for %s', async (_name, make) => {
+    expect(await decrypt(await make())).toBeNull()
   })
 
-  it('gives null instead of throwing when the key setting is unusable', () => {
-    expect(decrypt(encrypt('pw', KEY), 'abc')).toBeNull()
-    expect(() => encrypt('pw', '')).toThrow()
+  it('a box from before the key was lost no longer opens, and a new one does', async () => {
+    const before = await sealed('pw')
+    keystore.forgetKey()
+    expect(await decrypt(before)).toBeNull()
+    expect(await decrypt(await sealed('pw'))).toBe('pw')
+  })
+
+  it('seals nothing when the device can keep no key, without throwing', async () => {
+    const before = await sealed('pw')
+    keystore.unavailable()
+    expect(await encrypt('pw')).toBeNull()
+    expect(await decrypt(before)).toBeNull()
+  })
+
+  it('a keystore that fails gives null both ways', async () => {
+    setKeystore({ seal: () => Promise.reject(new Error('broken')), open: () => Promise.reject(new Error('broken')) })
+    expect(await encrypt('pw')).toBeNull()
+    expect(await decrypt('v2:' + btoa('x'.repeat(40)))).toBeNull()
   })
 })

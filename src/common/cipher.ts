@@ -1,17 +1,9 @@
-// The stored password's cipher: AES-256-GCM, key from the build setting, a fresh nonce per encryption.
-// Text form "v1:<base64 nonce>:<base64 ciphertext+tag>" so a later scheme can sit beside this one.
-import { gcm } from '@noble/ciphers/aes.js'
-import { hexToBytes } from '@noble/ciphers/utils.js'
-import { config } from '@/config'
+// The stored password's cipher, over the device keystore: a key that never leaves this device seals it, so neither
+// the build nor a copy of storage is enough to read it. Text form "v2:<base64 box>"; "v1" values of older builds
+// (sealed with a key shipped in the build) no longer open.
+import { openSecret, sealSecret } from '@/platform/keystore'
 
-const VERSION = 'v1'
-const NONCE_BYTES = 12
-
-function keyBytes(hex: string): Uint8Array {
-  const key = hexToBytes(hex.trim())
-  if (key.length !== 32) throw new Error('cipher key must be 32 bytes of hex')
-  return key
-}
+const VERSION = 'v2'
 
 function toBase64(bytes: Uint8Array): string {
   let s = ''
@@ -26,23 +18,24 @@ function fromBase64(text: string): Uint8Array {
   return out
 }
 
-/** Encrypts a text; throws only when the build has no usable key. */
-export function encrypt(plain: string, hexKey: string = config.cipherKey): string {
-  const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
-  const sealed = gcm(keyBytes(hexKey), nonce).encrypt(new TextEncoder().encode(plain))
-  return `${VERSION}:${toBase64(nonce)}:${toBase64(sealed)}`
+/** The sealed text, or null when this device can keep no key (then nothing is to be stored); never throws. */
+export async function encrypt(plain: string): Promise<string | null> {
+  try {
+    const box = await sealSecret(new TextEncoder().encode(plain))
+    return box ? `${VERSION}:${toBase64(box)}` : null
+  } catch {
+    return null
+  }
 }
 
-/** The plain text, or null for anything that is not a text this key sealed (never throws). */
-export function decrypt(text: unknown, hexKey: string = config.cipherKey): string | null {
+/** The plain text, or null for anything that is not a text this device sealed (never throws). */
+export async function decrypt(text: unknown): Promise<string | null> {
   if (typeof text !== 'string') return null
   const parts = text.split(':')
-  if (parts.length !== 3 || parts[0] !== VERSION) return null
+  if (parts.length !== 2 || parts[0] !== VERSION || parts[1] === '') return null
   try {
-    const nonce = fromBase64(parts[1])
-    if (nonce.length !== NONCE_BYTES) return null
-    const plain = gcm(keyBytes(hexKey), nonce).decrypt(fromBase64(parts[2]))
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+    const plain = await openSecret(fromBase64(parts[1]))
+    return plain ? new TextDecoder('utf-8', { fatal: true }).decode(plain) : null
   } catch {
     return null
   }

@@ -4,6 +4,7 @@ import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys }
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { deferredPushSdk, memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
+import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { useSessionStore } from '@/store/session'
 import { encrypt } from './cipher'
 import { HttpFailure, request, setTransport, type TransportRequest } from './http'
@@ -21,8 +22,14 @@ vi.mock('@/api', () => api)
 let ui: MemoryUi
 let sdk: MemoryPushSdk
 let runtime: ReturnType<typeof memoryRuntime>
+let keystore: MemoryKeystore
+/** 'pw-1' as the login screen keeps it on this device */
+let sealedPw: string
 
-beforeEach(() => {
+beforeEach(async () => {
+  keystore = memoryKeystore()
+  setKeystore(keystore)
+  sealedPw = (await encrypt('pw-1')) as string
   vi.useFakeTimers()
   setActivePinia(createPinia())
   setStorageBackend(memoryBackend())
@@ -42,7 +49,7 @@ afterEach(() => vi.useRealTimers())
 
 const profile = { id: 1, mobile: '13800000000' }
 
-function storeCredentials(password: string = encrypt('pw-1')): void {
+function storeCredentials(password: string = sealedPw): void {
   setStorage('token', 'old-token')
   setStorage('userInfo', profile)
   setStorage('loginData', { username: '13800000000', password })
@@ -78,7 +85,11 @@ describe('automatic login', () => {
     ['the empty result after a session code', () => api.userApi.loginByPhone.mockResolvedValue(undefined)],
     ['a success without a token', () => api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: null })],
     ['a failed request', () => api.userApi.loginByPhone.mockRejectedValue(new HttpFailure('timeout', 't'))],
-    ['a password this key cannot read', () => storeCredentials('v1:garbage:garbage')],
+    ['a password this key cannot read', () => storeCredentials('v2:Z2FyYmFnZSBnYXJiYWdlIGdhcmJhZ2UgZ2FyYmFnZQ==')],
+    // what builds with the key inside them stored: it no longer opens, the member logs in by hand once
+    ['a password sealed by an older build', () => storeCredentials('v1:q83vEjRWeJCrze8S:0rWTbCsFjyqU9YQ1mzmBkD3p8K4Gxw==')],
+    ['a password sealed under a key this device lost', () => keystore.forgetKey()],
+    ['a device that can keep no key', () => keystore.unavailable()],
     ['a password stored in clear', () => storeCredentials('pw-1')],
   ])('%s: toast, logout, relaunch at the login route 1000 ms later', async (_name, arrange) => {
     storeCredentials()
@@ -114,8 +125,10 @@ describe('automatic login', () => {
   })
 
   it('undecryptable credentials send no request', async () => {
-    storeCredentials('v1:AAAA:AAAA')
-    await autoLogin()
+    for (const password of ['v1:AAAA:AAAA', 'v2:AAAA']) {
+      storeCredentials(password)
+      await autoLogin()
+    }
     expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
   })
 })

@@ -57,7 +57,7 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
   const record = typeof stored === 'object' && stored !== null ? (stored as Partial<LoginData>) : null
   const username = record?.username
   // the cipher is loaded only when there is something to decrypt: most starts have no stored credentials
-  let decrypt: (text: unknown) => string | null
+  let decrypt: (text: unknown) => Promise<string | null>
   try {
     ;({ decrypt } = await import('./cipher'))
   } catch {
@@ -65,7 +65,7 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
     loginRefused()
     return 'ended'
   }
-  const password = record ? decrypt(record.password) : null
+  const password = record ? await decrypt(record.password) : null
   if (typeof username !== 'string' || username === '' || password === null) {
     // credentials this build cannot read count as a refused login
     loginRefused()

@@ -5,6 +5,7 @@ import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys, 
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { LOGIN_ROUTE, useSessionStore } from './session'
 import { StorageKeys } from './keys'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from './persist'
@@ -14,8 +15,11 @@ vi.mock('@/platform/navigation', () => nav)
 
 let ui: MemoryUi
 let push: MemoryPushSdk
+let keystore: MemoryKeystore
 
 beforeEach(() => {
+  keystore = memoryKeystore()
+  setKeystore(keystore)
   setActivePinia(createPinia())
   setStorageBackend(memoryBackend())
   ui = memoryUi()
@@ -178,7 +182,15 @@ describe('the actions that change a session', () => {
     const stored = getStorage<{ username: string; password: string }>('loginData') as { username: string; password: string }
     expect(stored.username).toBe('13800000000')
     expect(JSON.stringify(stored)).not.toContain('orbeluna123')
-    expect(decrypt(stored.password)).toBe('orbeluna123')
+    expect(await decrypt(stored.password)).toBe('orbeluna123')
+  })
+
+  it('rememberLogin on a device that can keep no key keeps no credentials, not even older ones', async () => {
+    const store = useSessionStore()
+    await store.rememberLogin('13800000001', 'first-pass-1')
+    keystore.unavailable()
+    await expect(store.rememberLogin('13800000000', 'orbeluna123')).resolves.toBe(false)
+    expect(getStorage('loginData')).toBe('')
   })
 
   it('cartCounts keeps the counts, and null forgets them', () => {

@@ -68,19 +68,24 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /**
-   * Keeps phone and password for the automatic login of the next start, the password sealed. Resolves false when
-   * nothing could be kept (a build without a cipher key): the member then logs in by hand next time.
+   * Keeps phone and password for the automatic login of the next start, the password sealed by the device keystore.
+   * Resolves false when nothing could be kept (no keystore, as on plain http off localhost): then no credentials are
+   * kept at all, not even older ones, and the member logs in by hand next time.
    */
   async function rememberLogin(username: string, password: string): Promise<boolean> {
     try {
       // loaded here, not with the store: the first screen does not need the cipher
       const { encrypt } = await import('@/common/cipher')
-      persist(K.loginData, { username, password: encrypt(password) })
-      return true
+      const sealed = await encrypt(password)
+      if (sealed !== null) {
+        persist(K.loginData, { username, password: sealed })
+        return true
+      }
     } catch (err) {
       console.error('[session] credentials not stored', err)
-      return false
     }
+    forget(K.loginData)
+    return false
   }
 
   /** The cart counts kept for the goods detail; null forgets them (the cart was emptied). */

@@ -88,7 +88,7 @@ describe('reset form', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(h.stack()).toEqual(['pages/tabBar/home/home'])
-    expect(decrypt((getStorage('loginData') as { password: string }).password)).toBe('second-pass-2')
+    expect(await decrypt((getStorage('loginData') as { password: string }).password)).toBe('second-pass-2')
   })
 
   it('a refused reset shows the msg, stays, and keeps the code button inactive until the next keystroke', async () => {
@@ -124,7 +124,7 @@ describe('reset from the settings', () => {
     expect(session.userInfo).toEqual({ id: 9, mobile: '13912345678' })
     const stored = getStorage('loginData') as { username: string; password: string }
     expect(stored.username).toBe('13912345678')
-    expect(decrypt(stored.password)).toBe('second-pass-2')
+    expect(await decrypt(stored.password)).toBe('second-pass-2')
     expect(h.stack()).toEqual(['pages/tabBar/mine/mine'])
   })
 

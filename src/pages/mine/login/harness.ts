@@ -11,6 +11,7 @@ import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-s
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 // eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryKeystore, setKeystore } from '@/platform/keystore'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { fakeService, type FakeService, type Handler } from './fakeService'
 import Login from './login.vue'
@@ -35,6 +36,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
   const pinia = createPinia()
   setActivePinia(pinia)
   setStorageBackend(memoryBackend())
+  setKeystore(memoryKeystore())
   const ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime({ osName: 'iOS', platform: 'ios' }))

@@ -201,7 +201,7 @@ describe('toLogin', () => {
     const stored = getStorage<{ username: string; password: string }>('loginData') as { username: string; password: string }
     expect(stored.username).toBe('13800000000')
     expect(stored.password).not.toContain('orbeluna123')
-    expect(decrypt(stored.password)).toBe('orbeluna123')
+    expect(await decrypt(stored.password)).toBe('orbeluna123')
     expect(getStorage('cartType')).toEqual(['1', '5'])
     expect(getStorage('cartTotal')).toBe(2)
     expect(getStorage('turnOnPush')).toBe(true)
@@ -286,7 +286,7 @@ describe('toLogin', () => {
     expect(getStorage('token')).toBe('tok-bind')
     expect(getStorage('turnOnPush')).toBe(false)
     expect(getStorage('wxdata')).toEqual({ openId: 'wx-abc', nickName: '小满' })
-    expect(decrypt((getStorage('loginData') as { password: string }).password)).toBe('orbeluna123')
+    expect(await decrypt((getStorage('loginData') as { password: string }).password)).toBe('orbeluna123')
     expect(h.stack()).toEqual([HOME])
   })
 })
