@@ -120,7 +120,7 @@ test.describe('a toast covers no control', () => {
     { name: 'login', path: '/pages/mine/login/login?page=home', fill: { 请输入手机号: stranger, '密码长度8-20位': 'wrongpass1' }, tap: '登录', toast: '账号或密码错误' },
     { name: 'verification', path: '/pages/mine/register/verificate', fill: { 请输入手机号: stranger, 验证码: '000000' }, tap: '下一步', toast: '请先获取验证码' },
     { name: 'registration', path: `/pages/mine/register/register?mobile=${stranger}`, fill: { '请重新输入8-20位密码': 'abcdefgh1', 请重新输入密码: 'abcdefgh2' }, tap: '提交', toast: '两次密码不一致，请重新输入' },
-    { name: 'password reset', path: '/pages/mine/changePassword/changePassword', fill: { 请输入手机号: stranger, 验证码: '000000', '密码长度8-20位': 'abcdefgh1' }, tap: '完成', toast: '该手机号尚未注册' },
+    { name: 'password reset', path: '/pages/mine/changePassword/changePassword', fill: { 请输入手机号: stranger, 验证码: '000000', '密码长度8-20位': 'abcdefgh1' }, tap: '完成', toast: '请先获取验证码' },
   ]
   for (const c of cases) {
     test(`${c.name}: the answer to its main button`, async ({ page }) => {

@@ -54,6 +54,17 @@ export interface Settings {
   keepAliveTimeoutMs: number
   /** requests served on one kept-alive connection before it is closed */
   maxRequestsPerSocket: number
+  /** attempt limits: wrong passwords of one number and from one address within 15 minutes, SMS codes sent to one
+   * address and by the whole service within an hour, refused SMS code checks from one address within 15 minutes;
+   * reaching one makes the number or address wait throttleDelaySeconds, doubling with each further lock up to
+   * throttleMaxDelaySeconds */
+  loginTriesPerNumber: number
+  loginTriesPerAddress: number
+  smsPerAddress: number
+  smsPerHour: number
+  codeTriesPerAddress: number
+  throttleDelaySeconds: number
+  throttleMaxDelaySeconds: number
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -91,6 +102,14 @@ export const defaultSettings: Settings = {
   connectionTimeoutMs: 120_000,
   keepAliveTimeoutMs: 5_000,
   maxRequestsPerSocket: 1000,
+  loginTriesPerNumber: 5,
+  // generous: many members may share one address (a campus, a carrier's NAT), and the demo's journeys all come from 127.0.0.1
+  loginTriesPerAddress: 100,
+  smsPerAddress: 30,
+  smsPerHour: 1000,
+  codeTriesPerAddress: 50,
+  throttleDelaySeconds: 60,
+  throttleMaxDelaySeconds: 3600,
 }
 
 function flag(v: string | undefined): boolean {
@@ -107,7 +126,8 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
 /**
  * Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY,
  * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
- * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL).
+ * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL, LOGIN_TRIES_PER_NUMBER, LOGIN_TRIES_PER_ADDRESS, SMS_PER_ADDRESS, SMS_PER_HOUR,
+ * CODE_TRIES_PER_ADDRESS, THROTTLE_DELAY_SECONDS, THROTTLE_MAX_DELAY_SECONDS).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
@@ -140,6 +160,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     alipayPublicKey: env.ALIPAY_PUBLIC_KEY?.trim() ?? '',
     alipaySandboxPrivateKey: env.ALIPAY_SANDBOX_PRIVATE_KEY?.trim() ?? '',
     payNotifyUrl: (env.PAY_NOTIFY_URL?.trim() ?? '').replace(/\/+$/, ''),
+    loginTriesPerNumber: positiveInt(env.LOGIN_TRIES_PER_NUMBER, 'LOGIN_TRIES_PER_NUMBER', defaultSettings.loginTriesPerNumber),
+    loginTriesPerAddress: positiveInt(env.LOGIN_TRIES_PER_ADDRESS, 'LOGIN_TRIES_PER_ADDRESS', defaultSettings.loginTriesPerAddress),
+    smsPerAddress: positiveInt(env.SMS_PER_ADDRESS, 'SMS_PER_ADDRESS', defaultSettings.smsPerAddress),
+    smsPerHour: positiveInt(env.SMS_PER_HOUR, 'SMS_PER_HOUR', defaultSettings.smsPerHour),
+    codeTriesPerAddress: positiveInt(env.CODE_TRIES_PER_ADDRESS, 'CODE_TRIES_PER_ADDRESS', defaultSettings.codeTriesPerAddress),
+    throttleDelaySeconds: positiveInt(env.THROTTLE_DELAY_SECONDS, 'THROTTLE_DELAY_SECONDS', defaultSettings.throttleDelaySeconds),
+    throttleMaxDelaySeconds: positiveInt(env.THROTTLE_MAX_DELAY_SECONDS, 'THROTTLE_MAX_DELAY_SECONDS', defaultSettings.throttleMaxDelaySeconds),
   }
   const missing = settings.production ? productionProblems(settings) : []
   if (missing.length > 0) throw new Error(`production mode refuses the built-in demo secrets; set ${missing.join('; ')}`)

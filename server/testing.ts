@@ -21,6 +21,8 @@ export interface Call {
   query?: Record<string, string | number>
   body?: unknown
   headers?: Record<string, string>
+  /** the peer address the request comes from (127.0.0.1 when absent) */
+  remoteAddress?: string
 }
 
 /** Sends one request and gives the HTTP status with the parsed envelope. */
@@ -30,6 +32,7 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
     url,
     query: c.query ? Object.fromEntries(Object.entries(c.query).map(([k, v]) => [k, String(v)])) : undefined,
     headers: { ...(c.token ? { authorization: `Auth ${c.token}` } : {}), ...c.headers },
+    ...(c.remoteAddress ? { remoteAddress: c.remoteAddress } : {}),
   }
   if (c.body !== undefined) {
     opts.payload = typeof c.body === 'string' ? c.body : JSON.stringify(c.body)

@@ -19,6 +19,13 @@ const outbox = async (mobile: string) => (await call(app, 'GET', '/api/dev/sms',
 const lastCode = async (mobile: string) => (await outbox(mobile))[0].code
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
+/** Asks for a code and gives the one that went out. */
+async function sentCode(mobile: string, kind: 'register' | 'reset') {
+  const r = await post(kind === 'register' ? '/users/auth/sendverifycode' : '/users/auth/sendresetvc', { mobile })
+  expect(r.body).toEqual({ code: 1, msg: '验证码已发送', data: null })
+  return lastCode(mobile)
+}
+
 async function register(mobile: string, password = 'fresh-pass-1') {
   expect((await post('/users/auth/sendverifycode', { mobile })).body).toMatchObject({ code: 1, msg: '验证码已发送' })
   const v = await post('/users/auth/verifycode', { mobile, verifycode: await lastCode(mobile) })
@@ -59,11 +66,17 @@ describe('registration', () => {
     expect(await login(app, mobile, kept)).toBeTruthy()
   })
 
-  it('refuses a registered number at both steps', async () => {
-    expect((await post('/users/auth/sendverifycode', { mobile: '13800000001' })).body).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
-    expect(await outbox('13800000001')).toEqual([])
+  it('refuses a registered number only once its right code is typed', async () => {
+    const mobile = '13800000001'
+    const code = await sentCode(mobile, 'register')
+    expect((await post('/users/auth/verifycode', { mobile, verifycode: wrongOf(code) })).body.msg).toBe('验证码错误，还可尝试4次')
+    expect((await post('/users/auth/verifycode', { mobile, verifycode: code })).body).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录', data: null })
+    // the account keeps its password and gained no session
+    expect(await login(app, mobile)).toBeTruthy()
     await register('13911113333')
-    expect((await post('/users/auth/verifycode', { mobile: '13911113333', verifycode: '123456' })).body.msg).toBe('该手机号已注册，请直接登录')
+    clock.advance(60_000)
+    const again = await sentCode('13911113333', 'register')
+    expect((await post('/users/auth/verifycode', { mobile: '13911113333', verifycode: again })).body.msg).toBe('该手机号已注册，请直接登录')
   })
 
   it.each([
@@ -154,6 +167,29 @@ describe('SMS codes', () => {
   })
 })
 
+describe('the code requests', () => {
+  it.each([
+    ['registration', '/users/auth/sendverifycode', 'register'],
+    ['password reset', '/users/auth/sendresetvc', 'reset'],
+  ])('of a %s answer a registered and an unknown number alike', async (_n, url, kind) => {
+    // 13800000002 has an account; 13977778888 has none
+    const seen = async (mobile: string) => {
+      const first = await post(url, { mobile })
+      clock.advance(1_000)
+      const second = await post(url, { mobile })
+      const sent = await outbox(mobile)
+      return { first: [first.status, first.body], second: [second.status, second.body], sent: sent.map((e) => e.kind) }
+    }
+    const known = await seen('13800000002')
+    expect(known).toEqual({
+      first: [200, { code: 1, msg: '验证码已发送', data: null }],
+      second: [200, { code: 0, msg: '验证码发送过于频繁，请59秒后再试', data: null }],
+      sent: [kind],
+    })
+    expect(await seen('13977778888')).toEqual(known)
+  })
+})
+
 describe('password reset', () => {
   const mobile = '13933334444'
 
@@ -169,16 +205,16 @@ describe('password reset', () => {
   })
 
   it.each([
-    ['an unregistered number', { mobile: '13944445555' }, '该手机号尚未注册'],
-    ['a number that never set its password', { mobile: 'verified-only' }, '该手机号尚未注册'],
-  ])('refuses a code for %s', async (_n, body, text) => {
-    let m = body.mobile
-    if (m === 'verified-only') {
-      m = '13955556666'
-      await post('/users/auth/sendverifycode', { mobile: m })
-      await post('/users/auth/verifycode', { mobile: m, verifycode: await lastCode(m) })
-    }
-    expect((await post('/users/auth/sendresetvc', { mobile: m })).body).toMatchObject({ code: 0, msg: text })
+    ['an unregistered number', false],
+    ['a number that never set its password', true],
+  ])('sends the code for %s and refuses the reset once the code is right', async (_n, verifiedOnly) => {
+    const m = verifiedOnly ? '13955556666' : '13944445555'
+    if (verifiedOnly) await post('/users/auth/verifycode', { mobile: m, verifycode: await sentCode(m, 'register') })
+    const code = await sentCode(m, 'reset')
+    const reset = (verifycode: string) => post('/users/auth/resetpasswd', { mobile: m, verifycode, password: 'second-pass-2', confirmpassword: 'second-pass-2' })
+    expect((await reset(wrongOf(code))).body.msg).toBe('验证码错误，还可尝试4次')
+    expect((await reset(code)).body).toEqual({ code: 0, msg: '该手机号尚未注册', data: null })
+    await expect(login(app, m, 'second-pass-2')).rejects.toThrow()
   })
 
   it('refuses a wrong code and keeps the old password', async () => {
