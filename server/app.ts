@@ -2,8 +2,7 @@
 // the share landing page under /share and the built web app at /.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createAuth } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
@@ -27,7 +26,7 @@ import { registerAreas, type AreaModule, type Served } from './routes/serve.ts'
 import shareRoutes from './routes/share.ts'
 import userRoutes from './routes/user.ts'
 import imgRoutes from './routes/img.ts'
-import { webCacheControl } from './webCache.ts'
+import { loadWebFiles, sendWebFile, webFileOf } from './webFiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -150,22 +149,26 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   })
 
   const distDir = resolve(repoRoot, settings.distDir)
-  const hasDist = existsSync(resolve(distDir, 'index.html'))
+  // the built app is read once here: serving it then touches no file (see webFiles.ts)
+  const web = existsSync(resolve(distDir, 'index.html')) ? loadWebFiles(distDir) : undefined
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/api/') || path === '/api') return reply.status(404).send(refusal(404, '接口不存在'))
     if (path.startsWith('/img/')) return reply.status(404).send(refusal(404, '图片不存在'))
+    const file = web && (req.method === 'GET' || req.method === 'HEAD') ? webFileOf(web, req.url) : undefined
+    if (file) return sendWebFile(req, reply, file)
     // the web app routes in the browser: unknown pages (not files such as a missing script) get its index
     const lastSegment = path.slice(path.lastIndexOf('/') + 1)
-    if (hasDist && req.method === 'GET' && !lastSegment.includes('.')) return reply.sendFile('index.html')
+    const index = web?.get('/index.html')
+    if (index && (req.method === 'GET' || req.method === 'HEAD') && !lastSegment.includes('.')) return sendWebFile(req, reply, index)
     return reply.status(404).send(refusal(404, '页面不存在'))
   })
 
   // replies above 1 KB go out compressed; the web app's files come precompressed from the build instead
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   // CSP, nosniff and frame protection on the app, the share page, the pictures and the API alike
-  await registerSecurityHeaders(app, hasDist ? readFileSync(resolve(distDir, 'index.html'), 'utf8') : undefined)
+  await registerSecurityHeaders(app, web?.indexHtml)
 
   await app.register(
     async (api) => {
@@ -178,16 +181,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   )
   imgRoutes(app, ctx)
   shareRoutes(app, ctx)
-  if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      index: 'index.html',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('Cache-Control', webCacheControl(distDir, path)),
-    })
-  }
 
   return app
 }
