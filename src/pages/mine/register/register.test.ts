@@ -102,10 +102,10 @@ describe('verification screen', () => {
   })
 
   it('a refused request shows its msg and keeps the button inactive until the next keystroke', async () => {
-    h.service.on('POST /users/auth/sendverifycode', refused('该手机号已注册，请直接登录'))
+    h.service.on('POST /users/auth/sendverifycode', refused('验证码发送次数过多，请1分钟后再试'))
     await v('input[name="mobile"]').setValue('13912345678')
     await tap('.reg-code')
-    expect(h.toasts()).toEqual(['该手机号已注册，请直接登录'])
+    expect(h.toasts()).toEqual(['验证码发送次数过多，请1分钟后再试'])
     expect(codeBtn().text()).toBe('获取验证码')
     expect(codeBtn().classes('reg-code--active')).toBe(false)
     await v('input[name="mobile"]').setValue('13912345679')
