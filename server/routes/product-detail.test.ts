@@ -7,7 +7,7 @@ import jsQR from 'jsqr'
 import { call, login, testApp } from '../testing.ts'
 import { parseTime } from '../time.ts'
 import { flashPhase } from '../queries/product.ts'
-import { checkShareLink } from './product.ts'
+import { checkShareLink, QR_PER_MINUTE } from './product.ts'
 
 // pngjs ships without types; only its synchronous reader is needed here
 const { PNG } = createRequire(import.meta.url)('pngjs') as { PNG: { sync: { read(b: Buffer): { width: number; height: number; data: Buffer } } } }
@@ -185,17 +185,52 @@ describe('share QR code and daily shares', () => {
   })
 
   it.each([
-    ['another page', 'http://x.test/evil?pid=33'],
-    ['another pid', 'http://x.test/share?pid=34'],
-    ['somebody else as referrer', 'http://x.test/share?pid=33&sid=1'],
-    ['extra parameters', 'http://x.test/share?pid=33&next=http://y.test'],
+    ['another page', 'http://127.0.0.1:8360/evil?pid=33'],
+    ['another host', 'http://x.test/share?pid=33'],
+    ['another port', 'http://127.0.0.1:8361/share?pid=33'],
+    ['another scheme', 'https://127.0.0.1:8360/share?pid=33'],
+    ['a page below the share page', 'http://127.0.0.1:8360/share/x?pid=33'],
+    ['a page ending in share', 'http://127.0.0.1:8360/overshare?pid=33'],
+    ['credentials', 'http://u:p@127.0.0.1:8360/share?pid=33'],
+    ['a fragment', 'http://127.0.0.1:8360/share?pid=33#x'],
+    ['another pid', 'http://127.0.0.1:8360/share?pid=34'],
+    ['somebody else as referrer', 'http://127.0.0.1:8360/share?pid=33&sid=1'],
+    ['extra parameters', 'http://127.0.0.1:8360/share?pid=33&next=http://y.test'],
     ['not a web link', 'javascript:alert(1)//share?pid=33'],
   ])('refuses %s', async (_n, url) => {
     expect((await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url } })).body.msg).toBe('分享链接无效')
   })
 
-  it('checkShareLink keeps a link without sid', () => {
-    expect(checkShareLink('https://shop.test/share?pid=5', 5, 9)).toBe('https://shop.test/share?pid=5')
+  it.each([
+    ['a link without sid on the share page', 'https://shop.test/share?pid=5', ['https://shop.test/share'], 'https://shop.test/share?pid=5'],
+    ['the member as sid', 'https://shop.test/share?pid=5&sid=9', ['https://shop.test/share'], 'https://shop.test/share?pid=5&sid=9'],
+    ['a link on the second accepted page', 'http://localhost:5173/share?pid=5', ['https://shop.test/share', 'http://localhost:5173/share'], 'http://localhost:5173/share?pid=5'],
+    ['another host', 'https://evil.test/share?pid=5', ['https://shop.test/share'], null],
+    ['no accepted page', 'https://shop.test/share?pid=5', [], null],
+  ] as const)('checkShareLink: %s', (_n, link, pages, kept) => {
+    expect(checkShareLink(link, 5, 9, pages)).toBe(kept)
+  })
+
+  it('draws for the share page of the app\'s own origin outside production when no share page is set', async () => {
+    const url = `http://localhost:5173/share?pid=33&sid=${await memberId()}`
+    const r = await app.inject({ method: 'POST', url: '/api/users/users/generatedqrurl', headers: { authorization: `Auth ${token}`, origin: 'http://localhost:5173' }, payload: { pid: 33, url } })
+    expect(r.json().code).toBe(1)
+    const other = await app.inject({ method: 'POST', url: '/api/users/users/generatedqrurl', headers: { authorization: `Auth ${token}`, origin: 'http://localhost:5173' }, payload: { pid: 33, url: 'http://evil.test/share?pid=33' } })
+    expect(other.json().msg).toBe('分享链接无效')
+  })
+
+  it(`answers at most ${QR_PER_MINUTE} requests a minute per member with a picture, then 429, another member unaffected`, async () => {
+    const mine = await login(app, '13800000003')
+    const link = `http://127.0.0.1:8360/share?pid=33&sid=${await memberId(mine)}`
+    const ask = (t: string, url = link) => call(app, 'POST', '/api/users/users/generatedqrurl', { token: t, body: { pid: 33, url } })
+    const codes: number[] = []
+    for (let i = 0; i < QR_PER_MINUTE + 2; i++) codes.push((await ask(mine)).body.code)
+    expect(codes).toEqual([...Array(QR_PER_MINUTE).fill(1), 429, 429])
+    const refused = await ask(mine)
+    expect([refused.status, refused.body.msg]).toEqual([429, '请求过于频繁，请稍后再试'])
+    expect((await ask(token, `http://127.0.0.1:8360/share?pid=33&sid=${await memberId()}`)).body.code).toBe(1)
+    clock.advance(60_000)
+    expect((await ask(mine)).body.code).toBe(1)
   })
 
   it('counts shares per member and day', async () => {

@@ -5,7 +5,8 @@ import QRCode from 'qrcode'
 import { productEndpoints } from '../../contract/endpoints.ts'
 import type { SideshowReply } from '../../contract/product.ts'
 import { priceCheck } from '../checkout.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ApiError, ok, refuse } from '../envelope.ts'
+import { shareBase } from '../settings.ts'
 import { orderQueries, yuan } from '../queries/order.ts'
 import { flashPhase, productQueries, type GoodsFilter } from '../queries/product.ts'
 import { salesQueries } from '../queries/sales.ts'
@@ -14,8 +15,8 @@ import { area } from './serve.ts'
 /** Ids of a body or a query may come as numbers or texts of digits (the schema admits both). */
 const num = (v: number | string): number => Number(v)
 
-/** A share link the service will draw as a QR code: our share page with this pid and, if any, the member's own sid. */
-export function checkShareLink(text: string, pid: number, memberId: number): string | null {
+/** A share link the service will draw as a QR code: one of the accepted share pages with this pid and, if any, the member's own sid. */
+export function checkShareLink(text: string, pid: number, memberId: number, pages: readonly string[]): string | null {
   let u: URL
   try {
     u = new URL(text)
@@ -23,7 +24,8 @@ export function checkShareLink(text: string, pid: number, memberId: number): str
     return null
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
-  if (!/(^|\/)share$/.test(u.pathname) || u.username || u.password) return null
+  if (u.username || u.password || u.hash) return null
+  if (!pages.some((page) => samePage(u, page))) return null
   const keys = [...u.searchParams.keys()]
   if (keys.some((k) => k !== 'pid' && k !== 'sid') || keys.length !== new Set(keys).size) return null
   if (u.searchParams.get('pid') !== String(pid)) return null
@@ -32,8 +34,36 @@ export function checkShareLink(text: string, pid: number, memberId: number): str
   return u.toString()
 }
 
-export default area(productEndpoints, ({ db, clock, pictures }) => {
+function samePage(u: URL, page: string): boolean {
+  try {
+    const p = new URL(page)
+    return u.origin === p.origin && u.pathname.replace(/\/+$/, '') === p.pathname.replace(/\/+$/, '')
+  } catch {
+    return false
+  }
+}
+
+/** QR drawings a member may ask for in a minute (a cached picture counts too). */
+export const QR_PER_MINUTE = 20
+
+export default area(productEndpoints, ({ db, clock, pictures, settings }) => {
   const q = productQueries(db)
+  // QR requests per member in the current minute; the whole count starts again with the next minute
+  let qrMinute = 0
+  const qrAsked = new Map<number, number>()
+  const countQr = (member: number): boolean => {
+    const minute = Math.floor(clock.now() / 60_000)
+    if (minute !== qrMinute) {
+      qrMinute = minute
+      qrAsked.clear()
+    }
+    const n = (qrAsked.get(member) ?? 0) + 1
+    qrAsked.set(member, n)
+    return n <= QR_PER_MINUTE
+  }
+  // the configured share page; without SHARE_URL outside production, also the share page of the app's own origin
+  const sharePages = (origin: string | undefined): string[] =>
+    settings.shareUrl || settings.production || !origin ? [shareBase(settings)] : [shareBase(settings), `${origin}/share`]
   const sales = salesQueries(db)
   const orders = orderQueries(db)
 
@@ -140,9 +170,11 @@ export default area(productEndpoints, ({ db, clock, pictures }) => {
     },
 
     // the QR picture of the member's share link for a product, kept in the picture store
-    getProQRCode: async ({ body, member }) => {
+    getProQRCode: async ({ body, member, req }) => {
+      if (!countQr(member)) throw new ApiError(429, '请求过于频繁，请稍后再试', 429)
       const pid = num(body.pid)
-      const link = checkShareLink(body.url, pid, member)
+      const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined
+      const link = checkShareLink(body.url, pid, member, sharePages(origin))
       if (!link) return refuse('分享链接无效')
       if (!q.productRow(pid)) return refuse('商品不存在')
       const hash = createHash('sha256').update(link).digest('hex')

@@ -217,7 +217,8 @@ const cases: Record<string, Case> = {
   },
   'productApi.getProQRCode': async () => {
     await asMember('13800000002')
-    return productApi.getProQRCode({ pid: PID, url: `http://phone/share?pid=${PID}&sid=${await myId()}` })
+    // the demo service's share page (HOST:PORT/share with no SHARE_URL set)
+    return productApi.getProQRCode({ pid: PID, url: `http://127.0.0.1:8360/share?pid=${PID}&sid=${await myId()}` })
   },
   'productApi.addCart': async () => {
     await freshMember()
