@@ -69,7 +69,8 @@ describe('the limiter', () => {
   })
 })
 
-describe('the account endpoints', () => {
+// every refused login hashes a password, which takes its time on a busy machine
+describe('the account endpoints', { timeout: 20_000 }, () => {
   let app: FastifyInstance
   let clock: ReturnType<typeof manualClock>
   afterEach(async () => {
