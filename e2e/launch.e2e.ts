@@ -305,6 +305,8 @@ test.describe('automatic login', () => {
     expect(stored).toMatchObject({ username: member.mobile })
     // the password never rests in the clear
     expect(JSON.stringify(stored)).not.toContain(DEMO_PASSWORD)
+    // sealed by the one key the browser keeps for the app, which not even the page can export
+    expect(await deviceKeys(page)).toEqual([{ type: 'secret', extractable: false, algorithm: 'AES-GCM', exported: false }])
     const before = await readStorage<string>(page, 'token')
 
     await restartApp(page)
@@ -316,6 +318,37 @@ test.describe('automatic login', () => {
     })
   })
 })
+
+/** The keys in the app's keystore database, as the page sees them. */
+function deviceKeys(page: import('@playwright/test').Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const req = indexedDB.open('orbeluna-keystore')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const all = req.result.transaction('keys').objectStore('keys').getAll()
+          all.onerror = () => reject(all.error)
+          all.onsuccess = async () => {
+            const keys = all.result as CryptoKey[]
+            resolve(
+              await Promise.all(
+                keys.map(async (k) => ({
+                  type: k.type,
+                  extractable: k.extractable,
+                  algorithm: k.algorithm.name,
+                  exported: await crypto.subtle.exportKey('raw', k).then(
+                    () => true,
+                    () => false,
+                  ),
+                })),
+              ),
+            )
+          }
+        }
+      }),
+  )
+}
 
 /** Logs in on the login screen with phone and password and waits for the home tab it returns to. */
 async function loginOnScreen(page: import('@playwright/test').Page, mobile: string): Promise<void> {
