@@ -146,7 +146,8 @@ test('points: sign in once, then the profile reward of 70 and the share reward o
   await page.waitForTimeout(300)
   expect(claims).toEqual(['signin', 'rewardbyfullin', 'rewardbyfullin', 'rewardbydailyshared'])
   const info = await (await request.get('/api/users/users/signindex', { headers: auth })).json()
-  expect(info.data).toMatchObject({ rewards: 121, hasRewardByDailyShared: true, dailyCounts: 6 })
+  // the day's count stops at the five shares the reward can use: a sixth adds nothing
+  expect(info.data).toMatchObject({ rewards: 121, hasRewardByDailyShared: true, dailyCounts: 5 })
 })
 
 test('the sign-in activity: today signs in with its amount in 元, yesterday is no sign-in day, the envelope waits under 红包领取', async ({ page, request }) => {
