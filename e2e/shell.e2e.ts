@@ -42,11 +42,14 @@ test.describe('every route opens from its address', () => {
         await expectRoute(page, 'pages/mine/login/login')
         expect(new URL(page.url()).hash).toContain(`page=${LOGIN_GATED[route.path]}`)
         await expect(page.locator(`section.orb-page[data-route="${route.path.slice(1)}"]`)).toHaveCount(1)
+        await expect(page.locator('.orb-placeholder')).toHaveCount(0)
         return
       }
       await expectRoute(page, route.path.slice(1))
       const screen = topScreen(page)
       await expect(screen).toHaveAttribute('data-route', route.path.slice(1))
+      // every route has a screen of its own, none the plain placeholder
+      await expect(screen.locator('.orb-placeholder')).toHaveCount(0)
       // (a custom-bar screen draws its own header; the system bar shows the registry's title)
       if (route.bar === 'system') await expect(screen.locator('.orb-bar__title')).toHaveText(OWN_TITLE[route.path] ?? route.title)
       await expect(page.locator('.orb-tabbar')).toHaveCount(route.isTabBar ? 1 : 0)
