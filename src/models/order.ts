@@ -242,9 +242,19 @@ export class ParcelError extends Error {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+// JSON can carry {"toString":1}, which String() cannot turn into text: such a value reads as ''
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  try {
+    return String(value)
+  } catch {
+    return ''
+  }
+}
+
 function steps(value: unknown): TrackingStep[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isObject).map((s) => ({ ...s, context: String(s.context ?? ''), time: String(s.time ?? '') }))
+  return value.filter(isObject).map((s) => ({ ...s, context: asText(s.context), time: asText(s.time) }))
 }
 
 /**
@@ -267,8 +277,8 @@ export function buildParcels(data: unknown, imgurl: string): Parcel[] {
         throw new ParcelError(`tracking of ${waybillNo} is not JSON`)
       }
       if (!isObject(parsed)) throw new ParcelError(`tracking of ${waybillNo} is not a record`)
-      const message = String(parsed.message ?? '')
-      const state = parsed.state === undefined || parsed.state === null ? '' : String(parsed.state)
+      const message = asText(parsed.message)
+      const state = asText(parsed.state)
       const record: Tracking = { ...parsed, message, state, data: steps(parsed.data), expressNo: '' }
       if (message === 'ok') {
         const label = stateList.find((s) => s.code === state)?.label
@@ -277,8 +287,8 @@ export function buildParcels(data: unknown, imgurl: string): Parcel[] {
       }
       const list = Array.isArray(items) ? items.filter(isObject) : []
       if (list.length === 0) throw new ParcelError(`waybill ${waybillNo} carries no items`)
-      const courier = expressNoList.find((c) => c.code === String(list[0].expressNo ?? ''))
-      if (!courier) throw new ParcelError(`unknown courier ${String(list[0].expressNo)}`)
+      const courier = expressNoList.find((c) => c.code === asText(list[0].expressNo))
+      if (!courier) throw new ParcelError(`unknown courier ${asText(list[0].expressNo)}`)
       record.expressNo = courier.name
       const product = list.map((i) => ({ ...i, picture: pictureUrl(i.picture, imgurl) })) as OrderItem[]
       parcel = { waybillNo, logistics: record, product }
