@@ -44,7 +44,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** the service clock; tests pass a manual one */
   clock?: Clock
-  logger?: boolean
+  /** true: log to stdout at LOG_LEVEL; or a stream (and level) of its own, as the log tests read it */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
   /** the text-message provider; outside production the default keeps an outbox for the development endpoints */
   smsSender?: SmsSender
 }
@@ -80,7 +81,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock, production: settings.production })
 
   const app = Fastify({
-    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
+    logger:
+      typeof opts.logger === 'object'
+        ? { level: opts.logger.level ?? (process.env.LOG_LEVEL || 'warn'), stream: opts.logger.stream }
+        : opts.logger
+          ? { level: process.env.LOG_LEVEL || 'warn' }
+          : false,
     bodyLimit: settings.bodyLimit,
     // connections that stall (headers sent and nothing more, a body trickled) are closed instead of held forever
     requestTimeout: settings.requestTimeoutMs,
