@@ -77,9 +77,10 @@ export function parseShopTime(value: string | number | Date | null | undefined, 
 
 const TOKENS = /\[([^\]]*)]|YYYY|MM|DD|HH|mm|ss/g
 
-/** A moment on the shop's wall clock in a pattern of YYYY, MM, DD, HH, mm, ss ([text] stays as is); '' for NaN. */
+/** A moment on the shop's wall clock in a pattern of YYYY, MM, DD, HH, mm, ss ([text] stays as is); '' for NaN and beyond any date. */
 export function formatShopTime(ms: number, pattern: string, zone: string = config.shopTz): string {
-  if (!Number.isFinite(ms)) return ''
+  // beyond ±8.64e15 ms no date exists and the formatter would throw
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return ''
   const w = wallClock(ms, zone)
   return pattern.replace(TOKENS, (token, literal: string | undefined) => {
     if (literal !== undefined) return literal

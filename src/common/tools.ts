@@ -47,7 +47,8 @@ export function formatMoney(value: unknown, kind: 0 | 1 = 1): string {
   if (!Number.isFinite(n)) return kind === 0 ? '0' : '0.00'
   const abs = roundTo(Math.abs(n), digits)
   const text = formatters[kind === 0 ? 0 : 1].format(abs)
-  return n < 0 && abs !== 0 ? '-' + text : text
+  // the sign goes by what is shown: a tiny negative such as 0.3 - 0.1 - 0.2 shows as "0.00", not "-0.00"
+  return n < 0 && /[1-9]/.test(text) ? '-' + text : text
 }
 
 const FAILURE_TEXT = '网络异常，请重试'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { buildParcels, expressNoList, ParcelError, stateList } from './order'
+import { amount2, buildParcels, expressNoList, ParcelError, stateList } from './order'
 import { picturePaths } from './goods'
 
 const IMG = 'https://img.example/'
@@ -83,5 +83,28 @@ describe('imgShow of any value', () => {
       }),
       { numRuns: 200 },
     )
+  })
+})
+
+describe('two-decimal amounts', () => {
+  it('any value gives two decimals, with a sign only when something is shown', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.double({ min: -1e15, max: 1e15 }), fc.string(), fc.anything()), (value) => {
+        const text = amount2(value)
+        expect(text).toMatch(/^-?\d+\.\d{2}$/)
+        expect(text).not.toBe('-0.00')
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it.each([
+    [0.3 - 0.1 - 0.2, '0.00'],
+    [-0.004, '0.00'],
+    ['-1e-9', '0.00'],
+    ['1e+21', '1000000000000000000000.00'],
+    [-1e21, '-1000000000000000000000.00'],
+  ])('%s shows as %s', (value, shown) => {
+    expect(amount2(value)).toBe(shown)
   })
 })

@@ -139,7 +139,12 @@ export function pictureUrl(path: unknown, imgurl: string): string {
 /** Two decimals of an amount; what is not a number shows as 0.00. */
 export function amount2(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+  if (!Number.isFinite(n)) return '0.00'
+  // toFixed writes 1e21 and above with an exponent; such numbers are whole, so their digits and ".00" are exact
+  if (Math.abs(n) >= 1e21) return BigInt(n).toString() + '.00'
+  // a tiny negative (float residue) would show as "-0.00"
+  const text = n.toFixed(2)
+  return text === '-0.00' ? '0.00' : text
 }
 
 /** A service date-time as "YYYY-MM-DD HH:mm:ss" on the shop's clock; a text that is no date shows as it came. */

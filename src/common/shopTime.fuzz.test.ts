@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { countdownShopTime, formatShopTime, parseShopTime } from './shopTime'
+
+const ZONE = 'Asia/Shanghai'
+const two = (n: number) => String(n).padStart(2, '0')
+
+// texts close to the service's date-times, and anything at all
+const timeText = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: fc.constantFrom('2', '0', '9', '-', '/', ':', ' ', 'T', 'Z', '+', '.') }),
+  fc
+    .tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }), fc.integer({ min: 0, max: 99 }))
+    .map(([y, mo, d, h, mi]) => `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:00`),
+)
+
+describe('shop times of any text', () => {
+  it('parse to a moment or NaN, and show as the pattern or empty, never throwing', () => {
+    fc.assert(
+      fc.property(fc.oneof(timeText, fc.double(), fc.constant(null), fc.date({ noInvalidDate: false })), (value) => {
+        const ms = parseShopTime(value, ZONE)
+        expect(typeof ms).toBe('number')
+        expect(formatShopTime(ms, 'YYYY-MM-DD HH:mm:ss', ZONE)).toMatch(/^(|\d{4,}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/)
+        expect(countdownShopTime(value, ZONE)).toMatch(/^(|\d{4,}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2})$/)
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it('a wall-clock text shows again as itself', () => {
+    // from 1992 on: no summer time in the shop's zone, so every wall-clock minute exists once
+    fc.assert(
+      fc.property(fc.date({ min: new Date('1992-01-01T00:00:00Z'), max: new Date('2199-12-31T00:00:00Z'), noInvalidDate: true }), (d) => {
+        const text = d.toISOString().slice(0, 19).replace('T', ' ')
+        expect(formatShopTime(parseShopTime(text, ZONE), 'YYYY-MM-DD HH:mm:ss', ZONE)).toBe(text)
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it.each([
+    ['a moment past the last one a date can hold', 8.64e15 + 1],
+    ['a moment before the first one', -8.64e15 - 1],
+    ['a huge number', 1e300],
+  ])('%s shows as empty', (_, ms) => {
+    expect(formatShopTime(ms, 'YYYY-MM-DD', ZONE)).toBe('')
+    expect(countdownShopTime(ms, ZONE)).toBe('')
+  })
+})

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
+import { formatMoney } from './tools'
+
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
+
+const MONEY = /^-?\d{1,3}(,\d{3})*\.\d{2}$/
+const COUNT = /^-?\d{1,3}(,\d{3})*$/
+const plain = (text: string) => Number(text.replace(/,/g, ''))
+
+describe('the money formatter over any value', () => {
+  it.each([
+    [1, MONEY],
+    [0, COUNT],
+  ] as const)('kind %s always gives a text of its shape', (kind, shape) => {
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), fc.integer(), fc.string(), fc.double().map(String), fc.anything()), (value) => {
+        const text = formatMoney(value, kind)
+        expect(text).toMatch(shape)
+        expect(text).not.toBe('-0.00')
+        expect(text).not.toBe('-0')
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it('shows the amount it was given, to the cent', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), (n) => {
+        expect(Math.abs(plain(formatMoney(n, 1)) - n)).toBeLessThanOrEqual(0.005 + 1e-6)
+        expect(Math.abs(plain(formatMoney(n, 0)) - n)).toBeLessThanOrEqual(0.5 + 1e-6)
+      }),
+      { numRuns: 400 },
+    )
+  })
+})
+
+describe('amounts that round to nothing', () => {
+  it.each([
+    ['float residue', 0.3 - 0.1 - 0.2],
+    ['the smallest negative', -5e-324],
+    ['a negative written with an exponent', '-1e-7'],
+    ['just under half a cent', -0.004],
+  ])('%s shows without a sign', (_, value) => {
+    expect(formatMoney(value, 1)).toBe('0.00')
+    expect(formatMoney(value, 0)).toBe('0')
+  })
+})
