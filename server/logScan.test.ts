@@ -10,6 +10,7 @@ import { call, DEMO_PASSWORD, login } from './testing.ts'
 const NEW_MOBILE = '13955556666'
 const NEW_PASSWORD = 'fresh-Pass-71'
 const WRONG_PASSWORD = 'wrong-Pass-93'
+const RESET_PASSWORD = 'reset-Pass-58'
 const CARD = '6222021234567890123'
 const ID_CARD = '110101199003077715'
 
@@ -72,10 +73,28 @@ describe('the service log', () => {
     expect((await call(app, 'POST', '/api/users/auth/logout', { token })).body.code).toBe(1)
     expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body.code).toBe(401)
 
-    const log = lines.join('')
     // the log was written: the requests are in it
-    expect(log).toContain('/api/users/auth/api-token-auth')
-    const found = secrets.filter(([, value]) => new RegExp(`(?<![0-9A-Za-z])${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`).test(log)).map(([what]) => what)
-    expect(found).toEqual([])
+    expect(lines.join('')).toContain('/api/users/auth/api-token-auth')
+    expect(leaked()).toEqual([])
   })
+
+  it('holds none of them after a password reset with its SMS code', async () => {
+    const post = (url: string, body: unknown) => call(app, 'POST', `/api${url}`, { body })
+    expect((await post('/users/auth/sendresetvc', { mobile: NEW_MOBILE })).body.code).toBe(1)
+    const code = (await call(app, 'GET', '/api/dev/sms', { query: { mobile: NEW_MOBILE } })).body.data[0].code as string
+    secrets.push(['the reset code', code], ['the reset password', RESET_PASSWORD])
+    const r = await post('/users/auth/resetpasswd', { mobile: NEW_MOBILE, verifycode: code, password: RESET_PASSWORD, confirmpassword: RESET_PASSWORD })
+    expect(r.body.code).toBe(1)
+    secrets.push(['the reset token', r.body.data.token])
+    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token: r.body.data.token })).body.code).toBe(1)
+    expect(lines.join('')).toContain('/api/users/auth/resetpasswd')
+    expect(leaked()).toEqual([])
+  })
+
+  /** The secrets of the flows so far that the log holds, as whole words. */
+  function leaked(): string[] {
+    const log = lines.join('')
+    const word = (value: string) => new RegExp(`(?<![0-9A-Za-z])${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`)
+    return secrets.filter(([, value]) => word(value).test(log)).map(([what]) => what)
+  }
 })
