@@ -54,6 +54,18 @@ describe('a reply of any text and status', () => {
     )
   })
 
+  it('an envelope under a 2xx status comes back as it was sent', async () => {
+    const envelope = fc.record({ code: fc.integer().filter((c) => c !== 418 && c !== 401), msg: fc.string(), data: fc.jsonValue() })
+    await fc.assert(
+      fc.asyncProperty(envelope, fc.integer({ min: 200, max: 299 }), async (env, st) => {
+        const text = JSON.stringify(env)
+        setTransport(async () => ({ status: st, text }))
+        expect(await request({ url: '/any', method: 'get' })).toEqual(JSON.parse(text))
+      }),
+      { numRuns: 200 },
+    )
+  })
+
   it('a wire that fails in any way rejects with HttpFailure', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.constantFrom('lost', 'unsent'), fc.string()), fc.string(), async (kind, message) => {
