@@ -46,3 +46,13 @@ describe('amounts that round to nothing', () => {
     expect(formatMoney(value, 0)).toBe('0')
   })
 })
+
+describe('amounts past the float fraction', () => {
+  it.each([
+    [1e19, '10,000,000,000,000,000,000.00'],
+    ['-99999999999999999999', '-100,000,000,000,000,000,000.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+  ])('%s shows as %s', (value, shown) => {
+    expect(formatMoney(value, 1)).toBe(shown)
+  })
+})

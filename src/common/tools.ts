@@ -29,7 +29,9 @@ function roundTo(value: number, digits: number): number {
   // rounding on the decimal text keeps 1.005 -> 1.01; very large values have no fraction left to round
   const shifted = Number(`${value}e${digits}`)
   if (!Number.isFinite(shifted)) return value
-  return Number(`${Math.round(shifted)}e-${digits}`)
+  // a shifted value of 1e21 or more prints with its own exponent ("1e+21e-2"), which reads as NaN
+  const back = Number(`${Math.round(shifted)}e-${digits}`)
+  return Number.isFinite(back) ? back : value
 }
 
 const formatters = {
