@@ -33,6 +33,8 @@ interface Screen {
   content: string
   /** the content is drawn without the service (stored profile, fixed rows): only its reply shows the way back */
   fixed?: true
+  /** how the member gets to the screen; opening its address by default */
+  reach?: (page: Page) => Promise<void>
   /** how the member asks again; re-opening the screen by default */
   retry?: (page: Page) => Promise<void>
   /** failures the screen passes over without a word, keeping what it showed (a reply came, so the wire is fine) */
@@ -45,6 +47,16 @@ const addToCart = async (request: Page['request'], m: Session) => {
   expect((await api(request, 'POST', '/order/cart/', { token: m.token, data: { pid: SERUM, amount: 1, standards: '' } })).code).toBe(1)
 }
 
+const CONFIRM = 'pages/cart/confirmOrder/confirmOrder'
+
+/** The confirm order as 立即购买 of a detail opens it (the chosen goods go through storage). */
+async function buyNow(page: Page): Promise<void> {
+  await open(page, `pages/goods/detail/detail?pid=${SERUM}`)
+  await expect(page.locator('.summary__title')).toBeVisible()
+  await page.locator('.bar').getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, CONFIRM)
+}
+
 const NETWORK = /网络异常，请(重试|稍后再试)/
 
 const SCREENS: Screen[] = [
@@ -53,6 +65,9 @@ const SCREENS: Screen[] = [
   { name: 'goods list', route: () => 'pages/goods/list/list', calls: /\/api\/product\/product\/keyword\/usr\b/, failure: NETWORK, content: '.gl__cell' },
   { name: 'goods detail', route: (pid) => `pages/goods/detail/detail?pid=${pid}`, calls: new RegExp(`/api/product/product/${SERUM}(\\?|$)`), failure: NETWORK, content: '.summary__title' },
   { name: 'cart', route: () => 'pages/tabBar/cart/cart', calls: /\/api\/order\/cart\//, failure: NETWORK, content: '.cart__item', prepare: addToCart },
+  { name: 'confirm order', route: () => CONFIRM, calls: /\/api\/product\/product\/immediate\b/, failure: NETWORK,
+    // the goods line comes from storage; the checked total is what comes back
+    content: '.co__bar:has-text("¥169.00")', fixed: true, reach: buyNow },
   { name: 'order list', route: () => 'pages/mine/order/list', calls: /\/api\/order\/order\/list\b/, failure: /订单加载失败/, content: '.ol__empty-text:has-text("暂无订单")',
     retry: (page) => screen(page).getByRole('button', { name: '重新加载' }).click() },
   { name: 'mine tab', route: () => 'pages/tabBar/mine/mine', calls: /\/api\/users\/auth\/getuserinfo\b/, failure: NETWORK, content: '.mine__name', fixed: true },
@@ -77,7 +92,7 @@ test.describe('screens survive a failing service', () => {
         await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
         await page.route(s.calls, FAIL[kind])
 
-        await open(page, s.route(SERUM))
+        await (s.reach ? s.reach(page) : open(page, s.route(SERUM)))
         if (s.silent?.includes(kind)) {
           await page.waitForLoadState('networkidle')
           await expect(page.getByText(s.failure)).toHaveCount(0)
