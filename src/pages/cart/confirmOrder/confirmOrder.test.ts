@@ -142,6 +142,20 @@ describe('confirm order', () => {
     expect(document.querySelector('.pay__title')?.textContent).toBe('选择付款方式')
   })
 
+  it('a failed price check shows no total; 提交订单 asks for the price again before it submits', async () => {
+    let fail = true
+    routes.set('POST /product/product/immediate', () => (fail ? { code: 500, msg: '服务器开小差了，请稍后再试', data: null } : ok({ freight: 0, orderPrice: 120 })))
+    await open()
+    expect(text('.co__bar')).toBe('共2件，合计：¥--提交订单')
+    await tap('.co__submit')
+    expect(submits()).toEqual([])
+    fail = false
+    await tap('.co__submit')
+    await flush(30)
+    expect(text('.co__bar')).toContain('¥120.00')
+    expect(submits()).toHaveLength(1)
+  })
+
   it('without an address: 请添加收货地址, and the submit only says 请先添加收货地址', async () => {
     routes.set('GET /users/address/list', ok({ addressList: [] }))
     await open()

@@ -90,6 +90,25 @@ describe('figures', () => {
     expect([state.retotalPrice, state.rededuct, state.deduct]).toEqual([120, 50, 50])
   })
 
+  it('a price check that fails before any answer leaves no figures, not a free order; the next answer prices it', async () => {
+    const state = initialState()
+    state.orderData.goodsList = [line(169, 1)]
+    const toasts: string[] = []
+    const deps = {
+      goodsCart: async (): Promise<Envelope<PriceCheckReply>> => {
+        throw new Error('lost')
+      },
+      gethisbal: async (): Promise<Envelope<HisBalReply>> => ({ code: 1, msg: '', data: { hisbalance: 0 } }),
+      toast: (t: string) => toasts.push(t),
+      failure: () => toasts.push('网络异常，请重试'),
+    }
+    await voucher(state, deps)
+    expect([state.priced, state.orderData.cutPrice, state.orderData.totalNumber, toasts]).toEqual([false, 0, 1, ['网络异常，请重试']])
+    deps.goodsCart = async () => ({ code: 1, msg: '', data: { freight: 0, orderPrice: 169 } })
+    await voucher(state, deps)
+    expect([state.priced, figures(state)]).toEqual([true, { subtotal: 169, cut: 0, total: 169, deduct: 0 }])
+  })
+
   it('sums of odd cents stay on two decimals', async () => {
     const { state } = await checked([line(19.9, 3), line(0.1, 1, { pid: 13 })], 59.8, 0, 10)
     expect(state.orderData.cutPrice).toBe(10)

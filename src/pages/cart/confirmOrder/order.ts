@@ -57,6 +57,8 @@ export interface OrderState {
   handleNum: boolean
   rechargeProduct: string
   oid: string | number
+  /** a price check of the service has answered: until then there are no figures to show or submit */
+  priced: boolean
 }
 
 const noCoupon = () => ({ id: 0 as const, data: { amount: 0, amountLimit: 0 } })
@@ -76,6 +78,7 @@ export const initialState = (): OrderState => ({
   handleNum: false,
   rechargeProduct: 'N',
   oid: '',
+  priced: false,
 })
 
 export const round2 = (value: number): number => {
@@ -219,6 +222,7 @@ export async function voucher(state: OrderState, deps: OrderDeps): Promise<void>
       state.orderData.totalPrice = price
       state.totalPrice = price
       state.retotalPrice = price
+      state.priced = true
     } else if (res) {
       deps.toast(res.msg)
     }
@@ -234,7 +238,9 @@ export async function voucher(state: OrderState, deps: OrderDeps): Promise<void>
   } catch (err) {
     deps.failure(err)
   }
-  calcTotal(state, deps.toast)
+  // without any answered price check the figures would read as a free order: keep them empty instead
+  if (state.priced) calcTotal(state, deps.toast)
+  else state.orderData.totalNumber = state.orderData.goodsList.reduce((n, l) => n + num(l.amount), 0)
 }
 
 /** A coupon the popup handed back: applied from the last checked price when its threshold is met. */
