@@ -10,7 +10,7 @@ const FORM = 'pages/mine/address/addAddress'
 const ORDERS = 'pages/mine/order/list'
 const CART = 'pages/tabBar/cart/cart'
 const LOGIN = 'pages/mine/login/login'
-// seeded products without specifications: 立即购买 goes straight to the confirm order
+// seeded products without sizes to choose: 立即购买 goes straight to the confirm order
 const SERUM = 2 // ¥169
 const CREAM = 12 // ¥268
 const MIST = 20 // ¥89

@@ -5,7 +5,7 @@ import { api, expect, expectRoute, freshMember, seedStorage, sessionStorageValue
 
 const LIST = 'pages/mine/order/list'
 const DETAIL = 'pages/mine/order/detail'
-// seeded products without specifications that no other journey buys, so stock counts stay this journey's own
+// seeded products without sizes to choose that no other journey buys, so stock counts stay this journey's own
 const BB_CREAM = 40 // ¥199, its stock is checked
 const PALETTE = 41 // ¥189
 // the seeded UNLIMITED coupon 满99减10, receivable by every member

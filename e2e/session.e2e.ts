@@ -7,7 +7,7 @@ const HOME = 'pages/tabBar/home/home'
 const GUIDE = 'pages/guide/guide'
 const LOGIN = 'pages/mine/login/login'
 const DETAIL = 'pages/goods/detail/detail'
-// a seeded product with specifications (the goods detail journeys use it too, read only)
+// a seeded product with sizes to choose (the goods detail journeys use it too, read only)
 const PRODUCT = 33
 
 /** Every session code (418, 401) the service answers the app with, from now on. */

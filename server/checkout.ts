@@ -11,9 +11,9 @@ import { cents, orderQueries, yuan, type NewLine, type OrderRow, type PaymentRow
 import { flashPhase, productQueries, type ProductRow } from './queries/product.ts'
 
 export interface PricedLine extends NewLine {
-  /** the listed product the line belongs to (itself, or the product of its specification) */
+  /** the listed product the line belongs to (itself, or the product whose size it is) */
   head: number
-  /** the line's stock: the sale's while a flash sale sells it, else the specification's own */
+  /** the line's stock: the sale's while a flash sale sells it, else the size's own */
   stockKey: string
   stock: number
   recharge: boolean

@@ -12,7 +12,7 @@ import type { SpecChoice } from './useSpecChoice'
 
 export type PurchaseKind = 'cart' | 'confirmOrder'
 
-export function usePurchaseGate(state: DetailState, spec: Pick<SpecChoice, 'soldOut' | 'boxShown' | 'saleInventory' | 'openSpecs'>) {
+export function usePurchaseGate(state: DetailState, choice: Pick<SpecChoice, 'soldOut' | 'boxShown' | 'saleInventory' | 'openSpecs'>) {
   const session = useSessionStore()
   const busy = reactive({ cart: false })
 
@@ -22,10 +22,10 @@ export function usePurchaseGate(state: DetailState, spec: Pick<SpecChoice, 'sold
       return
     }
     if (state.specs_selected === null) {
-      spec.openSpecs()
+      choice.openSpecs()
       return
     }
-    if (spec.soldOut.value) {
+    if (choice.soldOut.value) {
       msg('所选规格活动库存售罄')
       return
     }
@@ -33,7 +33,7 @@ export function usePurchaseGate(state: DetailState, spec: Pick<SpecChoice, 'sold
       void addToCart()
       return
     }
-    writeKey('submitGoodsList', [checkoutLine({ ...state, amount: spec.boxShown.value })])
+    writeKey('submitGoodsList', [checkoutLine({ ...state, amount: choice.boxShown.value })])
     state.popupStatus = false
     toConfirmOrder()
   }
@@ -45,14 +45,14 @@ export function usePurchaseGate(state: DetailState, spec: Pick<SpecChoice, 'sold
     }
     if (busy.cart) return
     busy.cart = true
-    const amount = spec.boxShown.value
+    const amount = choice.boxShown.value
     try {
       const res = await productApi.addCart({ pid: state.pid_selected ?? '', amount, standards: state.specs_selected ?? '' })
       if (!res) return
       msg(res.msg)
       if (res.code !== 1) return
       state.popupStatus = false
-      const stock = spec.saleInventory.value
+      const stock = choice.saleInventory.value
       if (stock !== undefined) (state.goodsData as DetailGoods).saleInventory = Math.max(stock - amount, 0)
       const counts = countInCart(state.cartType, state.cartTotal, state.pid ?? '')
       state.cartType = counts.cartType
