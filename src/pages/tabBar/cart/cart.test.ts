@@ -151,6 +151,13 @@ describe('deleting and checkout', () => {
     expect(h.events).toEqual([])
   })
 
+  it('a second tap while a delete is under way sends nothing more', async () => {
+    const h = harness([list(line(7, 10, 1), line(8, 10, 1)), list(line(8, 10, 1))])
+    await h.c.loadData()
+    await Promise.all([h.c.deleterow(0), h.c.deleterow(0)])
+    expect(h.deleted).toEqual(['7'])
+  })
+
   it('the selected rows: asks first, joins their scids in list order, clears the counts, reloads', async () => {
     const h = harness([list(line(7, 10, 1), line(8, 10, 1), line(9, 10, 1)), list(line(8, 10, 1))])
     await h.c.loadData()

@@ -149,7 +149,11 @@ export function cartController(state: CartState, deps: CartDeps) {
     checkedAll(state)
   }
 
+  // one delete at a time: a second tap on a row's button would only be refused for a row already gone
+  let deleting = false
   async function remove(ids: string, after?: () => void): Promise<void> {
+    if (deleting) return
+    deleting = true
     try {
       const res = await deps.deleteCart(ids)
       if (!res) return
@@ -160,6 +164,8 @@ export function cartController(state: CartState, deps: CartDeps) {
       }
     } catch (err) {
       deps.failure(err)
+    } finally {
+      deleting = false
     }
   }
 
