@@ -19,6 +19,8 @@ export default defineConfig({
   server: {
     proxy: { '/api': service, '/img': service, '/share': service },
   },
+  // the screens use only the composition API, so Vue's options API and its devtools hooks are left out of the build
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { chunkSizeWarningLimit: 800 },
   test: {
     projects: [

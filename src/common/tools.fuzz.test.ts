@@ -33,6 +33,19 @@ describe('the money formatter over any value', () => {
       { numRuns: 400 },
     )
   })
+
+  // (past 2^53 the number format and the shortest decimal text part ways in digits that carry no meaning)
+  it('writes amounts as the en-US number format does', () => {
+    const money = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    const count = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })
+    fc.assert(
+      fc.property(fc.oneof(fc.integer({ min: 0, max: 2 ** 53 }), fc.integer({ min: 0, max: 10 ** 7 })), (v) => {
+        expect(formatMoney(v / 100, 1)).toBe(money.format(v / 100))
+        expect(formatMoney(v, 0)).toBe(count.format(v))
+      }),
+      { numRuns: 400 },
+    )
+  })
 })
 
 describe('amounts that round to nothing', () => {

@@ -34,9 +34,16 @@ function roundTo(value: number, digits: number): number {
   return Number.isFinite(back) ? back : value
 }
 
-const formatters = {
-  0: new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
-  1: new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+/** Plain digits of a value already rounded to `digits` places, with thousands separators. */
+function grouped(abs: number, digits: number): string {
+  // the shortest decimal text of the value, as a number format reads it (toFixed would print the binary residue of
+  // large amounts); 1e21 and beyond are whole numbers, which BigInt prints without an exponent. Intl.NumberFormat
+  // does the same, but building one costs the first screen tens of milliseconds.
+  const text = abs < 1e21 ? String(abs) : BigInt(abs).toString()
+  let [whole, frac = ''] = text.split('.')
+  if (text.includes('e') || frac.length > digits) [whole, frac = ''] = abs.toFixed(digits).split('.')
+  const tail = digits ? '.' + frac.padEnd(digits, '0') : ''
+  return whole.replace(/\B(?=(\d{3})+$)/g, ',') + tail
 }
 
 /**
@@ -48,7 +55,7 @@ export function formatMoney(value: unknown, kind: 0 | 1 = 1): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   if (!Number.isFinite(n)) return kind === 0 ? '0' : '0.00'
   const abs = roundTo(Math.abs(n), digits)
-  const text = formatters[kind === 0 ? 0 : 1].format(abs)
+  const text = grouped(abs, digits)
   // the sign goes by what is shown: a tiny negative such as 0.3 - 0.1 - 0.2 shows as "0.00", not "-0.00"
   return n < 0 && /[1-9]/.test(text) ? '-' + text : text
 }
