@@ -28,11 +28,36 @@ describe('development endpoints', () => {
     await app.close()
   })
 
+  it('fills the home feed, a goods list of its own, a member\'s orders and order messages with long lists', async () => {
+    const { app } = await testApp()
+    const token = await login(app, '13800000003')
+    const before = (await call(app, 'GET', '/api/product/product/sift', { query: { productPush: 'Y', pageNum: 1, pageSize: 14 } })).body.data.total
+    const r = await call(app, 'POST', '/api/dev/long-lists', { body: { mobile: '13800000003', rows: 120 } })
+    expect(r.body.data).toMatchObject({ goods: 120, orders: 120, messages: 120 })
+    const { cid } = r.body.data
+    const goods = await call(app, 'GET', '/api/product/product/keyword/usr', { query: { keyword: '', cid, sortFlg: '', pageNum: 9, pageSize: 14 } })
+    expect([goods.body.data.total, goods.body.data.pages, goods.body.data.productList.length]).toEqual([120, 9, 8])
+    expect(goods.body.data.productList[0].imgShow).toMatch(/\.(png|webp|jpg)/)
+    const feed = await call(app, 'GET', '/api/product/product/sift', { query: { productPush: 'Y', pageNum: 1, pageSize: 14 } })
+    expect(feed.body.data.total).toBe(before + 120)
+    const orders = await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum: 8, pageSize: 15 } })
+    expect(orders.body.data.ordersList.length).toBeGreaterThan(0)
+    expect(orders.body.data.pages).toBeGreaterThanOrEqual(8)
+    const messages = await call(app, 'GET', '/api/users/users/getmessageslist', { token, query: { page: 11, size: 10, type: 1 } })
+    expect(messages.body.data.messageslist.totalPages).toBeGreaterThanOrEqual(12)
+    // nobody else's lists grew
+    const other = await call(app, 'GET', '/api/order/order/list', { token: await login(app, '13800000002'), query: { pageNum: 1, pageSize: 15 } })
+    expect(other.body.data.pages).toBe(1)
+    expect((await call(app, 'POST', '/api/dev/long-lists', { body: { mobile: '13900000099', rows: 5 } })).body).toMatchObject({ code: 0, msg: '用户不存在' })
+    await app.close()
+  })
+
   it.each([
     ['GET', '/api/dev/sms', { query: { mobile: '13800000000' } }],
     ['POST', '/api/dev/push', { body: { alias: '13800000000', title: 't', content: 'c' } }],
     ['POST', '/api/dev/expire-tokens', { body: { mobile: '13800000000' } }],
     ['POST', '/api/dev/set-password', { body: { mobile: '13800000000', password: 'whatever123' } }],
+    ['POST', '/api/dev/long-lists', { body: { mobile: '13800000000', rows: 10 } }],
   ] as const)('%s %s is absent in production mode', async (method, url, c) => {
     const { app } = await testApp({ production: true })
     const r = await call(app, method, url, c)

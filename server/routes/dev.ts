@@ -16,6 +16,7 @@ import { salesQueries } from '../queries/sales.ts'
 import { userQueries } from '../queries/user.ts'
 import { insertCoupon, makeCoupon } from '../seed/detail.ts'
 import { insertMember, makeMember } from '../seed/factories.ts'
+import { addLongLists } from '../seed/longLists.ts'
 import { formatTime } from '../time.ts'
 import { addTrackingStep, shipOrder } from '../logistics.ts'
 import { COURIERS, TRACK_STATES, logisticsQueries } from '../queries/logistics.ts'
@@ -276,6 +277,19 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
     if (credit.run(clock.now(), req.body.oid).changes !== 1) return refuse('只有已支付的充值订单可以到账')
     return ok({ oid: req.body.oid, orderStatus: 4 }, '已到账')
   })
+
+  // hundreds of rows in the home feed, a goods list of their own, a member's orders and order messages (the
+  // scrolling benchmark); the goods are recommended, so they join every member's feed
+  api.post(
+    '/dev/long-lists',
+    { schema: { body: Type.Object({ mobile, rows: Type.Integer({ title: '行数', minimum: 1, maximum: 1000 }) }) } },
+    async (req) => {
+      const m = users.memberByMobile(req.body.mobile)
+      if (!m) return refuse('用户不存在')
+      const made = addLongLists(db, m.id, req.body.rows, clock.now())
+      return ok({ cid: made.cid, goods: made.pids.length, orders: made.oids.length, messages: made.messages })
+    },
+  )
 
   // the after-sale requests kept for an order, oldest first, with their stored pictures
   api.get('/dev/after-sales', { schema: { querystring: Type.Object({ oid: Type.Integer({ title: '订单号', minimum: 1 }) }) } }, async (req) =>

@@ -1,0 +1,73 @@
+// Long lists for one member, so the scrolling of the home feed, a goods list, the orders and the messages can be
+// measured at hundreds of rows: recommended goods in a category of their own, orders and order messages.
+// Used by the development endpoint only; the demo seed keeps its short lists.
+import type { Db } from '../db.ts'
+import { MINUTE, formatTime } from '../time.ts'
+import { insertCategory, insertProduct, makeCategory, makeProduct } from './factories.ts'
+
+export interface LongLists {
+  /** the sub-category holding the new goods (its goods list shows them all) */
+  cid: number
+  pids: number[]
+  oids: number[]
+  messages: number
+}
+
+/** The statuses the orders cycle through: paid, completed, cancelled and refunded (no sale or parcel needed). */
+const STATUSES = [2, 4, 5, 6] as const
+
+export function addLongLists(db: Db, memberId: number, rows: number, now: number): LongLists {
+  return db
+    .transaction(() => {
+      const member = db.prepare('SELECT mobile, nickname FROM members WHERE id = ?').get(memberId) as { mobile: string; nickname: string | null } | undefined
+      if (!member) throw new Error(`no member ${memberId}`)
+      // the pictures of the seeded goods, so the new rows look like the shop's
+      const pictures = (db.prepare("SELECT img_show FROM listed_products WHERE img_show NOT IN ('', '[]') ORDER BY pid LIMIT 40").all() as { img_show: string }[])
+        .map((r) => {
+          try {
+            const list = JSON.parse(r.img_show) as unknown
+            return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+          } catch {
+            return ''
+          }
+        })
+        .filter(Boolean)
+      const top = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM categories').get() as { n: number }).n + 1
+      insertCategory(db, makeCategory({ id: top, name: '长列表', sn: 900 }))
+      const cid = insertCategory(db, makeCategory({ id: top + 1, parentId: top, name: '长列表好物', sn: 900 }))
+      const firstPid = (db.prepare('SELECT COALESCE(MAX(pid), 0) AS n FROM products').get() as { n: number }).n + 1
+      const pids: number[] = []
+      for (let i = 0; i < rows; i++) {
+        const picture = pictures.length ? [pictures[i % pictures.length]] : []
+        const price = 39 + ((i * 37) % 260)
+        pids.push(
+          insertProduct(
+            db,
+            makeProduct({ pid: firstPid + i, cid, productTitle: `长列表好物 ${i + 1} 号 · 温和保湿修护精华`, price, marketPrice: price + 40, imgShow: picture, productPush: 'Y', createdAt: now - i * MINUTE }),
+          ),
+        )
+      }
+
+      const addOrder = db.prepare(
+        `INSERT INTO orders (member_id, status, consignee, phone_no, address, area_code, goods_cents, freight_cents, pay_cents, created_at, pay_time, update_time)
+         VALUES (@member, @status, @consignee, @phone, '上海市 上海市 静安区 南京西路100号', '310106', @cents, 0, @cents, @at, @payTime, @at)`,
+      )
+      const setShowId = db.prepare('UPDATE orders SET show_id = ? WHERE oid = ?')
+      const addLine = db.prepare("INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 0, ?, ?, '50ml', ?, ?, 1)")
+      const addMessage = db.prepare('INSERT INTO messages (member_id, type, title, content, is_read, created_at, oid, pid) VALUES (?, 1, ?, ?, ?, ?, ?, NULL)')
+      const oids: number[] = []
+      for (let i = 0; i < rows; i++) {
+        const status = STATUSES[i % STATUSES.length]
+        const at = now - (i + 1) * 7 * MINUTE
+        const cents = 9900 + ((i * 3700) % 26000)
+        const oid = Number(addOrder.run({ member: memberId, status, consignee: member.nickname ?? '林月', phone: member.mobile, cents, at, payTime: status === 5 ? null : at + MINUTE }).lastInsertRowid)
+        setShowId.run(`${formatTime(at).slice(0, 10).replace(/-/g, '')}${String(oid).padStart(8, '0')}`, oid)
+        const pid = pids[i % pids.length]
+        addLine.run(oid, pid, `长列表好物 ${(i % rows) + 1} 号 · 温和保湿修护精华`, pictures.length ? pictures[i % pictures.length] : '', cents)
+        addMessage.run(memberId, `订单 ${oid} 状态更新`, `您的订单已更新，共 1 件商品，实付 ¥${(cents / 100).toFixed(2)}，点击查看订单详情与物流进度。`, i % 3 === 0 ? 0 : 1, at + 2 * MINUTE, oid)
+        oids.push(oid)
+      }
+      return { cid, pids, oids, messages: rows }
+    })
+    .immediate()
+}
