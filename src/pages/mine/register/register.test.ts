@@ -112,6 +112,23 @@ describe('verification screen', () => {
     expect(codeBtn().classes('reg-code--active')).toBe(true)
   })
 
+  it.each([
+    ['a 502', { status: 502 }],
+    ['a dropped connection', new TypeError('Failed to fetch')],
+  ])('after %s the code button says so and stays active, and a second tap sends again', async (_n, reply) => {
+    h.service.on('POST /users/auth/sendverifycode', reply)
+    await v('input[name="mobile"]').setValue('13912345678')
+    await tap('.reg-code')
+    expect(h.toasts().at(-1)).toMatch(/^网络异常，请(重试|稍后再试)$/)
+    expect(codeBtn().text()).toBe('获取验证码')
+    expect(codeBtn().classes('reg-code--active')).toBe(true)
+    h.service.on('POST /users/auth/sendverifycode', ok(null, '验证码已发送'))
+    await tap('.reg-code')
+    expect(h.toasts().at(-1)).toBe('验证码已发送')
+    expect(h.service.to('POST /users/auth/sendverifycode')).toHaveLength(2)
+    expect(codeBtn().text()).toBe('60s')
+  })
+
   it('a verified code logs the new account in and opens the password step with its number', async () => {
     await v('input[name="mobile"]').setValue('13912345678')
     await v('input[name="verifycode"]').setValue('123456')

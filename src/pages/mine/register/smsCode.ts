@@ -69,6 +69,8 @@ export function codeButton(state: CodeButtonState, timers: Timers, send: (body: 
       if (res.code === 1) startCountdown()
       msg(res.msg)
     } catch (err) {
+      // nothing was sent: the member may ask again at once, rather than being told to type the number they typed
+      state.sending = canSend(state.content, state.mobile)
       showFailure(err)
     }
   }
