@@ -158,6 +158,18 @@ describe('a message list', () => {
     expect(ui.texts).toEqual([])
   })
 
+  it('a first page that failed says so instead of 暂无, and 重新加载 asks again', async () => {
+    await open('/pages/mine/message/list?type=2')
+    expect(ui.texts).toEqual(['接口不存在'])
+    expect(all('.benefit-empty__text')).toEqual(['消息加载失败'])
+    const one = pages(2)
+    replies = (path, q) => (path === '/users/users/getmessageslist' ? one(Number(q.page)) : undefined)
+    await tap('.msg-list__retry')
+    expect(listCalls()).toEqual([{ size: '10', page: '0', type: '2' }, { size: '10', page: '0', type: '2' }])
+    expect(all('.msg-list__title')).toEqual(['消息1', '消息2'])
+    expect(body().querySelector('.msg-list__retry')).toBeNull()
+  })
+
   it.each([
     ['an unread order message opens its order with messageId', msg(8, { type: 1, oid: 31, isReaded: false }), 'pages/mine/order/detail', { oid: '31', messageId: '8' }],
     ['a read order message opens its order without', msg(8, { type: 1, oid: 31 }), 'pages/mine/order/detail', { oid: '31' }],
