@@ -1,5 +1,5 @@
 // Request and reply shapes of the order service (orders, payment orders, logistics).
-import { ClientPrice, DateTimeText, Id, OneOf, Open, RecordId, Type, type Static } from './schema.ts'
+import { ClientPrice, DateTimeText, Id, IdOf, OneOf, Open, RecordId, Type, type Static } from './schema.ts'
 
 /** 1 unpaid, 2 paid / to ship, 3 shipped, 4 completed, 5 cancelled, 6 refunded. */
 export const OrderStatus = OneOf([1, 2, 3, 4, 5, 6], '订单状态')
@@ -62,48 +62,51 @@ export type OrderDetailReply = Static<typeof OrderDetailReply>
 export const Oid = RecordId('订单')
 
 /** One order line sent with the price check (goodsCart) and the submission (commitOrder). */
-export const OrderLine = Type.Object({
-  picture: Type.Optional(Type.String()),
-  pid: Id,
-  /** cart rows only */
-  scid: Type.Optional(Id),
-  /** submission only */
-  levelTo: Type.Optional(Type.Unknown()),
-  /** submission only */
-  extraAmount: Type.Optional(Type.Unknown()),
-  productCode: Type.Optional(Type.String()),
-  standards: Type.String(),
-  productAmount: Type.Integer({ title: '购买数量', minimum: 1, maximum: 999 }),
-  /** the service prices every line from its own records; the client's name and price are not read */
-  productName: Type.String(),
-  unitPrice: ClientPrice,
-})
+export const OrderLine = Type.Object(
+  {
+    picture: Type.Optional(Type.String({ title: '商品图片' })),
+    pid: IdOf('商品'),
+    /** cart rows only */
+    scid: Type.Optional(IdOf('购物车商品')),
+    /** submission only */
+    levelTo: Type.Optional(Type.Unknown({ title: '会员等级' })),
+    /** submission only */
+    extraAmount: Type.Optional(Type.Unknown({ title: '附加金额' })),
+    productCode: Type.Optional(Type.String({ title: '商品编码' })),
+    standards: Type.String({ title: '规格' }),
+    productAmount: Type.Integer({ title: '购买数量', minimum: 1, maximum: 999 }),
+    /** the service prices every line from its own records; the client's name and price are not read */
+    productName: Type.String({ title: '商品名称' }),
+    unitPrice: ClientPrice('单价'),
+  },
+  { title: '商品' },
+)
 export type OrderLine = Static<typeof OrderLine>
 
 /** The order body: `orderStatus` 0 for the price check, 1 for the submission. */
 export const OrderBody = Open({
-  orderStatus: OneOf([0, 1]),
+  orderStatus: OneOf([0, 1], '订单状态'),
   /** submission only: the chosen coupon's id, 0 when none */
-  couponId: Type.Optional(Id),
+  couponId: Type.Optional(IdOf('优惠券')),
   /** submission only */
-  rechargeProduct: Type.Optional(Type.String()),
+  rechargeProduct: Type.Optional(Type.String({ title: '充值商品' })),
   address: Type.String({ title: '收货地址', maxLength: 200 }),
   areaCode: Type.String({ title: '地区编码', maxLength: 40 }),
   consignee: Type.String({ title: '收货人', maxLength: 30 }),
   phoneNo: Type.String({ title: '收货手机', maxLength: 20 }),
-  freight: ClientPrice,
-  originalPrice: ClientPrice,
+  freight: ClientPrice('运费'),
+  originalPrice: ClientPrice('商品总价'),
   /** the gold coins to spend; the service caps them at the balance and the price */
   deduction: Type.Number({ title: '金币抵扣', minimum: 0, maximum: 1_000_000 }),
   subOrdersList: Type.Array(OrderLine, { title: '商品', minItems: 1, maxItems: 50 }),
   /** submission only: id of the member who shared the product */
-  shardid: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ maxLength: 40 })])),
+  shardid: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ maxLength: 40 })], { title: '分享人' })),
 })
 export type OrderBody = Static<typeof OrderBody>
 
 export const CommitOrderQuery = Type.Object({
   /** only when a coupon is applied */
-  couponId: Type.Optional(Id),
+  couponId: Type.Optional(IdOf('优惠券')),
 })
 export type CommitOrderQuery = Static<typeof CommitOrderQuery>
 
@@ -114,7 +117,7 @@ export type CommitOrderReply = Static<typeof CommitOrderReply>
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** The fixed query of the WeChat payment order. */
-export const WxPayQuery = Type.Object({ payType: Type.Literal(1) })
+export const WxPayQuery = Type.Object({ payType: Type.Literal(1, { title: '支付方式' }) })
 
 /** WeChat app-payment parameters, prepared and signed by the service and passed on unread. */
 export const WxPayOrder = Type.Record(Type.String(), Type.Unknown())
@@ -145,4 +148,4 @@ export const LogisticsReply = Type.Record(Type.String(), Type.Record(Type.String
 export type LogisticsReply = Static<typeof LogisticsReply>
 
 /** Path parameter of openId (no screen calls it). */
-export const OpenIdValue = Type.String({ title: 'openid', minLength: 1, maxLength: 64 })
+export const OpenIdValue = Type.String({ title: '微信账号', minLength: 1, maxLength: 64 })

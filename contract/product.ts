@@ -47,7 +47,7 @@ const pageSize = Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 
 
 export const RecommendQuery = Type.Object({
   /** "Y" for the recommended goods */
-  productPush: Type.Optional(Type.String({ maxLength: 1 })),
+  productPush: Type.Optional(Type.String({ title: '推荐', maxLength: 1 })),
   pageNum,
   pageSize,
 })
@@ -79,12 +79,12 @@ export const KeywordListQuery = Open({ cid, sortFlg, pageNum: pageNumField, page
 /** Query of getSwiper: `type` picks the set (0 home carousel, 9 guide, 1/2 feed carousels, 6/7 feed lists). */
 export const SideshowQuery = Open({
   type: Type.Integer({ title: '类型', minimum: 0, maximum: 99 }),
-  sort: Type.Optional(Type.String({ maxLength: 40 })),
-  isRecom: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  isNew: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  isRecommend: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  isShared: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  title: Type.Optional(Type.String({ maxLength: 50 })),
+  sort: Type.Optional(Type.String({ title: '排序', maxLength: 40 })),
+  isRecom: Type.Optional(Type.Integer({ title: '推荐', minimum: 0, maximum: 1 })),
+  isNew: Type.Optional(Type.Integer({ title: '新品', minimum: 0, maximum: 1 })),
+  isRecommend: Type.Optional(Type.Integer({ title: '推荐', minimum: 0, maximum: 1 })),
+  isShared: Type.Optional(Type.Integer({ title: '分享', minimum: 0, maximum: 1 })),
+  title: Type.Optional(Type.String({ title: '标题', maxLength: 50 })),
   page: Type.Optional(PageFrom0),
   size: Type.Optional(Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 })),
 })

@@ -1,5 +1,5 @@
 // Request and reply shapes of the sales service (coupons, activity checks, red envelopes).
-import { DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** "UNLIMITED" whole shop; "PRODUCT" bound to its products; "INVERT_PRODUCT" all but its products. */
 export type CouponType = 'UNLIMITED' | 'PRODUCT' | 'INVERT_PRODUCT' | (string & {})
@@ -41,7 +41,7 @@ export type CouponCountReply = Record<CouponKind, number>
 
 export const DelCouponBody = Type.Object({
   /** the member's coupon ids */
-  userCouponIds: Type.Array(Id, { title: '优惠券', minItems: 1, maxItems: 100 }),
+  userCouponIds: Type.Array(IdOf('优惠券'), { title: '优惠券', minItems: 1, maxItems: 100 }),
 })
 export type DelCouponBody = Static<typeof DelCouponBody>
 
@@ -50,7 +50,7 @@ export const CouponId = RecordId('优惠券')
 
 export const ActivityQuery = Type.Object({
   /** the user's id, when logged in */
-  uid: Type.Optional(Type.Integer({ minimum: 0, maximum: 2_000_000_000 })),
+  uid: Type.Optional(Type.Integer({ title: '用户', minimum: 0, maximum: 2_000_000_000 })),
 })
 export type ActivityQuery = Static<typeof ActivityQuery>
 

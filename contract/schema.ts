@@ -14,14 +14,19 @@ export type { Static, TSchema }
 export const Open = <P extends TProperties>(properties: P, options?: TObjectOptions) =>
   Type.Unsafe<Static<TObject<P>> & { [field: string]: unknown }>(Type.Object(properties, options))
 
+const idBranches = () => [Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }), Type.String()] as const
+
 /** A record id as the client hands it over: a number or its text (a number SQLite holds exactly). */
-export const Id = Type.Union([Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }), Type.String()])
+export const Id = Type.Union([...idBranches()])
+
+/** `Id` in an input shape, with the Chinese name a refusal gives it ("参数类型错误：优惠券"). */
+export const IdOf = (title: string) => Type.Union([...idBranches()], { title })
 
 /** The page number of the lists paged from 0 (member, message, coupon, points and content screens). */
 export const PageFrom0 = Type.Integer({ title: '页码', minimum: 0, maximum: 100000 })
 
 /** A price the client repeats in a body; the service prices from its own records and only bounds it. */
-export const ClientPrice = Type.Number({ title: '价格', minimum: 0, maximum: 100_000_000 })
+export const ClientPrice = (title: string) => Type.Number({ title, minimum: 0, maximum: 100_000_000 })
 
 /** A record id the service accepts: a positive whole number, also written as digits (a path, a query, a body). */
 export const RecordId = (title: string) => Type.Union([Type.Integer({ minimum: 1, maximum: 2_000_000_000 }), Type.String({ pattern: '^[1-9]\\d{0,9}$' })], { title })

@@ -1,5 +1,5 @@
 // Request and reply shapes of the user service (accounts, profile, addresses, points, referral).
-import { DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** Member level inside the profile: 0 ordinary member, 1 member without referral rights, 2..4 referral levels. */
 export const UserLevel = Type.Object({ id: Type.Integer(), levelName: Type.String() })
@@ -39,16 +39,16 @@ export type UserInfo = Static<typeof UserInfo>
 /** An address as the service stores it and the address form sends it. */
 export const AddressRecord = Open({
   /** empty text in a new address */
-  id: Id,
-  name: Type.String(),
-  phonenum: Type.String(),
+  id: IdOf('地址'),
+  name: Type.String({ title: '收货人' }),
+  phonenum: Type.String({ title: '手机号' }),
   /** positions into the region lists; the service may give them as text */
-  province: Id,
-  city: Id,
-  district: Id,
+  province: IdOf('省份'),
+  city: IdOf('城市'),
+  district: IdOf('区县'),
   /** street, building and door */
-  myaddress: Type.String(),
-  isDefault: Type.Boolean(),
+  myaddress: Type.String({ title: '详细地址' }),
+  isDefault: Type.Boolean({ title: '默认地址' }),
 })
 export type AddressRecord = Static<typeof AddressRecord>
 
@@ -70,7 +70,8 @@ export const AddressId = RecordId('地址')
 const mobile = Type.String({ title: '手机号', pattern: '^1\\d{10}$', errorMessage: '请输入正确的手机号码' })
 const verifycode = Type.String({ title: '验证码', pattern: '^\\d{6}$', errorMessage: '请输入6位数字验证码' })
 const password = Type.String({ title: '密码', minLength: 1, maxLength: 128 })
-const openid = Type.String({ title: 'openid', minLength: 1, maxLength: 64 })
+const confirmpassword = Type.String({ title: '确认密码', minLength: 1, maxLength: 128 })
+const openid = Type.String({ title: '微信账号', minLength: 1, maxLength: 64 })
 /** a number as typed on the login forms: checked against the accounts, not against a pattern */
 const typedMobile = Type.String({ title: '手机号', minLength: 1, maxLength: 32 })
 
@@ -84,10 +85,10 @@ export type VerifyCodeBody = Static<typeof VerifyCodeBody>
 export const VerifyCodeReply = Open({ token: Type.String(), mobile: Type.String() })
 export type VerifyCodeReply = Static<typeof VerifyCodeReply>
 
-export const SetPwdBody = Type.Object({ password, confirmpassword: password })
+export const SetPwdBody = Type.Object({ password, confirmpassword })
 export type SetPwdBody = Static<typeof SetPwdBody>
 
-export const SetPwdByWxBody = Type.Object({ openid, password, confirmpassword: password })
+export const SetPwdByWxBody = Type.Object({ openid, password, confirmpassword })
 export type SetPwdByWxBody = Static<typeof SetPwdByWxBody>
 
 export const LoginBody = Type.Object({
@@ -107,7 +108,7 @@ export type WxLoginBody = Static<typeof WxLoginBody>
 export const BindWeixinBody = Type.Object({ openid, mobile: typedMobile, password })
 export type BindWeixinBody = Static<typeof BindWeixinBody>
 
-export const ResetPasswdBody = Type.Object({ mobile, verifycode, password, confirmpassword: password })
+export const ResetPasswdBody = Type.Object({ mobile, verifycode, password, confirmpassword })
 export type ResetPasswdBody = Static<typeof ResetPasswdBody>
 
 /** Reply of getNotices. */
@@ -230,7 +231,7 @@ export const PeriodQuery = Type.Object({
   type: OneOf([1, 2, 3], '类型'),
   size: Type.Integer({ title: '每页数量', minimum: 1, maximum: 100 }),
   /** date of the last row shown, when paging on */
-  endtime: Type.Optional(Type.String()),
+  endtime: Type.Optional(Type.String({ title: '截止日期' })),
 })
 export type PeriodQuery = Static<typeof PeriodQuery>
 

@@ -2,7 +2,9 @@
 // the screens show, query texts read as their schema's numbers, and the session checked before the input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { Type, type TSchema } from 'typebox'
 import { call, login, testApp, type Call } from './testing.ts'
+import { schemaCompiler } from './validate.ts'
 
 let app: FastifyInstance
 let token: string
@@ -32,6 +34,31 @@ describe('refusals of bad input', () => {
     const r = await call(app, method, `/api${path}`, { token, ...c })
     expect(r.status).toBe(400)
     expect(r.body).toEqual({ code: 400, msg, data: null })
+  })
+})
+
+describe('a field without a title of its own', () => {
+  const body = Type.Object({
+    lines: Type.Array(Type.Object({ pid: Type.Integer({ minimum: 1 }) }), { title: '商品' }),
+    code: Type.Optional(Type.Integer({ minimum: 1 })),
+    flag: Type.Optional(Type.Union([Type.Literal('a'), Type.Literal('b')])),
+  })
+  const check = schemaCompiler({ schema: body as TSchema, httpPart: 'body', method: 'POST', url: '/x' })
+  const msg = (value: unknown) => (check(value) as { error?: Error }).error?.message
+
+  it.each<[string, unknown, string]>([
+    ['inside a titled list: the list names it', { lines: [{ pid: 'x' }] }, '参数类型错误：商品'],
+    ['missing inside a titled list', { lines: [{}] }, '缺少参数：商品'],
+    ['below its bound inside a titled list', { lines: [{ pid: 0 }] }, '商品不能小于1'],
+    ['with nothing titled around it', { lines: [], code: 'x' }, '参数类型错误：参数'],
+    ['outside its values', { lines: [], flag: 'c' }, '参数取值无效'],
+  ])('is named by what holds it, never by its key: %s', (_case, value, text) => {
+    expect(msg(value)).toBe(text)
+  })
+
+  it('missing with nothing titled around it, is refused without a name', () => {
+    const bare = schemaCompiler({ schema: Type.Object({ code: Type.Integer() }) as TSchema, httpPart: 'body', method: 'POST', url: '/x' })
+    expect((bare({}) as { error?: Error }).error?.message).toBe('缺少参数')
   })
 })
 

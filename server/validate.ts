@@ -1,5 +1,6 @@
 // Input checks from the routes' JSON schemas (the contract's shapes, TypeBox): each refusal is an HTTP 400
-// envelope whose msg names the field in Chinese (`title`, or the field's name), as the screens show it.
+// envelope whose msg names the field by its Chinese `title`, as the screens show it. A field without one is named
+// by the nearest record or list around it that has one, never by its key: a shopper reads these texts.
 // Query fields arrive as texts: an empty text counts as absent, and a text is read as the number or flag its
 // schema admits. Unknown fields (the client's `_t` stamp) are accepted; a missing body counts as an empty one.
 import type { FastifySchemaCompiler } from 'fastify'
@@ -55,14 +56,15 @@ export function fromTexts(schema: Node, input: unknown, dropEmpty: boolean): unk
   return out
 }
 
-function fieldAt(schema: Node, path: string): { node: Node | undefined; name: string } {
+/** The schema at a failure's path, and the field's Chinese name: its own title or the nearest one around it. */
+function fieldAt(schema: Node, path: string): { node: Node | undefined; label: string | undefined } {
   let node: Node | undefined = schema
-  let name = ''
+  let label = schema.title
   for (const seg of path.split('/').slice(1)) {
-    name = seg
     node = node?.properties?.[seg] ?? node?.items ?? node?.anyOf?.find((n) => n.properties?.[seg])?.properties?.[seg]
+    if (node?.title) label = node.title
   }
-  return { node, name }
+  return { node, label }
 }
 
 const branchCheckers = new WeakMap<Node, ReturnType<typeof Compile>>()
@@ -86,12 +88,12 @@ export function refusalText(schema: Node, input: unknown, failures: readonly Fai
   if (!first) return '请求参数错误'
   if (first.keyword === 'required') {
     const missing = (first.params.requiredProperties as string[] | undefined)?.[0] ?? String(first.params.missingProperty ?? '')
-    const parent = fieldAt(schema, first.instancePath).node
-    return `缺少参数：${parent?.properties?.[missing]?.title ?? missing}`
+    const at = fieldAt(schema, first.instancePath)
+    const title = at.node?.properties?.[missing]?.title ?? at.label
+    return title ? `缺少参数：${title}` : '缺少参数'
   }
   if (first.instancePath === '' && first.keyword === 'type') return '请求参数格式错误'
-  const { node, name } = fieldAt(schema, first.instancePath)
-  const label = node?.title ?? name
+  const { node, label = '参数' } = fieldAt(schema, first.instancePath)
   const value = valueAt(input, first.instancePath)
   if (node?.anyOf) {
     if (node.anyOf.every((b) => 'const' in b || b.enum)) return `${label}取值无效`
