@@ -93,6 +93,23 @@ describe('the order detail', () => {
     expect(h.text('.od__none')).toBe('暂无订单信息')
   })
 
+  it('an order that failed to arrive says 订单加载失败, and 重新加载 asks for it and its parcels again', async () => {
+    let fail = true
+    await openDetail('oid=43&orderStatus=3', {
+      [DETAIL_OF(43)]: () => (fail ? new Error('网络异常，请重试') : ok({ orders: order(43, 3) })),
+      [LOGISTICS_OF(43)]: () => (fail ? new Error('网络异常，请重试') : ok(oneParcel)),
+    })
+    expect(h.text('.od__none p')).toBe('订单加载失败')
+    expect(h.toasts()).toContain('网络异常，请重试')
+    fail = false
+    await h.tap('.od__retry')
+    expect(h.to(DETAIL_OF(43))).toHaveLength(2)
+    expect(h.to(LOGISTICS_OF(43))).toHaveLength(2)
+    expect(h.text('.dh__tip')).toBe('待收货')
+    expect(h.text('.od__logistics-main')).toBe('【上海】派件员正在派件')
+    expect(h.all('.od__none')).toEqual([])
+  })
+
   it.each([
     ['an escaped climb to a coupon', 'oid=..%2F..%2Fsales%2Fapi%2Fcoupon%2F7&orderStatus=3'],
     ['a dot pair with a message', 'oid=..&messageId=31'],
