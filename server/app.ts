@@ -10,6 +10,7 @@ import type { Context } from './context.ts'
 import { openStore, repoRoot } from './db.ts'
 import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
+import { ledgerAuth, ledgerBodies, ledgerSms, openLedger } from './secretLedger.ts'
 import { registerSecurityHeaders } from './securityHeaders.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { loggingSender, outboxSender, type SmsSender } from './sms.ts'
@@ -112,6 +113,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         ? loggingSender(app.log)
         : outboxSender(store.db, clock),
     push: createPushHub(),
+  }
+  // test runs name a ledger of the secrets handled, for the scan of the log; never in production mode
+  if (settings.secretLedger && !settings.production) {
+    const ledger = openLedger(settings.secretLedger)
+    ledger.note('password', settings.demoPassword)
+    for (const key of [settings.updateSigningKey, settings.wxMerchantKey]) ledger.note('key', key)
+    ctx.auth = ledgerAuth(ctx.auth, ledger)
+    ctx.sms = ledgerSms(ctx.sms, ledger)
+    ledgerBodies(app, ledger)
   }
   const endpoints: Served = { served: [], pending: [] }
   app.decorate('ctx', ctx)

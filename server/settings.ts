@@ -65,6 +65,9 @@ export interface Settings {
   codeTriesPerAddress: number
   throttleDelaySeconds: number
   throttleMaxDelaySeconds: number
+  /** test runs only (TEST_SECRET_LEDGER): a file the service appends every password, token, SMS code, card and ID
+   * number it handles to, for the scan of its log; '' (the default) keeps none, and production mode refuses it */
+  secretLedger: string
 }
 
 export const DEMO_UPDATE_SIGNING_KEY = 'ffe28ecafea8d7b570d0835a27422919cc493164298fff0b1206d1e208ee09bd'
@@ -110,6 +113,7 @@ export const defaultSettings: Settings = {
   codeTriesPerAddress: 50,
   throttleDelaySeconds: 60,
   throttleMaxDelaySeconds: 3600,
+  secretLedger: '',
 }
 
 function flag(v: string | undefined): boolean {
@@ -127,7 +131,7 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
  * Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY,
  * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
  * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL, LOGIN_TRIES_PER_NUMBER, LOGIN_TRIES_PER_ADDRESS, SMS_PER_ADDRESS, SMS_PER_HOUR,
- * CODE_TRIES_PER_ADDRESS, THROTTLE_DELAY_SECONDS, THROTTLE_MAX_DELAY_SECONDS).
+ * CODE_TRIES_PER_ADDRESS, THROTTLE_DELAY_SECONDS, THROTTLE_MAX_DELAY_SECONDS, TEST_SECRET_LEDGER).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const db = env.DB?.trim() || DEFAULT_DB
@@ -167,7 +171,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     codeTriesPerAddress: positiveInt(env.CODE_TRIES_PER_ADDRESS, 'CODE_TRIES_PER_ADDRESS', defaultSettings.codeTriesPerAddress),
     throttleDelaySeconds: positiveInt(env.THROTTLE_DELAY_SECONDS, 'THROTTLE_DELAY_SECONDS', defaultSettings.throttleDelaySeconds),
     throttleMaxDelaySeconds: positiveInt(env.THROTTLE_MAX_DELAY_SECONDS, 'THROTTLE_MAX_DELAY_SECONDS', defaultSettings.throttleMaxDelaySeconds),
+    secretLedger: env.TEST_SECRET_LEDGER?.trim() ?? '',
   }
+  if (settings.production && settings.secretLedger) throw new Error('TEST_SECRET_LEDGER is for test runs only: production mode refuses to start with it set')
   const missing = settings.production ? productionProblems(settings) : []
   if (missing.length > 0) throw new Error(`production mode refuses the built-in demo secrets; set ${missing.join('; ')}`)
   return settings
