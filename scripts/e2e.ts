@@ -1,11 +1,14 @@
 // End-to-end run: system Chromium, a fresh build, the demo service on a free port with a fresh database,
-// then Playwright against it. The service is stopped however the run ends. Extra arguments go to Playwright.
+// then Playwright against it. The service is stopped however the run ends, and its whole log is then scanned for
+// the secrets it handled during the run (see scripts/logScan.ts): a leak fails the run. Extra arguments go to Playwright.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync, type WriteStream } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import type { Readable } from 'node:stream'
 import { ensureChromium } from './ensure-chromium.ts'
+import { describeLeak, scanFiles } from './logScan.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
@@ -28,15 +31,35 @@ function freePort(): Promise<number> {
   })
 }
 
-// The service keeps its output here; it is printed when something goes wrong.
+// The service's whole output goes to its log file; its notable lines (the banner, warnings and errors, anything
+// not a request line) are also kept here and printed when something goes wrong.
 const serviceOutput: string[] = []
-function keep(chunk: Buffer): void {
-  for (const line of chunk.toString().split('\n')) if (line) serviceOutput.push(line)
-  if (serviceOutput.length > 400) serviceOutput.splice(0, serviceOutput.length - 400)
+let serviceLogPath = ''
+function notable(line: string): boolean {
+  if (!line.startsWith('{')) return true
+  const level = /^\{"level":(\d+)/.exec(line)
+  return !level || Number(level[1]) >= 40
+}
+function keepLines(from: Readable, file: WriteStream): Promise<void> {
+  let rest = ''
+  from.on('data', (chunk: Buffer) => {
+    file.write(chunk)
+    const lines = (rest + chunk.toString()).split('\n')
+    rest = lines.pop() ?? ''
+    for (const line of lines) if (line && notable(line)) serviceOutput.push(line)
+    if (serviceOutput.length > 400) serviceOutput.splice(0, serviceOutput.length - 400)
+  })
+  return new Promise((resolve) =>
+    from.once('close', () => {
+      if (rest && notable(rest)) serviceOutput.push(rest)
+      resolve()
+    }),
+  )
 }
 function dumpService(): void {
+  if (serviceLogPath) log(`the whole service log: ${relative(process.cwd(), serviceLogPath)}`)
   if (!serviceOutput.length) return
-  console.log('[e2e] last lines of the demo service:')
+  console.log('[e2e] last notable lines of the demo service:')
   for (const line of serviceOutput.slice(-60)) console.log(`  | ${line}`)
 }
 
@@ -119,13 +142,37 @@ function newestBuild(builds: string): string | null {
   return dirs[0] ?? null
 }
 
-/** Removes builds of runs more than an hour old. */
-function pruneBuilds(builds: string): void {
+/** Removes builds of runs more than an hour old (or the folders of their service logs, named by `match`). */
+function pruneBuilds(builds: string, match: RegExp = /./): void {
   const hourAgo = Date.now() - 3600_000
   for (const name of readdirSync(builds)) {
     const dir = resolve(builds, name)
-    if (statSync(dir).mtimeMs < hourAgo) rmSync(dir, { recursive: true, force: true })
+    if (match.test(name) && statSync(dir).mtimeMs < hourAgo) rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/**
+ * Scans the service log for the secrets of the run's ledger; prints each leak by kind and place, never the value.
+ * Gives whether the log is clean. The ledger is removed after a clean scan: it holds the run's secrets in the clear.
+ */
+function scanServiceLog(logFile: string, ledgerFile: string): boolean {
+  const shown = relative(process.cwd(), logFile)
+  if (!existsSync(ledgerFile)) {
+    console.error(`[e2e] the service kept no secret ledger (${relative(process.cwd(), ledgerFile)}), so its log cannot be scanned`)
+    return false
+  }
+  const started = Date.now()
+  const { leaks, secrets, lines } = scanFiles(logFile, ledgerFile)
+  const took = `${lines} lines, ${(statSync(logFile).size / 1e6).toFixed(1)} MB, ${secrets} secrets, ${Date.now() - started} ms`
+  if (leaks.length === 0) {
+    log(`service log scanned: no password, token, SMS code, card or ID number in it (${took})`)
+    rmSync(ledgerFile, { force: true })
+    return true
+  }
+  console.error(`[e2e] FAILED: the service log holds ${leaks.length} secret${leaks.length === 1 ? '' : 's'} of the run (${took}):`)
+  for (const leak of leaks.slice(0, 20)) console.error(`  ${describeLeak(leak, shown)}`)
+  if (leaks.length > 20) console.error(`  … and ${leaks.length - 20} more`)
+  return false
 }
 
 async function main(): Promise<number> {
@@ -161,6 +208,19 @@ async function main(): Promise<number> {
     }
   }
 
+  // the service's log and its ledger of handled secrets live beside the run's traces, in a folder of their own
+  // (Playwright empties its output folder when it starts); folders of runs more than an hour old are removed
+  const results = join(root, 'test-results')
+  mkdirSync(results, { recursive: true })
+  pruneBuilds(results, /^service-/)
+  const serviceDir = join(results, `service-${Date.now()}-${process.pid}`)
+  mkdirSync(serviceDir, { recursive: true })
+  serviceLogPath = join(serviceDir, 'service.log')
+  const ledgerPath = join(serviceDir, 'secrets.jsonl')
+  const logFile = createWriteStream(serviceLogPath)
+  // requests are logged at info; a finer LOG_LEVEL of the caller is kept
+  const logLevel = /^(trace|debug)$/.test(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL : 'info'
+
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   log(`starting the demo service at ${base} (fresh database)`)
@@ -169,12 +229,25 @@ async function main(): Promise<number> {
     // the journeys need the development endpoints, so production mode is forced off
     // the service writes its date-times on the shop's clock whatever its own zone: it runs in UTC (or E2E_TZ) while
     // the browsers play phones in Shanghai (playwright.config timezoneId) or elsewhere (e2e/timezone.e2e.ts)
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB: ':memory:', NODE_ENV: 'test', PRODUCTION: '0', DIST_DIR: distDir, TZ: process.env.E2E_TZ || 'UTC' },
+    // the ledger (a test-only setting) lists each password, token, SMS code, card and ID number it handles
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB: ':memory:',
+      NODE_ENV: 'test',
+      PRODUCTION: '0',
+      DIST_DIR: distDir,
+      TZ: process.env.E2E_TZ || 'UTC',
+      LOG_LEVEL: logLevel,
+      TEST_SECRET_LEDGER: ledgerPath,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
-  service.stdout?.on('data', keep)
-  service.stderr?.on('data', keep)
+  const outputDone = Promise.all([keepLines(service.stdout!, logFile), keepLines(service.stderr!, logFile)]).then(
+    () => new Promise<void>((resolve) => logFile.end(resolve)),
+  )
   service.on('exit', (code, signal) => {
     if (service) log(`the demo service ended unexpectedly (exit ${code ?? signal})`)
   })
@@ -197,7 +270,9 @@ async function main(): Promise<number> {
   })
   if (code !== 0 || process.env.E2E_SERVICE_LOG === '1') dumpService()
   await stopService()
-  return code
+  await outputDone
+  const clean = scanServiceLog(serviceLogPath, ledgerPath)
+  return code !== 0 ? code : clean ? 0 : 1
 }
 
 main().then(
