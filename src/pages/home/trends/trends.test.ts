@@ -174,6 +174,30 @@ describe('the feeds', () => {
   })
 })
 
+describe('a feed whose list does not come', () => {
+  it.each([
+    ['the connection drops', () => new Error('offline')],
+    ['the service answers 500', () => ({ status: 500, body: { error: 'boom' } })],
+  ])('%s: the failure, no "暂无内容", and 重新加载 brings the posts', async (_case, failure) => {
+    let down = true
+    service.on(SIDESHOW, (s) => (down ? failure() : ok({ ads: { content: posts[s.query.type] ?? [], totalPages: 1 } })))
+    await open('/pages/home/trends/trends')
+    expect(ui.toasts.map((t) => t.text)).toContain('网络异常，请重试')
+    expect([all('.feed__post').length, top('.feed__empty').text()]).toEqual([0, '内容加载失败'])
+
+    down = false
+    await tap('.feed__retry')
+    expect(lists().at(-1)).toEqual({ type: '6', isRecom: '1', page: '0', size: '10' })
+    expect([all('.feed__post').length, top('.feed__failed').exists(), top('.feed__banner img').exists()]).toEqual([2, false, true])
+  })
+
+  it('an empty list that came says so: "暂无内容" without a way to ask again', async () => {
+    service.on(SIDESHOW, () => ok({ ads: { content: [], totalPages: 0 } }))
+    await open('/pages/home/class/class')
+    expect([top('.feed__empty').text(), top('.feed__retry').exists()]).toEqual(['暂无内容', false])
+  })
+})
+
 describe('materials and the brand story', () => {
   it('a card opens this month’s posters: eleven with captions, one inline', async () => {
     await open('/pages/home/material/material')
