@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
+// eslint-disable-next-line no-restricted-imports -- the test's transport sits under the client
+import { TransportError, type Transport } from '@/common/transport'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
@@ -18,6 +19,7 @@ const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
 let sent: { path: string; query: Record<string, string> }[]
 let info: Record<string, unknown>
 let history: Record<string, number>
+let historyDown = false
 const transport: Transport = async (req) => {
   const u = new URL(req.url, 'http://phone')
   const path = u.pathname.replace(/^\/api/, '')
@@ -30,6 +32,7 @@ const transport: Transport = async (req) => {
     reply = ok(null, '签到成功，获得4积分')
   }
   if (path === '/users/auth/getuserinfo') reply = ok({ id: 7, mobile: '13800000000', rewards: info.rewards })
+  if (path === '/users/users/rewardhistory' && historyDown) throw new TransportError('unsent', 'offline')
   if (path === '/users/users/rewardhistory') {
     const total = history[query.sign] ?? 0
     const page = Number(query.page)
@@ -53,6 +56,7 @@ beforeEach(() => {
   sent = []
   info = { continueSignDay: 3, hasSginin: false, isFulled: true, hasRewardByFullin: true, hasRewardByDailyShared: false, rewards: 1234, dailyCounts: 0 }
   history = { plus: 12, minus: 0 }
+  historyDown = false
   setTransport(transport)
   const s = useSessionStore()
   s.login('tok')
@@ -138,6 +142,16 @@ describe('the points history', () => {
     expect(all('.benefit-empty__text')).toEqual(['暂无记录'])
     const asked = sent.filter((s) => s.path === '/users/users/rewardhistory').map((s) => `${s.query.sign}:${s.query.page}`)
     expect(asked).toEqual(['plus:0', 'plus:1', 'minus:0'])
+  })
+
+  it('a history that did not come says so instead of 暂无记录, and a pull-down brings it', async () => {
+    historyDown = true
+    await open('/pages/mine/myPoints/myPointsDetails')
+    expect([ui.texts.at(-1), all('.benefit-empty__text')]).toEqual(['网络异常，请重试', ['加载失败，下拉刷新重试']])
+    historyDown = false
+    fire(nav.stack[0], 'pullDown')
+    await flush()
+    expect([body().querySelectorAll('.pdetails__row').length, all('.benefit-empty__text')]).toEqual([10, []])
   })
 
   it('a pull-down shows the first page of the current tab again', async () => {
