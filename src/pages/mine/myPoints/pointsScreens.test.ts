@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
-// eslint-disable-next-line no-restricted-imports -- the test's transport sits under the client
 import { TransportError, type Transport } from '@/common/transport'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
