@@ -47,3 +47,22 @@ describe('shop times of any text', () => {
     expect(countdownShopTime(ms, ZONE)).toBe('')
   })
 })
+
+describe('zones of one offset', () => {
+  // the arithmetic wall clock of such a zone is the one the zone's own rules give
+  it.each(['Asia/Shanghai', 'UTC'])('%s shows and reads every moment as Intl does', (zone) => {
+    const intl = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+    const since = zone === 'UTC' ? 0 : Date.UTC(1992, 0, 1)
+    fc.assert(
+      fc.property(fc.integer({ min: since, max: 8.64e15 }), (ms) => {
+        const v: Record<string, string> = {}
+        for (const p of intl.formatToParts(ms)) v[p.type] = p.value
+        const year = v.year.padStart(4, '0')
+        expect(formatShopTime(ms, 'YYYY-MM-DD HH:mm:ss', zone)).toBe(`${year}-${v.month}-${v.day} ${v.hour}:${v.minute}:${v.second}`)
+        const text = `${year}-${v.month}-${v.day} ${v.hour}:${v.minute}:${v.second}`
+        if (/^\d{4}-/.test(text)) expect(parseShopTime(text, zone)).toBe(Math.floor(ms / 1000) * 1000)
+      }),
+      { numRuns: 500 },
+    )
+  })
+})

@@ -32,7 +32,28 @@ interface WallClock {
   ss: number
 }
 
+// Zones that have kept one offset since a moment: their wall clock is plain arithmetic from then on. Building an
+// Intl formatter for a zone loads its rules and costs a phone's first screen tens of milliseconds.
+const FIXED: Record<string, { since: number; offset: number }> = {
+  // no daylight saving since September 1991
+  'Asia/Shanghai': { since: Date.UTC(1992, 0, 1), offset: 8 * 3_600_000 },
+  UTC: { since: 0, offset: 0 },
+  'Etc/UTC': { since: 0, offset: 0 },
+}
+
+/** The fixed offset of `zone` at `ms`, when the zone has had one offset since before that moment. */
+export function fixedOffset(ms: number, zone: string): number | undefined {
+  const f = FIXED[zone]
+  // (a day short of the last moment a date can hold, where the shifted wall clock would fall off the range)
+  return f && ms >= f.since && ms <= 8.64e15 - 86_400_000 ? f.offset : undefined
+}
+
 function wallClock(ms: number, zone: string): WallClock {
+  const fixed = fixedOffset(ms, zone)
+  if (fixed !== undefined) {
+    const d = new Date(Math.floor(ms / 1000) * 1000 + fixed)
+    return { YYYY: d.getUTCFullYear(), MM: d.getUTCMonth() + 1, DD: d.getUTCDate(), HH: d.getUTCHours(), mm: d.getUTCMinutes(), ss: d.getUTCSeconds() }
+  }
   const v: Record<string, number> = {}
   for (const p of formatter(zone).formatToParts(ms)) if (p.type !== 'literal') v[p.type] = Number(p.value)
   return { YYYY: v.year, MM: v.month, DD: v.day, HH: v.hour % 24, mm: v.minute, ss: v.second }
@@ -40,6 +61,8 @@ function wallClock(ms: number, zone: string): WallClock {
 
 /** The zone's offset from UTC at a moment, in milliseconds (east positive). */
 function offsetAt(ms: number, zone: string): number {
+  const fixed = fixedOffset(ms, zone)
+  if (fixed !== undefined) return fixed
   const w = wallClock(ms, zone)
   return Date.UTC(w.YYYY, w.MM - 1, w.DD, w.HH, w.mm, w.ss) - Math.floor(ms / 1000) * 1000
 }
