@@ -2,7 +2,7 @@
 // after-sale form, settings, personal data, registration and the password reset meet their service failing in
 // every way a phone network fails. The member is told, nothing is thrown, a form keeps what was typed, and the
 // screen works once the service is back. Screens of fixed content ask the service nothing and stay as they are.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { api, expect, expectRoute, freshMember, latestSmsCode, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 import { BROWSER_NOISE, FAIL, KINDS, NETWORK, faultJourneys, open, screen, type Prepared, type Screen } from './faultKit'
@@ -437,6 +437,114 @@ test.describe('actions of the settings screens', () => {
       await asked
       await expectRoute(page, LOGIN)
       await expect(page.getByText(NETWORK)).toHaveCount(0)
+    })
+  }
+})
+
+// ------------------------------------------------------------------------------------------ changes that fail
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined || y === undefined ? [] : [{ x: Math.round(x), y: Math.round(y), id: 1 }] })
+}
+
+/** A finger swipe from the right of a row to the left, as a member opens its delete button. */
+async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width - 130
+  const cdp = await page.context().newCDPSession(page)
+  await touch(cdp, 'touchStart', x0, y)
+  for (let i = 1; i <= 8; i++) await touch(cdp, 'touchMove', x0 - i * 25, y)
+  await touch(cdp, 'touchEnd')
+  await cdp.detach()
+}
+
+const UPLOAD_FAILED = /上传失败，请(重试|检查网络后重试)/
+
+test.describe('changes that fail keep what was there', () => {
+  for (const kind of KINDS) {
+    test(`address book, delete: ${kind}`, async ({ page, pageErrors, request }) => {
+      pageErrors.allow(BROWSER_NOISE)
+      const m = await freshMember(request, { prefix: '135' })
+      await anAddress(request, m)
+      await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+      const calls = /\/api\/users\/address\/del\//
+      await page.route(calls, FAIL[kind])
+      await open(page, BOOK)
+
+      const row = screen(page).locator('.ab__row')
+      const remove = screen(page).getByRole('button', { name: '删除' })
+      await expect(row).toHaveCount(1)
+      await swipeRowLeft(page, row)
+      await remove.click()
+      await expect(page.getByText(NETWORK).first()).toBeVisible()
+      // the row stays, closed again, and the service still holds the address
+      await expect(row).toHaveCount(1)
+      await expect(remove).not.toBeInViewport()
+      const book = async () => (await api<{ addressList: unknown[] }>(request, 'GET', '/users/address/list', { token: m.token })).data.addressList
+      expect(await book()).toHaveLength(1)
+
+      await page.unroute(calls)
+      await swipeRowLeft(page, row)
+      await remove.click()
+      await expect(screen(page).getByText('暂无地址')).toBeVisible()
+      expect(await book()).toHaveLength(0)
+    })
+
+    test(`personal data, avatar upload: ${kind}`, async ({ page, pageErrors }) => {
+      pageErrors.allow(BROWSER_NOISE)
+      const m = await freshMember(page.request, { prefix: '135' })
+      await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+      // the one transfer outside the HTTP client: its own texts for what went wrong
+      const calls = /\/api\/users\/users\/uploadavatar\b/
+      await page.route(calls, FAIL[kind])
+      await open(page, 'pages/mine/set/personalData')
+      const avatar = screen(page).locator('.pd__avatar img')
+      await expect(avatar).toHaveAttribute('src', /static\/images\/head\.png$/)
+      const choose = async () => {
+        const chooser = page.waitForEvent('filechooser')
+        await screen(page).locator('.pd__row--avatar').click()
+        await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture() })
+      }
+
+      await choose()
+      await expect(page.getByText(UPLOAD_FAILED).first()).toBeVisible()
+      await expect(avatar).toHaveAttribute('src', /static\/images\/head\.png$/)
+      // the upload indicator is gone: the screen answers taps again
+      await expect(page.getByText('上传中')).toHaveCount(0)
+
+      await page.unroute(calls)
+      await choose()
+      await expect(avatar).toHaveAttribute('src', /\/img\/avatar\/u\d+-[0-9a-f]{16}\.jpg$/)
+    })
+
+    test(`order detail, cancel: ${kind}`, async ({ page, pageErrors, request }) => {
+      pageErrors.allow(BROWSER_NOISE)
+      const m = await freshMember(request, { prefix: '135' })
+      const oid = await placeOrder(request, m, [PALETTE])
+      await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+      const calls = new RegExp(`/api/order/order/${oid}/5(\\?|$)`)
+      await page.route(calls, FAIL[kind])
+      await open(page, 'pages/mine/order/list?status=1')
+      await screen(page).locator('.card').first().click()
+      await expectRoute(page, DETAIL)
+
+      const cancel = async () => {
+        await screen(page).getByRole('button', { name: '取消订单' }).click()
+        await page.getByRole('dialog').getByRole('button', { name: /确定|确认/ }).click()
+      }
+      await cancel()
+      await expect(page.getByText(NETWORK).first()).toBeVisible()
+      await expectRoute(page, DETAIL)
+      await expect(screen(page).locator('.dh__tip')).toHaveText('待付款')
+      const status = async () => (await api<{ orders: { orderStatus: number } }>(request, 'GET', `/order/order/${oid}`, { token: m.token })).data.orders.orderStatus
+      expect(await status()).toBe(1)
+
+      await page.unroute(calls)
+      await cancel()
+      await expectRoute(page, 'pages/mine/order/list')
+      await expect(page.getByText('该订单已取消')).toBeVisible()
+      expect(await status()).toBe(5)
     })
   }
 })
