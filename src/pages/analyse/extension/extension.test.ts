@@ -172,10 +172,15 @@ describe('the member analytics screen', () => {
     expect(service.to(LIST)).toHaveLength(1)
   })
 
+  it('a first load that did not come says so, not 暂无会员', async () => {
+    await open({ [LIST]: new Error('offline'), [STATS]: ok(stats()) }, 0)
+    expect([toasts().at(-1), wrapper.find('.benefit-empty').text(), rows()]).toEqual(['网络异常，请重试', '会员列表加载失败', []])
+  })
+
   it('each refused first reply says why and leaves its part; a refused later page gives the network text', async () => {
     await open({ [LIST]: refused('会员服务繁忙'), [STATS]: ok(stats()) })
     expect(toasts()).toEqual(['会员服务繁忙'])
-    expect(wrapper.find('.benefit-empty').exists()).toBe(true)
+    expect(wrapper.find('.benefit-empty').text()).toBe('会员列表加载失败')
     expect(drawn.map((d) => d.canvas).sort()).toEqual(['canvasMix', 'canvasRing'])
     await unmountStack()
 
