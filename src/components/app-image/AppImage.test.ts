@@ -82,6 +82,13 @@ describe('box and loading', () => {
     expect(w.attributes('style')).toBe('aspect-ratio: 1 / 1;')
   })
 
+  it('a picture of its own height may hold the usual shape of its kind instead of a square', async () => {
+    const w = open({ src: '/img/poster.png', ratio: 'auto', holdRatio: '3 / 4' })
+    expect(w.attributes('style')).toBe('aspect-ratio: 3 / 4;')
+    await w.find('img').trigger('load')
+    expect(w.attributes('style')).toBeUndefined()
+  })
+
   it.each([
     [{}, 'lazy'],
     [{ lazy: false }, 'eager'],

@@ -28,6 +28,11 @@ export interface AppImageProps {
    * height (a square is held until it arrives); without it the box takes the size its host gives
    */
   ratio?: number | string
+  /**
+   * with ratio "auto": the width / height held until the picture arrives, the shape its kind usually has (a 3 / 4
+   * poster); a square without it
+   */
+  holdRatio?: number | string
   /** how the picture fills the box */
   fit?: 'cover' | 'contain' | 'fill'
   /**

@@ -116,6 +116,17 @@ describe('confirm order', () => {
     expect(document.querySelector('.van-stepper')).not.toBeNull()
   })
 
+  it('shows the goods lines while the address is still on its way, so the cards below keep their place', async () => {
+    let answer: (e: Envelope<unknown>) => void = () => {}
+    routes.set('GET /users/address/list', () => new Promise((r) => (answer = r)))
+    await open()
+    expect(text('.co__name')).toBe('月光修护精华液')
+    expect(text('.co__count')).toBe('X2')
+    answer(ok({ addressList: [address] }))
+    await flush()
+    expect(text('.co__who')).toBe('李雷13800000000')
+  })
+
   it('ticking the gold coins takes 30 off and the submit sends them, with one key per screen', async () => {
     await open()
     await tap('.co__coins')
