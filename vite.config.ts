@@ -1,15 +1,28 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { externalIconFont } from './scripts/vite-icon-font.ts'
 import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { precompress } from './scripts/vite-compress.ts'
 
+// Modules that only gather others' exports: a screen that takes one area's operations from them loads that area's
+// code alone, not every module they name.
+const BARRELS = [/\/src\/api\/index\.ts$/, /\/contract\/endpoints\.ts$/]
+const pureBarrels: Plugin = {
+  name: 'orb-pure-barrels',
+  transform(code, id) {
+    return BARRELS.some((re) => re.test(id)) ? { code, map: null, moduleSideEffects: false } : null
+  },
+}
+
+const HOME = /src\/pages\/tabBar\/home\/home\.vue$/
+
 // The demo service answers /api, /img and /share; during `npm run dev` they are proxied to it.
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), externalIconFont(), preloadFirstScreen(/src\/pages\/tabBar\/home\/home\.vue$/), precompress()],
+  plugins: [vue(), pureBarrels, externalIconFont(), preloadFirstScreen(HOME), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

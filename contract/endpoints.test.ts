@@ -1,6 +1,6 @@
 // The endpoint table as data: what the app loads with it, and entries that would clash on the service.
 import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { areaEndpoints, fillPath, isPlainId, PathParamError, type Endpoint } from './endpoints'
@@ -23,11 +23,13 @@ describe('the endpoint table', () => {
       if (seen.has(file)) continue
       seen.add(file)
       for (const specifier of runtimeImports(file)) {
-        expect(specifier, `${file} loads ${specifier}`).toMatch(/^\.\//)
-        queue.push(specifier.replace(/^\.\//, ''))
+        expect(specifier, `${file} loads ${specifier}`).toMatch(/^\.\.?\//)
+        const target = posix.normalize(posix.join(posix.dirname(file), specifier))
+        expect(target, `${file} loads ${specifier}`).not.toMatch(/^\.\./)
+        queue.push(target)
       }
     }
-    expect([...seen].sort()).toEqual(['endpoint.ts', 'endpoints.ts'])
+    expect([...seen].sort()).toEqual(['endpoint.ts', 'endpoints.ts', ...['home', 'message', 'order', 'product', 'sales', 'user'].map((a) => `tables/${a}.ts`)])
   })
 
   it('declares each method and path once: an operation of two areas shares its entry', () => {

@@ -1,6 +1,6 @@
 // Home service: the app update offer, and older home-feed operations no screen calls.
 import { all } from '@/common/http'
-import { homeEndpoints as e } from '@contract/endpoints'
+import { homeEndpoints as e } from '@contract/tables/home'
 import type { AppUpgradeQuery } from '@contract/home'
 import { send } from './send'
 

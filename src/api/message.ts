@@ -1,5 +1,5 @@
 // Message service: the message centre and the per-category lists.
-import { messageEndpoints as e } from '@contract/endpoints'
+import { messageEndpoints as e } from '@contract/tables/message'
 import type { MessageListQuery } from '@contract/message'
 import { send } from './send'
 

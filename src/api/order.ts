@@ -1,6 +1,6 @@
 // Order service: order lists and details, status changes, submission, payment orders and logistics.
 import type { Envelope } from '@contract/envelope'
-import { orderEndpoints as e } from '@contract/endpoints'
+import { orderEndpoints as e } from '@contract/tables/order'
 import type { AliPayOrder, CommitOrderQuery, OrderBody, OrderPageQuery, PayProvider, WxPayOrder } from '@contract/order'
 import { send } from './send'
 

@@ -1,6 +1,6 @@
 // Product service: catalogue, flash sales, carousel, cart and the order price check.
 import { all } from '@/common/http'
-import { productEndpoints as e } from '@contract/endpoints'
+import { productEndpoints as e } from '@contract/tables/product'
 import type { AddCartBody, PriceCheckBody, ProQRCodeBody, RecommendQuery, SearchQuery, SideshowQuery } from '@contract/product'
 import { send } from './send'
 

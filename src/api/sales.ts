@@ -1,6 +1,6 @@
 // Sales service: coupons, the activity check and the red-envelope activities.
 import { all } from '@/common/http'
-import { salesEndpoints as e } from '@contract/endpoints'
+import { salesEndpoints as e } from '@contract/tables/sales'
 import type { ActivityQuery, BindAccBody, CashRedEnvelopBody, CouponListQuery, DelCouponBody, RedEnvelopRecQuery } from '@contract/sales'
 import { send } from './send'
 

@@ -1,7 +1,7 @@
 // Builds a request from an operation's entry in the endpoint table and hands it to the one HTTP client.
 import { request } from '@/common/http'
 import type { HttpMethod } from '@contract/envelope'
-import { fillPath, type BodyOf, type Endpoint, type ParamsOf, type QueryOf, type ReplyOf } from '@contract/endpoints'
+import { fillPath, type BodyOf, type Endpoint, type ParamsOf, type QueryOf, type ReplyOf } from '@contract/endpoint'
 
 /** What an operation fills in: its path parameters (when its path has any), its query and its body. */
 export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { params?: undefined } : { params: ParamsOf<E> }) & {

@@ -1,6 +1,6 @@
 // User service: registration, login, profile, addresses, points and the referral programme.
 import { all } from '@/common/http'
-import { userEndpoints as e } from '@contract/endpoints'
+import { userEndpoints as e } from '@contract/tables/user'
 import type {
   AddressRecord,
   BindWeixinBody,

@@ -17,7 +17,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ userApi: { loginByPhone: vi.fn() } }))
-vi.mock('@/api', () => api)
+vi.mock('@/api/user', () => api)
 
 let ui: MemoryUi
 let sdk: MemoryPushSdk

@@ -1,5 +1,5 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
-import { userApi } from '@/api'
+import { userApi } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { onPushEvent, type PushEventKind, type PushMessage } from '@/platform/push-sdk'

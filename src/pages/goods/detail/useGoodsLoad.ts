@@ -2,7 +2,7 @@
 // the cart counts), the receivable coupons, the reminder state, and the poster for logged-in members.
 import { ref } from 'vue'
 import type { Envelope } from '@contract/envelope'
-import { isPlainId } from '@contract/endpoints'
+import { isPlainId } from '@contract/endpoint'
 import type { GoodsDetailReply, ReceivableCouponsReply } from '@contract/product'
 import { productApi } from '@/api'
 import { imgurl, msg, showFailure } from '@/common/tools'

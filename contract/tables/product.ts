@@ -1,0 +1,26 @@
+// The product service: feed, catalogue, goods, cart and price check.
+// One table per module, so the app loads each area's table with the screens that call it.
+import { endpoints } from '../endpoint.ts'
+
+export const productEndpoints = endpoints({
+  getEckillList: { method: 'GET', path: '/product/panic/list', query: 'FeedQuery', reply: 'PanicListReply' },
+  getActivityList: { method: 'GET', path: '/product/panic/surplus', query: 'FeedQuery', reply: 'ActivityListReply' },
+  getEcommendList: { method: 'GET', path: '/product/product/sift', query: 'RecommendQuery', reply: 'GoodsPage' },
+  getSwiper: { method: 'GET', path: '/users/users/sideshow', query: 'SideshowQuery', reply: 'SideshowReply' },
+  getNotifyStatus: { method: 'GET', path: '/product/panic/notice/{pid}', params: { pid: 'Pid' }, reply: 'NotifyStatusReply', session: 'optional' },
+  setNotifyStatus: { method: 'PUT', path: '/product/panic/notice/{pid}/{flag}', params: { pid: 'Pid', flag: 'NotifyFlag' }, reply: 'NotifyStatusReply', session: 'member' },
+  getCategoryList: { method: 'GET', path: '/product/classify/tree', reply: 'CategoryTreeReply' },
+  getGoodsDetail: { method: 'GET', path: '/product/product/{pid}', params: { pid: 'Pid' }, reply: 'GoodsDetailReply' },
+  canReceive: { method: 'GET', path: '/sales/api/coupon/available1', reply: 'ReceivableCouponsReply', session: 'member' },
+  getProQRCode: { method: 'POST', path: '/users/users/generatedqrurl', body: 'ProQRCodeBody', reply: 'PicturePath', session: 'member' },
+  addCart: { method: 'POST', path: '/order/cart/', body: 'AddCartBody', reply: 'NoData', session: 'member' },
+  getCartList: { method: 'GET', path: '/order/cart/list', query: 'FeedQuery', reply: 'CartListReply', session: 'member' },
+  deleteCart: { method: 'DELETE', path: '/order/cart/{ids}', params: { ids: 'CartLineIds' }, reply: 'NoData', session: 'member' },
+  goodsCart: { method: 'POST', path: '/product/product/immediate', body: 'PriceCheckBody', reply: 'PriceCheckReply', session: 'member' },
+  searchList: { method: 'GET', path: '/product/product/keyword/usr', query: 'SearchQueryInput', reply: 'GoodsPage' },
+  gethisbal: { method: 'GET', path: '/users/users/gethisbal', reply: 'HisBalReply', session: 'member' },
+  // no screen calls these three
+  getGoodsList: { method: 'GET', path: '/product/product/list/{cid}', params: { cid: 'Cid' }, query: 'GoodsListQuery', reply: 'GoodsPage' },
+  changeCartNumber: { method: 'PUT', path: '/order/cart/{first}/{second}', params: { first: 'CartNumberPart', second: 'CartNumberPart' }, reply: 'Unfixed', session: 'member' },
+  search: { method: 'GET', path: '/product/product/keyword/{keyword}', params: { keyword: 'Keyword' }, query: 'KeywordListQuery', reply: 'GoodsPage' },
+})
