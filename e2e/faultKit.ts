@@ -46,6 +46,8 @@ export interface Screen {
   retry?: (page: Page, prepared: Prepared) => Promise<void>
   /** failures the screen passes over without a word, keeping what it showed (a reply came, so the wire is fine) */
   silent?: Kind[]
+  /** who opens the screen; a fresh member of its own by default (a seeded one only where the journey just reads) */
+  member?: (request: Page['request']) => Promise<Session>
   /** a member with something to show: a cart line, an order */
   prepare?: (request: Page['request'], m: Session) => Promise<Prepared | void>
 }
@@ -61,7 +63,7 @@ export function faultJourneys(screens: Screen[]): void {
     for (const kind of KINDS) {
       test(`${s.name}: ${kind}`, async ({ page, pageErrors }) => {
         pageErrors.allow(BROWSER_NOISE)
-        const m = await freshMember(page.request, { prefix: '135' })
+        const m = await (s.member ? s.member(page.request) : freshMember(page.request, { prefix: '135' }))
         const prepared = (await s.prepare?.(page.request, m)) ?? {}
         await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
         await page.route(s.calls, FAIL[kind])
