@@ -70,6 +70,8 @@ async function openHome(): Promise<VueWrapper> {
   wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [pinia] })
   await reLaunch('/pages/tabBar/home/home')
   await settle()
+  // the parts that load once wanted (consent dialog, envelope popup) arrive
+  await vi.dynamicImportSettled()
   await settle()
   return wrapper
 }
@@ -311,6 +313,8 @@ describe('the duties on every show', () => {
     vi.advanceTimersByTime(200)
     await settle()
     expect(vm().zIndex).toBe('9999')
+    // the popup's code arrives after the tap here: it opens on arrival
+    await vi.waitFor(() => expect(document.body.querySelector('.rp-close')).not.toBeNull())
     ;(document.body.querySelector('.rp-close') as HTMLElement).click()
     vi.advanceTimersByTime(100)
     await settle()

@@ -1,5 +1,5 @@
 // The red-envelope entry of the home tab: the pending envelope, the floating entry and the popup's layer.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import type { RedEnvelope } from '@contract/sales'
 import { salesApi } from '@/api/sales'
 import { onPageScroll } from '@/platform/navigation'
@@ -39,10 +39,20 @@ export function useEnvelope(state: EnvelopeState) {
     }
   }
 
+  // the popup's code loads once the entry shows; a tap that comes before it has arrived opens it on arrival
+  let openOnArrival = false
+  watch(packets, (handle) => {
+    if (handle && openOnArrival) {
+      openOnArrival = false
+      handle.open()
+    }
+  })
+
   function openPackets(): void {
     timers.setTimeout(() => {
       state.zIndex = '9999'
-      packets.value?.open()
+      if (packets.value) packets.value.open()
+      else openOnArrival = true
     }, 200)
   }
 
