@@ -34,7 +34,12 @@ export default defineConfig({
   },
   // the screens use only the composition API, so Vue's options API and its devtools hooks are left out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { chunkSizeWarningLimit: 800 },
+  build: {
+    chunkSizeWarningLimit: 800,
+    // the icons are files of their own, fetched by the screens that show them, rather than all written into the
+    // code of the first screen
+    assetsInlineLimit: (file) => (/\/src\/components\/icons\/svg\//.test(file) ? false : undefined),
+  },
   test: {
     projects: [
       {

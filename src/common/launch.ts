@@ -1,5 +1,5 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
-import { userApi } from '@/api/user'
+import type { userApi as UserApi } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { onPushEvent, type PushEventKind, type PushMessage } from '@/platform/push-sdk'
@@ -56,12 +56,14 @@ export function autoLogin(): Promise<void> {
 async function signInAgain(stored: unknown): Promise<GateOutcome> {
   const record = typeof stored === 'object' && stored !== null ? (stored as Partial<LoginData>) : null
   const username = record?.username
-  // the cipher is loaded only when there is something to decrypt: most starts have no stored credentials
+  // the cipher and the login call are loaded only when there is something to decrypt: most starts have no stored
+  // credentials, and the first screen does not wait for them
   let decrypt: (text: unknown) => Promise<string | null>
+  let userApi: typeof UserApi
   try {
-    ;({ decrypt } = await import('./cipher'))
+    ;[{ decrypt }, { userApi }] = await Promise.all([import('./cipher'), import('@/api/user')])
   } catch {
-    // the cipher's code did not arrive (offline start): like a failed login, never an unhandled rejection
+    // the code did not arrive (offline start): like a failed login, never an unhandled rejection
     loginRefused()
     return 'ended'
   }
