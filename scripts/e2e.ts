@@ -4,9 +4,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync, type WriteStream } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, type WriteStream } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import type { Readable } from 'node:stream'
+import { gzipSync } from 'node:zlib'
 import { ensureChromium } from './ensure-chromium.ts'
 import { describeLeak, scanFiles } from './logScan.ts'
 
@@ -35,6 +36,11 @@ function freePort(): Promise<number> {
 // not a request line) are also kept here and printed when something goes wrong.
 const serviceOutput: string[] = []
 let serviceLogPath = ''
+// the run's ledger of secrets; removed however the run ends
+let ledgerPath = ''
+function dropLedger(): void {
+  if (ledgerPath) rmSync(ledgerPath, { force: true })
+}
 function notable(line: string): boolean {
   if (!line.startsWith('{')) return true
   const level = /^\{"level":(\d+)/.exec(line)
@@ -95,7 +101,10 @@ for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(sig, () => {
     log(`${sig}: stopping`)
     stop(runner, sig)
-    void stopService().then(() => process.exit(sig === 'SIGINT' ? 130 : 143))
+    void stopService().then(() => {
+      dropLedger()
+      process.exit(sig === 'SIGINT' ? 130 : 143)
+    })
   })
 }
 
@@ -153,7 +162,8 @@ function pruneBuilds(builds: string, match: RegExp = /./): void {
 
 /**
  * Scans the service log for the secrets of the run's ledger; prints each leak by kind and place, never the value.
- * Gives whether the log is clean. The ledger is removed after a clean scan: it holds the run's secrets in the clear.
+ * Gives whether the log is clean. The ledger is removed once read: it holds the run's secrets in the clear, and a
+ * leak is found again by its place in the log.
  */
 function scanServiceLog(logFile: string, ledgerFile: string): boolean {
   const shown = relative(process.cwd(), logFile)
@@ -162,11 +172,16 @@ function scanServiceLog(logFile: string, ledgerFile: string): boolean {
     return false
   }
   const started = Date.now()
-  const { leaks, secrets, lines } = scanFiles(logFile, ledgerFile)
+  let result: ReturnType<typeof scanFiles>
+  try {
+    result = scanFiles(logFile, ledgerFile)
+  } finally {
+    rmSync(ledgerFile, { force: true })
+  }
+  const { leaks, secrets, lines } = result
   const took = `${lines} lines, ${(statSync(logFile).size / 1e6).toFixed(1)} MB, ${secrets} secrets, ${Date.now() - started} ms`
   if (leaks.length === 0) {
     log(`service log scanned: no password, token, SMS code, card or ID number in it (${took})`)
-    rmSync(ledgerFile, { force: true })
     return true
   }
   console.error(`[e2e] FAILED: the service log holds ${leaks.length} secret${leaks.length === 1 ? '' : 's'} of the run (${took}):`)
@@ -216,7 +231,7 @@ async function main(): Promise<number> {
   const serviceDir = join(results, `service-${Date.now()}-${process.pid}`)
   mkdirSync(serviceDir, { recursive: true })
   serviceLogPath = join(serviceDir, 'service.log')
-  const ledgerPath = join(serviceDir, 'secrets.jsonl')
+  ledgerPath = join(serviceDir, 'secrets.jsonl')
   const logFile = createWriteStream(serviceLogPath)
   // requests are logged at info; a finer LOG_LEVEL of the caller is kept
   const logLevel = /^(trace|debug)$/.test(process.env.LOG_LEVEL ?? '') ? process.env.LOG_LEVEL : 'info'
@@ -258,6 +273,7 @@ async function main(): Promise<number> {
     console.error(`[e2e] ${(e as Error).message}`)
     dumpService()
     await stopService()
+    dropLedger()
     return 1
   }
   log('service is up; running Playwright')
@@ -272,6 +288,11 @@ async function main(): Promise<number> {
   await stopService()
   await outputDone
   const clean = scanServiceLog(serviceLogPath, ledgerPath)
+  // a passing run's log is kept compressed (a tenth of its size); a failing or printed run's stays plain to be read
+  if (code === 0 && clean && process.env.E2E_SERVICE_LOG !== '1') {
+    writeFileSync(`${serviceLogPath}.gz`, gzipSync(readFileSync(serviceLogPath)))
+    rmSync(serviceLogPath)
+  }
   return code !== 0 ? code : clean ? 0 : 1
 }
 
@@ -280,6 +301,7 @@ main().then(
   async (e: unknown) => {
     console.error(`[e2e] ${(e as Error).message ?? e}`)
     await stopService()
+    dropLedger()
     process.exit(1)
   },
 )
