@@ -17,7 +17,7 @@ const entries = (file: string) =>
     .map((l) => JSON.parse(l) as { kind: string; value: string })
 
 describe('the secret ledger of test runs', () => {
-  it('holds the passwords sent, the tokens issued, the SMS codes sent and typed, and the card and ID numbers given', async () => {
+  it('holds the passwords sent, the tokens issued, the SMS codes sent, and the card and ID numbers given', async () => {
     const file = join(dir, 'on.jsonl')
     const { app } = await testApp({ secretLedger: file })
     const mobile = '13955557777'
@@ -38,7 +38,6 @@ describe('the secret ledger of test runs', () => {
         { kind: 'password', value: DEMO_PASSWORD },
         { kind: 'key', value: app.ctx.settings.updateSigningKey },
         { kind: 'sms code', value: code },
-        { kind: 'sms code', value: '000000' },
         { kind: 'token', value: v.body.data.token },
         { kind: 'password', value: 'ledger-Pass-1' },
         { kind: 'password', value: 'wrong-Pass-2' },
@@ -47,9 +46,10 @@ describe('the secret ledger of test runs', () => {
         { kind: 'card number', value: form.bankcard },
       ]),
     )
-    // each value once, and never a plain field such as the number
+    // each value once, and never a plain field such as the number, nor a made-up wrong code
     expect(new Set(ledger.map((e) => `${e.kind}:${e.value}`)).size).toBe(ledger.length)
     expect(ledger.map((e) => e.value)).not.toContain(mobile)
+    expect(ledger.map((e) => e.value)).not.toContain('000000')
   })
 
   it('is off by default, and production mode neither starts with the setting nor writes one', async () => {

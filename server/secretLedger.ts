@@ -15,11 +15,11 @@ export interface LedgerEntry {
   value: string
 }
 
-/** Request body fields whose values are secrets, by what they hold. */
+/** Request body fields whose values are secrets, by what they hold. Typed SMS codes are not among them: a right one
+ * is noted when sent, and a wrong one is a made-up number that would only make the scan flag ids that look alike. */
 export const SECRET_FIELDS: Readonly<Record<string, SecretKind>> = {
   password: 'password',
   confirmpassword: 'password',
-  verifycode: 'sms code',
   bankcard: 'card number',
   idCard: 'id number',
 }
@@ -65,7 +65,7 @@ export function ledgerSms<T extends SmsSender>(sms: T, ledger: SecretLedger): T 
   }
 }
 
-/** Notes the secret fields of every parsed request body (right or wrong passwords and codes alike). */
+/** Notes the secret fields of every parsed request body (right or wrong passwords alike). */
 export function ledgerBodies(app: FastifyInstance, ledger: SecretLedger): void {
   app.addHook('preValidation', async (req) => {
     const body = req.body
