@@ -95,6 +95,7 @@ async function logisticsOf(page: Page, prepared: Prepared, shows: string | RegEx
 const SCREENS: Screen[] = [
   // a failed load also leaves "加载失败，下拉刷新重试" where the rows would be
   { name: 'address book', route: () => BOOK, calls: /\/api\/users\/address\/list\b/, failure: NETWORK, content: '.ab__row', prepare: anAddress },
+  // these two say 网络异常，请重试 in a toast that passes, and keep a note with 重新加载 where the content would be
   { name: 'message list', route: () => `${MESSAGES}?type=${ACTIVITY}`, calls: /\/api\/users\/users\/getmessageslist\b/, failure: /消息加载失败/, content: '.msg-list__item',
     prepare: anActivityMessage, retry: (page) => screen(page).getByRole('button', { name: '重新加载' }).click() },
   { name: 'order detail', route: (_pid, p) => `${DETAIL}?oid=${p.oid}&orderStatus=1`, calls: /\/api\/order\/order\/\d+(\?|$)/, failure: /订单加载失败/, content: '.od__facts',
