@@ -163,3 +163,27 @@ test.describe('forms keep what was typed when their submit fails', () => {
     }
   }
 })
+
+test('account binding: a receiver that arrives late fills in only what the member has not typed meanwhile', async ({ page }) => {
+  const m = await freshMember(page.request, { prefix: '135' })
+  const receiver = { realName: '林小月', alipayid: 'linxy@example.com', name: '林月', mobile: '13912345678', address: '上海市徐汇区漕溪北路1号' }
+  expect((await api(page.request, 'POST', '/users/users/alipayidSave', { token: m.token, data: receiver })).code).toBe(1)
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  const GIFT = /\/api\/users\/users\/gifthistory\b/
+  await page.route(GIFT, async (route) => {
+    await held
+    await route.continue()
+  })
+  await open(page, 'pages/activity/bindAcc')
+
+  const input = (name: string) => screen(page).locator(`input[name="${name}"]`)
+  await input('name').fill('李雷')
+  const back = page.waitForResponse((r) => r.ok() && GIFT.test(r.url()))
+  release()
+  await back
+  await expect(input('mobile')).toHaveValue(receiver.mobile)
+  await expect(input('address')).toHaveValue(receiver.address)
+  await expect(input('name')).toHaveValue('李雷')
+})

@@ -77,6 +77,16 @@ describe('binding form', () => {
     expect(inputs(w).map((i) => (i.element as HTMLInputElement).value)).toEqual(['林小满', 'xm@alipay.cn', '王芳', '13900000000', '杭州市西湖区'])
   })
 
+  it('a receiver arriving after the member typed one keeps what was typed and fills the rest', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.sales.giftHistory.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = await open()
+    await inputs(w)[2].setValue('李雷')
+    answer({ code: 1, msg: '', data: { name: '王芳', mobile: '13900000000', myaddress: '杭州市西湖区' } })
+    await flushPromises()
+    expect(inputs(w).map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', '李雷', '13900000000', '杭州市西湖区'])
+  })
+
   it.each([
     ['an empty object', { code: 1, msg: '', data: {} }],
     ['a refusal', { code: 0, msg: '无记录', data: null }],
