@@ -1,5 +1,11 @@
 // Helpers for service tests: a fresh seeded service on ':memory:' with a clock the test moves.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { afterAll } from 'vitest'
+import { describeLeak, readLedger, scanLog } from '../scripts/logScan.ts'
 import { buildApp } from './app.ts'
 import { manualClock } from './clock.ts'
 import type { Settings } from './settings.ts'
@@ -8,9 +14,46 @@ export const DEMO_PASSWORD = 'orbeluna123'
 
 export async function testApp(settings: Partial<Settings> = {}): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock> }> {
   const clock = manualClock()
-  const app = await buildApp({ db: ':memory:', settings: { demoPassword: DEMO_PASSWORD, ...settings }, clock })
+  const app = await buildApp({ db: ':memory:', settings: { demoPassword: DEMO_PASSWORD, secretLedger: scanned.ledger(), ...settings }, clock, logger: scanned.logger })
   return { app, clock }
 }
+
+// The services of testApp log their requests (as the demo service does) and note the secrets they handle; at the end
+// of each test file the log is scanned for those secrets (scripts/logScan.ts), so no flow of a test leaks one.
+const scanned = (() => {
+  let dir = ''
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(chunk.toString('utf8'))
+      done()
+    },
+  })
+  const scan = (): void => {
+    if (!dir) return
+    try {
+      const ledger = join(dir, 'secrets.jsonl')
+      // services of production mode keep no ledger
+      if (!existsSync(ledger)) return
+      const leaks = scanLog(lines.join(''), readLedger(readFileSync(ledger, 'utf8')))
+      if (leaks.length > 0) throw new Error(`the service log of this file holds secrets:\n${leaks.map((l) => describeLeak(l, 'the log')).join('\n')}`)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+  try {
+    afterAll(scan)
+  } catch {
+    // imported outside a test file (a child process of a test): nothing to scan there
+  }
+  return {
+    logger: { stream, level: 'info' },
+    ledger(): string {
+      dir ||= mkdtempSync(join(tmpdir(), 'service-log-'))
+      return join(dir, 'secrets.jsonl')
+    },
+  }
+})()
 
 // tests read replies of every shape; the envelope's data is left untyped here on purpose
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
