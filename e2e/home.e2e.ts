@@ -340,6 +340,33 @@ test.describe('first paint', () => {
   }
 })
 
+test.describe('the splash of a start', () => {
+  // the page itself draws the festive background before any code runs, when it opens on the home tab
+  for (const [name, stored, route, festive] of [
+    ['the festive home tab', { launchAgree: true, homeFestive: true }, HOME, true],
+    ['the home tab without a last answer', { launchAgree: true }, HOME, false],
+    ['another screen', { launchAgree: true, homeFestive: true }, 'pages/tabBar/category/category', false],
+  ] as const) {
+    test(`${name}: ${festive ? 'the background' : 'the plain splash'}`, async ({ page }) => {
+      await seedStorage(page, stored)
+      // the scripts wait, so what shows is the page's own first frame
+      let release!: () => void
+      const gate = new Promise<void>((ok) => (release = ok))
+      await page.route('**/assets/*.js', async (r) => {
+        await gate
+        await r.fallback()
+      })
+      await page.goto(`/?start=${Date.now()}#/${route}`, { waitUntil: 'commit' })
+      const splash = page.locator('#splash')
+      await expect(splash).toBeVisible()
+      const look = () => splash.evaluate((el) => ({ bg: getComputedStyle(el).backgroundImage, logo: getComputedStyle(el.querySelector('svg')!).visibility }))
+      expect(await look()).toEqual(festive ? { bg: expect.stringMatching(/screen-bg\.jpg/), logo: 'hidden' } : { bg: 'none', logo: 'visible' })
+      release()
+      await expect(splash).toHaveCount(0)
+    })
+  }
+})
+
 test.describe('pictures', () => {
   test('the first screen asks for its own pictures only, the first banner first; the rest come as the list nears them', async ({ page }) => {
     await seedStorage(page, { launchAgree: true })
