@@ -1,15 +1,17 @@
 // Layout shift while a screen loads: every route of the registry is opened in the phone viewport, prepared with
 // what it needs to show content, and its layout-shift entries (not after input) are added up until its content has
-// shown and its pictures have arrived. Pictures are held back until the content is there, as on a slow phone
-// network, so a box not sized before its picture comes shows up; a picture whose box changes when its file comes,
-// or that is drawn out of its shape, fails the screen too. LAYOUT_SHOTS=<folder> saves a phone-size screenshot of
-// every screen once loaded and prints its shift.
+// shown and its pictures have arrived. Replies come a moment late and pictures are held back until the content is
+// there, as on a slow phone network, so a place not kept for late content or a box not sized before its picture
+// shows up. A picture whose box changes when its file comes, or that is drawn out of its shape, fails the screen
+// too. LAYOUT_SHOTS=<folder> saves a phone-size screenshot of every screen once loaded and prints its shift.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { routes } from '../src/pages'
 import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 /** the most a screen may shift while it loads (the aim of the home tab's bench) */
 const LIMIT = 0.02
+/** how long each reply of the service is held back, in ms */
+const REPLY_DELAY = 250
 /** the requests for pictures: the image host's and the app's own */
 const PICTURE = /\/img\/|\.(png|jpe?g|gif|webp|svg)(\?|$)/
 
@@ -94,6 +96,11 @@ async function network(page: Page): Promise<Network> {
   let gate = Promise.resolve()
   await page.route(PICTURE, async (route) => {
     await gate
+    await route.continue().catch(() => undefined)
+  })
+  // the service answers after a phone network's moment, so each screen is drawn once before its replies come
+  await page.route(/\/api\//, async (route) => {
+    if (route.request().resourceType() !== 'eventsource') await new Promise((r) => setTimeout(r, REPLY_DELAY))
     await route.continue().catch(() => undefined)
   })
   return {
