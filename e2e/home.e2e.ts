@@ -329,6 +329,8 @@ test.describe('first paint', () => {
       await expect(page.locator('.home__act').first()).toContainText('¥')
       await expect(page.locator('.home__recommend .home__goods').first()).toContainText('¥')
       await expect(page.locator('.home__ghost')).toHaveCount(0)
+      // the section marks are drawn (the flower is gradients only: a plainer rule must not blank it)
+      for (const mark of ['.home__bolt', '.home__flower']) expect(await page.locator(mark).first().evaluate((el) => getComputedStyle(el).backgroundImage + getComputedStyle(el).maskImage)).not.toBe('nonenone')
       // the demo activity runs: the answer is remembered for the next start
       await expect(page.locator('.home__screen-bg')).toBeVisible()
       expect(await readStorage(page, 'homeFestive')).toBe(true)
