@@ -15,9 +15,11 @@ import SignIn from './signIn.vue'
 const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
 let sent: string[]
 let list: { date: string; issign: string; redenvelop: number; continues: number }[]
+let held: Promise<void> | null = null
 const transport: Transport = async (req) => {
   const path = new URL(req.url, 'http://phone').pathname.replace(/^\/api/, '')
   sent.push(path)
+  if (held) await held
   let reply: Envelope<unknown> | undefined
   if (path === '/users/users/redenvlopindex') reply = ok({ signlist: list })
   if (path === '/users/users/getredenvelop') {
@@ -71,6 +73,22 @@ async function tap(sel: string, index = 0) {
 }
 
 describe('the sign-in activity screen', () => {
+  it.each([
+    ['the days', () => undefined, ['02-21', '02-22', '02-23']],
+    ['no days when the answer holds none', () => (list = null as never), []],
+  ])('holds three empty days while the days are on their way, then shows %s', async (_n, change, dates) => {
+    let answer = () => {}
+    held = new Promise((r) => (answer = r))
+    change()
+    await open()
+    expect(body().querySelectorAll('.signin__day--ghost')).toHaveLength(3)
+    answer()
+    held = null
+    await flush()
+    expect(body().querySelectorAll('.signin__day--ghost')).toHaveLength(0)
+    expect(all('.signin__date')).toEqual(dates)
+  })
+
   it('opens with today last of three, moves within its bounds, and gives the period', async () => {
     await open()
     expect(all('.signin__date')).toEqual(['02-21', '02-22', '02-23'])
