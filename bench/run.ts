@@ -4,6 +4,8 @@
 // phone viewport (median of N cold loads, with min and max), then PASS / FAIL for each aim.
 //   npm run bench                 builds the app and the floor, then measures
 //   npm run bench -- --runs 9     more cold loads;  --no-build  measures the existing builds
+// Then a warm navigation home → category → list → detail and back, 200 rounds (--rounds N), with the JS heap after
+// GC (bench/navigation.ts, which also runs alone), and one Lighthouse mobile run of the home tab (bench/lighthouse.ts).
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -12,11 +14,14 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
+import { reportLighthouse, runLighthouse } from './lighthouse.ts'
+import { measureNavigation, reportNavigation, shopperStorage } from './navigation.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const args = process.argv.slice(2)
 const runs = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 7)
 const build = !args.includes('--no-build')
+const navRounds = args.includes('--rounds') ? Math.max(2, Number(args[args.indexOf('--rounds') + 1]) || 200) : 200
 const CPU_SLOWDOWN = 4
 const HOME = 'pages/tabBar/home/home'
 
@@ -229,6 +234,10 @@ async function main(): Promise<void> {
     console.log(`\nscrolling the home feed for 8 s: ${scroll.frames} frames, ${scroll.rows} rows at the end`)
     console.log(`${smooth ? 'PASS' : 'FAIL'}  home feed: frame time, 95th percentile     ${scroll.p95.toFixed(1).padStart(7)} ms (aim < 20)`)
     console.log('\nfiles of the home tab first load:', results['home tab'][0].files.join(' '))
+    // a returning guest, as in the first load above
+    const nav = await measureNavigation(browser, `${appUrl}/#/${HOME}`, { rounds: navRounds, cpuSlowdown: CPU_SLOWDOWN, storage: await shopperStorage(appUrl), snapshotEvery: 10 })
+    reportNavigation(nav)
+    reportLighthouse(await runLighthouse(`${appUrl}/#/${HOME}`))
   } finally {
     await browser.close()
     floor.server.close()
