@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import sharp from 'sharp'
 import type { Plugin } from 'vite'
 
 /** Files worth compressing; pictures and fonts are compressed formats already. */
@@ -43,6 +44,36 @@ function compressFile(path: string): Compressed {
   return { file: path, raw: raw.length, br: br.length, gz: gz.length }
 }
 
+/** Pictures that get a WebP copy: the service sends it to browsers that take WebP. */
+export const PICTURE_FILE = /\.(?:png|jpe?g)$/i
+
+/**
+ * Writes `<picture>.webp` beside every PNG and JPEG under `dir` (quality 80, transparency kept), when it is
+ * smaller: the app's drawn pictures are a fifth to a half of their size as WebP.
+ */
+export async function webpDir(dir: string): Promise<string[]> {
+  const made: string[] = []
+  const walk = (folder: string): string[] =>
+    readdirSync(folder).flatMap((name) => {
+      const path = join(folder, name)
+      return statSync(path).isDirectory() ? walk(path) : PICTURE_FILE.test(name) ? [path] : []
+    })
+  for (const path of walk(resolve(dir))) {
+    const raw = readFileSync(path)
+    let webp: Buffer
+    try {
+      webp = await sharp(raw).webp({ quality: 80 }).toBuffer()
+    } catch {
+      continue // a picture sharp cannot read is sent as it is
+    }
+    if (webp.length < raw.length) {
+      writeFileSync(path + '.webp', webp)
+      made.push(path)
+    }
+  }
+  return made
+}
+
 export function precompress(): Plugin {
   let outDir = 'dist'
   return {
@@ -54,8 +85,9 @@ export function precompress(): Plugin {
     // after the bundle and the public folder are both in place
     closeBundle: {
       order: 'post',
-      handler() {
+      async handler() {
         compressDir(outDir)
+        await webpDir(outDir)
       },
     },
   }

@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { compressDir } from '../scripts/vite-compress.ts'
+import sharp from 'sharp'
+import { compressDir, webpDir } from '../scripts/vite-compress.ts'
 import { testApp } from './testing.ts'
 import { IMMUTABLE, ONE_DAY, REVALIDATE } from './webCache.ts'
 
@@ -27,7 +28,11 @@ beforeAll(async () => {
     mkdirSync(join(dist, name, '..'), { recursive: true })
     writeFileSync(join(dist, name), data)
   }
+  // a drawn picture, which has a WebP copy; the tiny one above has none
+  const hero = await sharp({ create: { width: 120, height: 60, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } } }).png({ compressionLevel: 0 }).toBuffer()
+  writeFileSync(join(dist, 'static/images/hero.png'), hero)
   compressDir(dist)
+  await webpDir(dist)
   ;({ app: web } = await testApp({ distDir: dist }))
   // everything below is answered with the folder gone: nothing is read from it after the start
   rmSync(dist, { recursive: true, force: true })
@@ -61,6 +66,24 @@ describe('the built app from memory', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')
     expect([...r.rawPayload]).toEqual([...(FILES['static/images/cate1.png'] as Buffer)])
+  })
+
+  it('sends a picture with a WebP copy as WebP to a browser that takes it, and as itself otherwise', async () => {
+    const get = (accept: string, etag?: string) =>
+      web.inject({ method: 'GET', url: '/static/images/hero.png', headers: { accept, ...(etag ? { 'if-none-match': etag } : {}) } })
+    const webp = await get('image/avif,image/webp,image/apng,image/*,*/*;q=0.8')
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF')
+    expect(webp.headers.vary).toBe('Accept')
+    for (const accept of ['image/png,image/*', 'image/webp;q=0, image/png']) {
+      const png = await get(accept)
+      expect(png.headers['content-type'], accept).toBe('image/png')
+      expect(png.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG')
+      expect(png.headers.etag).not.toBe(webp.headers.etag)
+    }
+    expect((await get('image/webp', String(webp.headers.etag))).statusCode).toBe(304)
+    // its copy is no file of its own
+    expect((await web.inject({ method: 'GET', url: '/static/images/hero.png.webp' })).statusCode).not.toBe(200)
   })
 
   it('answers a current copy with 304, each encoding with a validator of its own', async () => {

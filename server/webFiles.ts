@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { etagMatches } from './routes/img.ts'
+import { acceptsWebp, etagMatches } from './routes/img.ts'
 import { webCacheControl } from './webCache.ts'
 
 const TYPES: Record<string, string> = {
@@ -42,6 +42,8 @@ export interface WebFile {
   identity: Body
   br?: Body
   gzip?: Body
+  /** a picture's WebP copy, for browsers that take WebP */
+  webp?: Body
 }
 
 export interface WebFiles {
@@ -53,7 +55,10 @@ export interface WebFiles {
 
 const body = (data: Buffer, tag: string): Body => ({ data, etag: `"${tag}${createHash('sha1').update(data).digest('base64url')}"` })
 
-/** Reads every file under distDir; a `.br` or `.gz` copy is kept with its original, not served by its own name. */
+/**
+ * Reads every file under distDir; a `.br` or `.gz` copy, and a picture's `.webp` copy, is kept with its original,
+ * not served by its own name.
+ */
 export function loadWebFiles(distDir: string): WebFiles {
   const files = new Map<string, WebFile>()
   const walk = (folder: string): string[] =>
@@ -64,7 +69,7 @@ export function loadWebFiles(distDir: string): WebFiles {
   const all = walk(distDir)
   const present = new Set(all)
   for (const path of all) {
-    if (/\.(?:br|gz)$/.test(path)) continue
+    if (/\.(?:br|gz)$/.test(path) || /\.(?:png|jpe?g)\.webp$/i.test(path)) continue
     const url = '/' + relative(distDir, path).split(sep).join('/')
     const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
     files.set(url, {
@@ -73,6 +78,7 @@ export function loadWebFiles(distDir: string): WebFiles {
       identity: body(readFileSync(path), ''),
       br: present.has(`${path}.br`) ? body(readFileSync(`${path}.br`), 'b') : undefined,
       gzip: present.has(`${path}.gz`) ? body(readFileSync(`${path}.gz`), 'g') : undefined,
+      webp: present.has(`${path}.webp`) ? body(readFileSync(`${path}.webp`), 'w') : undefined,
     })
   }
   const index = files.get('/index.html')
@@ -91,6 +97,16 @@ function accepted(header: string | undefined): Set<string> {
 
 /** Sends a file of the app in the smallest encoding the browser takes, or 304 when its copy is current. */
 export function sendWebFile(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+  if (file.webp) {
+    reply.header('Vary', 'Accept')
+    const chosen = acceptsWebp(req.headers.accept) ? file.webp : file.identity
+    reply.header('Cache-Control', file.cacheControl).header('ETag', chosen.etag)
+    if (etagMatches(req.headers['if-none-match'], chosen.etag)) return reply.status(304).send()
+    return reply
+      .status(200)
+      .header('Content-Type', chosen === file.webp ? 'image/webp' : file.type)
+      .send(chosen.data)
+  }
   const takes = accepted(req.headers['accept-encoding'])
   const [encoding, chosen] = file.br && takes.has('br') ? ['br', file.br] : file.gzip && takes.has('gzip') ? ['gzip', file.gzip] : [undefined, file.identity]
   if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding')
