@@ -128,8 +128,9 @@ async function contentShown(page: Page, net: Network, c: Case): Promise<void> {
 async function pictureBoxes(page: Page): Promise<Record<string, string>> {
   return top(page).evaluate((screen) => {
     const boxes: Record<string, string> = {}
-    screen.querySelectorAll('img').forEach((img, i) => {
-      img.dataset.box ??= String(i)
+    const w = window as unknown as { __marks?: number }
+    screen.querySelectorAll('img').forEach((img) => {
+      img.dataset.box ??= String((w.__marks = (w.__marks ?? 0) + 1))
       // a picture of its own height (a long detail picture) cannot know it before its file says it
       if (img.closest('.app-image--natural')) return
       // the layout box, not the drawn one: a picture that pulses keeps its box
@@ -189,7 +190,8 @@ async function open(page: Page, net: Network, c: Case, load: number): Promise<vo
     net.hold()
     for (const t of taps()) await t.dispatchEvent('click')
   } else {
-    await page.goto(`/?load=${load}#/${c.route}${c.query ? `?${c.query}` : ''}`)
+    // not until the load event: held pictures would keep it from coming
+    await page.goto(`/?load=${load}#/${c.route}${c.query ? `?${c.query}` : ''}`, { waitUntil: 'commit' })
   }
   await expectRoute(page, c.lands ?? c.route)
 }
@@ -298,6 +300,16 @@ const referralCases: Case[] = [
   { route: 'pages/analyse/goods/sale', shows: css('.sale__pic') },
 ]
 
+// the same screens with nothing in them: the place kept while loading gives way to the empty state
+const emptyCases: Case[] = [
+  { route: 'pages/tabBar/cart/cart', shows: css('.cart__empty') },
+  { route: 'pages/mine/order/list', query: 'status=0', shows: css('.ol__empty') },
+  { route: 'pages/mine/coupon/coupon', shows: text('暂无可使用优惠券') },
+  { route: 'pages/mine/message/list', query: 'type=1', shows: css('.benefit-empty') },
+  { route: 'pages/mine/myPoints/myPointsDetails', shows: text('暂无记录') },
+  { route: 'pages/mine/address/address', shows: css('.ab__empty') },
+]
+
 const rightsCases: Case[] = [{ route: 'pages/mine/mySpread/noRights', shows: css('.nr__pic') }]
 
 // ------------------------------------------------------------------------------------------ the preparation
@@ -381,6 +393,10 @@ test.describe('no screen shifts its layout while it loads', () => {
 
   test('referral screens of a level 4 member', async ({ page, request }) => {
     expectSteady(await measure(page, sessionStorageValues(await loginViaApi(request, '13800000004', DEMO_PASSWORD)), referralCases))
+  })
+
+  test('screens of a new member with nothing in them yet', async ({ page, request }) => {
+    expectSteady(await measure(page, sessionStorageValues(await freshMember(request, { nickname: '空空' })), emptyCases))
   })
 
   test('the no-rights screen of a level 1 member', async ({ page, request }) => {
