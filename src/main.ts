@@ -13,6 +13,8 @@ import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
 
+const HOME_ROUTE = '/pages/tabBar/home/home'
+
 const app = createApp(App)
 app.use(createPinia())
 
@@ -37,6 +39,8 @@ onBackground(() => {
 })
 
 const first = initialUrl()
+// a start on the home tab sends its first requests while the tab's code loads and renders
+if (first.split('?')[0] === HOME_ROUTE) void import('@/pages/tabBar/home/early').then((m) => m.sendHomeEarly()).catch(() => undefined)
 reLaunch(first)
   .catch(() => reLaunch(entryRoute))
   .finally(() => {

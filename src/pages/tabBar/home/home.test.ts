@@ -15,6 +15,7 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 import Home from './home.vue'
 import { UNTUCK_MS } from './useEnvelope'
+import { EARLY_MS, resetEarly, sendHomeEarly } from './early'
 
 type Fixture = (query: URLSearchParams, body: unknown) => unknown | Promise<unknown>
 const row = (pid: number) => ({ pid, productTitle: `商品${pid}`, price: 99, marketPrice: 129, imgShow: `["/goods/p${pid}.png"]` })
@@ -41,6 +42,7 @@ function defaults(): Record<string, Fixture> {
 }
 
 beforeEach(() => {
+  resetEarly()
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
@@ -168,6 +170,39 @@ describe('feed', () => {
     expect(w.findAll('.home__goods .home__name').map((n) => n.text())).toEqual(['商品101'])
     expect(calls('/product/product/sift')[0].query.get('productPush')).toBe('Y')
     expect(calls('/users/users/sideshow')[0].query.get('type')).toBe('0')
+  })
+
+  it('takes the answers a start sent before the screen mounted, once: the feed and the activity check are asked one time', async () => {
+    fixtures['/users/users/isactivied'] = () => ok({ hasActivied: true, hasSgininActivited: false })
+    sendHomeEarly()
+    const w = await openHome()
+    for (const path of ['/product/panic/list', '/product/panic/surplus', '/product/product/sift', '/users/users/sideshow', '/users/users/isactivied']) {
+      expect(calls(path), path).toHaveLength(1)
+    }
+    expect(w.findAll('.home__flash .home__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    expect(w.find('.home--festive').exists()).toBe(true)
+    // a pull-down asks again
+    await vm().loadData()
+    await settle()
+    expect(calls('/product/panic/list')).toHaveLength(2)
+  })
+
+  it('sends nothing early once the screen has asked itself (a screen that mounted first)', async () => {
+    await openHome()
+    sendHomeEarly()
+    expect(calls('/product/panic/list')).toHaveLength(1)
+    expect(calls('/users/users/isactivied')).toHaveLength(1)
+  })
+
+  it('asks again itself when the early answers are stale', async () => {
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    sendHomeEarly()
+    clock.mockReturnValue(now + EARLY_MS)
+    await openHome()
+    clock.mockRestore()
+    expect(calls('/product/panic/list')).toHaveLength(2)
+    expect(calls('/users/users/isactivied')).toHaveLength(2)
   })
 
   it('hides the flash sales on a first {} and keeps the earlier tabs on a later {}', async () => {

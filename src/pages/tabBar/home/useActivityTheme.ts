@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { salesApi } from '@/api/sales'
 import { setTabBarItem } from '@/platform/navigation'
 import { readKey, useSessionStore, writeKey } from '@/store'
+import { activityQuery, takeActivity } from './early'
 import { themeFor } from './theme'
 
 export interface ThemeState {
@@ -25,7 +26,7 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
   async function isActivied(): Promise<void> {
     let res
     try {
-      res = await salesApi.activity(session.hasLogin && session.userInfo.id !== undefined ? { uid: Number(session.userInfo.id) } : {})
+      res = await (takeActivity() ?? salesApi.activity(activityQuery()))
     } catch {
       return
     }

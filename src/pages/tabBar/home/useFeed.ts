@@ -5,6 +5,7 @@ import type { ActivityRow, GoodsPage, GoodsRow, SideshowItem } from '@contract/p
 import { productApi } from '@/api/product'
 import { failText, imgurl, msg } from '@/common/tools'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { takeFeed } from './early'
 import { buildActivity, buildCarousel, buildEckill, withPath, type CarouselEntry, type EckillTab, type HomeActivityRow, type HomeRow } from './feed'
 
 /** The fields of the screen's record that the feed fills. */
@@ -49,7 +50,9 @@ export function useFeed(state: FeedState, recommend: PagedList<HomeRow, GoodsPag
 
   async function loadData(): Promise<void> {
     try {
-      const [eckill, activity, recommendPage, swiper] = await productApi.getPromotions(state.pageData, state.query)
+      // the first load of a start may have gone out already, before the screen had mounted
+      const first = state.pageData.pageNum === 1 ? takeFeed() : undefined
+      const [eckill, activity, recommendPage, swiper] = await (first ?? productApi.getPromotions(state.pageData, state.query))
       if (eckill?.code === 1) {
         const built = buildEckill(eckill.data, imgurl)
         if (built) {

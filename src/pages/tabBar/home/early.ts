@@ -1,0 +1,54 @@
+// The home tab's first requests, sent as soon as a start that opens on the tab has its session, while the screen's
+// code is still loading and rendering: the screen then takes each answer once instead of asking after it mounted.
+import { productApi } from '@/api/product'
+import { salesApi } from '@/api/sales'
+import { useSessionStore } from '@/store'
+
+/** What the first feed load asks for: the first recommendation page and the home carousel. */
+export const FIRST_FEED = { page: { productPush: 'Y', pageNum: 1, pageSize: 14 }, carousel: { type: 0 } } as const
+
+/** An early answer older than this is not taken: the screen asks again. */
+export const EARLY_MS = 10_000
+
+type Feed = ReturnType<typeof productApi.getPromotions>
+type Activity = ReturnType<typeof salesApi.activity>
+
+const early = new Map<string, { at: number; reply: Promise<unknown> }>()
+/** answers the screen has asked for already: sent late, they would only be asked twice */
+const asked = new Set<string>()
+
+function keep(key: string, reply: Promise<unknown>): void {
+  // a failure is the screen's to report when it takes the answer; until then it is no unhandled rejection
+  reply.catch(() => undefined)
+  early.set(key, { at: Date.now(), reply })
+}
+
+function take<T>(key: string): Promise<T> | undefined {
+  asked.add(key)
+  const hit = early.get(key)
+  early.delete(key)
+  return hit && Date.now() - hit.at < EARLY_MS ? (hit.reply as Promise<T>) : undefined
+}
+
+/** The activity check's question: the member's id when logged in. */
+export function activityQuery(): { uid?: number } {
+  const session = useSessionStore()
+  return session.hasLogin && session.userInfo.id !== undefined ? { uid: Number(session.userInfo.id) } : {}
+}
+
+/** Sends the feed and the activity check now, for the home tab to take. */
+export function sendHomeEarly(): void {
+  if (!asked.has('feed')) keep('feed', productApi.getPromotions({ ...FIRST_FEED.page }, { ...FIRST_FEED.carousel }))
+  if (!asked.has('activity')) keep('activity', salesApi.activity(activityQuery()))
+}
+
+/** Forgets what was sent and asked (a test's fresh start). */
+export function resetEarly(): void {
+  early.clear()
+  asked.clear()
+}
+
+/** The early feed answer, once; undefined when none was sent or it is stale. */
+export const takeFeed = () => take<Awaited<Feed>>('feed')
+/** The early activity answer, once. */
+export const takeActivity = () => take<Awaited<Activity>>('activity')
