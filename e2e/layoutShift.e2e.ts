@@ -11,7 +11,7 @@ import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seed
 /** the most a screen may shift while it loads (the aim of the home tab's bench) */
 const LIMIT = 0.02
 /** how long each reply of the service is held back, in ms */
-const REPLY_DELAY = 250
+const REPLY_DELAY = 600
 /** the requests for pictures: the image host's and the app's own */
 const PICTURE = /\/img\/|\.(png|jpe?g|gif|webp|svg)(\?|$)/
 

@@ -86,6 +86,29 @@ describe('the sales analytics screen', () => {
     expect(drawn).toHaveLength(2)
   })
 
+  it('holds the ranking with ten empty rows while it is on its way, then shows the rows that came', async () => {
+    let answer = () => {}
+    const gate = new Promise<void>((r) => (answer = r))
+    setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    setStorageBackend(memoryBackend())
+    setUiDriver(memoryUi())
+    setRuntimeDriver(memoryRuntime())
+    service = fakeService({ [SIFT]: ok({ productList: [product(1, '[]')], pages: 1 }) })
+    setTransport(async (req) => {
+      await gate
+      return service.transport(req)
+    })
+    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/analyse/goods/sale': Sale } })
+    await reLaunch('/pages/analyse/goods/sale')
+    await settle()
+    expect(wrapper.findAll('.sale__tr--ghost')).toHaveLength(10)
+    answer()
+    await vi.waitFor(() => expect(wrapper.findAll('.sale__tr--ghost')).toHaveLength(0))
+    expect(rows().map((r) => r.find('.sale__title').text())).toEqual(['精华1'])
+  })
+
   it('a refused reply leaves the table empty and draws no pies', async () => {
     await open(refused('稍后再试'), 0)
     expect(rows()).toHaveLength(0)
