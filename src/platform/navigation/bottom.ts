@@ -28,3 +28,36 @@ export class BottomDetector {
     return true
   }
 }
+
+export interface FrameThrottle {
+  /** Asks for one run at the next frame; more asks before it add nothing. */
+  request(): void
+  /** Drops a run asked for and not yet done. */
+  cancel(): void
+}
+
+/**
+ * `work` at most once a frame, at the next frame after it was asked for, so a screen's scroll handling reads the
+ * scroll position and content height once, after the frame's animations, rather than forcing the browser to work out
+ * the layout at every event (and again after them).
+ */
+export function frameThrottle(
+  work: () => void,
+  frame: (cb: () => void) => number = (cb) => requestAnimationFrame(cb),
+  cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+): FrameThrottle {
+  let pending = 0
+  return {
+    request() {
+      if (pending) return
+      pending = frame(() => {
+        pending = 0
+        work()
+      })
+    },
+    cancel() {
+      if (pending) cancelFrame(pending)
+      pending = 0
+    },
+  }
+}

@@ -337,16 +337,18 @@ describe('screen moments', () => {
     const body = document.querySelector<HTMLElement>('.orb-page__body')!
     Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-    const scrollTo = (top: number) => {
+    // the screen looks at the position at the next frame
+    const scrollTo = async (top: number) => {
       body.scrollTop = top
       body.dispatchEvent(new Event('scroll'))
+      await new Promise<void>((done) => requestAnimationFrame(() => done()))
     }
-    scrollTo(300)
-    scrollTo(1160)
-    scrollTo(1190)
+    await scrollTo(300)
+    await scrollTo(1160)
+    await scrollTo(1190)
     expect(bottom).toHaveBeenCalledTimes(1)
-    scrollTo(500)
-    scrollTo(1200)
+    await scrollTo(500)
+    await scrollTo(1200)
     expect(bottom).toHaveBeenCalledTimes(2)
     expect(scrolls).toEqual([300, 1160, 1190, 500, 1200])
   })
@@ -365,18 +367,64 @@ describe('screen moments', () => {
     let height = 2000
     Object.defineProperty(body, 'scrollHeight', { get: () => height, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-    const scrollTo = (top: number) => {
+    // the screen looks at the position at the next frame
+    const scrollTo = async (top: number) => {
       body.scrollTop = top
       body.dispatchEvent(new Event('scroll'))
+      await new Promise<void>((done) => requestAnimationFrame(() => done()))
     }
-    scrollTo(1200)
+    await scrollTo(1200)
     // the second page arrives; one long fling lands at its bottom without passing a position away from it
     height = 3600
-    scrollTo(2800)
+    await scrollTo(2800)
     // the last page: its first arrival counts
     height = 4000
-    scrollTo(3200)
+    await scrollTo(3200)
     expect(bottom).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('scroll handling once a frame', () => {
+  it('looks at the position once for the events of one frame, and still finds the bottom they reached', async () => {
+    const scrolls: number[] = []
+    const bottom = vi.fn()
+    const long = defineComponent({
+      setup() {
+        onPageScroll((e) => scrolls.push(e.scrollTop))
+        onReachBottom(bottom)
+        return () => h('div', 'long')
+      },
+    })
+    await mountStack({ screens: { 'pages/goods/list/list': long } })
+    await go(reLaunch('/pages/goods/list/list'))
+    const body = document.querySelector<HTMLElement>('.orb-page__body')!
+    let height = 2000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+    const events = (...tops: number[]) => {
+      for (const top of tops) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      }
+    }
+    // a fast fling: three events before the frame, the last one at the bottom
+    events(400, 900, 1180)
+    expect(scrolls).toEqual([])
+    await frame()
+    expect(scrolls).toEqual([1180])
+    expect(bottom).toHaveBeenCalledTimes(1)
+    // the next page grew the content; one frame's events pass a position away from the bottom and land at the new one
+    height = 3600
+    events(1500, 2790)
+    await frame()
+    expect(scrolls).toEqual([1180, 2790])
+    expect(bottom).toHaveBeenCalledTimes(2)
+    // a screen that closes with a frame still asked for is not looked at any more
+    events(100)
+    await unmountStack()
+    await frame()
+    expect(scrolls).toEqual([1180, 2790])
   })
 })
 
