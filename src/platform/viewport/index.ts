@@ -19,11 +19,23 @@ export function immediateViewport(): ViewportDriver {
   }
 }
 
-/** One IntersectionObserver per margin, shared by every element watched with it. */
+/**
+ * Marks a scroll container (a screen's body): pictures inside it are watched against its box rather than the
+ * window's, which is cheaper for the browser to work out on every scrolled frame, and lets the margin reach below
+ * the container's bottom (against the window, the container's own clip cut the margin away).
+ */
+export const SCROLL_ROOT_ATTR = 'data-viewport-root'
+
+/** One IntersectionObserver per scroll container and margin, shared by every element watched with them. */
 export function webViewport(): ViewportDriver {
-  const observers = new Map<number, { io: IntersectionObserver; waiting: Map<Element, () => void> }>()
-  const observer = (margin: number) => {
-    let entry = observers.get(margin)
+  type Entry = { io: IntersectionObserver; waiting: Map<Element, () => void> }
+  // a closed screen's container takes its observers along
+  const byRoot = new WeakMap<Element, Map<number, Entry>>()
+  const windowed = new Map<number, Entry>()
+  const observer = (root: Element | null, margin: number) => {
+    let byMargin = root ? byRoot.get(root) : windowed
+    if (!byMargin) byRoot.set(root as Element, (byMargin = new Map()))
+    let entry = byMargin.get(margin)
     if (!entry) {
       const waiting = new Map<Element, () => void>()
       const io = new IntersectionObserver(
@@ -36,16 +48,17 @@ export function webViewport(): ViewportDriver {
             near?.()
           }
         },
-        { rootMargin: `0px 0px ${margin}px 0px` },
+        { root, rootMargin: `0px 0px ${margin}px 0px` },
       )
-      observers.set(margin, (entry = { io, waiting }))
+      byMargin.set(margin, (entry = { io, waiting }))
     }
     return entry
   }
   return {
     defers: true,
     whenNear(el, margin, near) {
-      const { io, waiting } = observer(margin)
+      const root = el.closest(`[${SCROLL_ROOT_ATTR}]`)
+      const { io, waiting } = observer(root, margin)
       waiting.set(el, near)
       io.observe(el)
       return () => {

@@ -1,13 +1,13 @@
 // The web driver over IntersectionObserver, played by a stand-in observer the test drives.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webViewport } from './index'
+import { SCROLL_ROOT_ATTR, webViewport } from './index'
 
 class StandIn {
   static made: StandIn[] = []
   watched = new Set<Element>()
   constructor(
     public report: (changes: { target: Element; isIntersecting: boolean }[]) => void,
-    public options: { rootMargin?: string },
+    public options: { rootMargin?: string; root?: Element | null },
   ) {
     StandIn.made.push(this)
   }
@@ -66,5 +66,28 @@ describe('web viewport', () => {
     vp.whenNear(document.createElement('div'), 100, () => undefined)
     vp.whenNear(document.createElement('div'), 300, () => undefined)
     expect(StandIn.made.map((io) => io.options.rootMargin)).toEqual(['0px 0px 100px 0px', '0px 0px 300px 0px'])
+  })
+
+  it('watches elements in a screen against that screen\'s scroll container, one observer per container', () => {
+    vi.stubGlobal('IntersectionObserver', StandIn)
+    const vp = webViewport()
+    const screen = (): [HTMLElement, HTMLElement] => {
+      const body = document.createElement('div')
+      body.setAttribute(SCROLL_ROOT_ATTR, '')
+      const row = document.createElement('div')
+      body.append(row)
+      return [body, row]
+    }
+    const [first, a] = screen()
+    const [second, b] = screen()
+    const b2 = document.createElement('span')
+    second.append(b2)
+    for (const el of [a, b, b2, document.createElement('div')]) vp.whenNear(el, 200, () => undefined)
+    // the margin then reaches below the container's own bottom, which the window's clip would cut away
+    expect(StandIn.made.map((io) => [io.options.root ?? null, [...io.watched]])).toEqual([
+      [first, [a]],
+      [second, [b, b2]],
+      [null, [expect.any(HTMLDivElement)]],
+    ])
   })
 })
