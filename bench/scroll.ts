@@ -41,6 +41,8 @@ export interface ScrollResult {
   p50: number
   p95: number
   max: number
+  /** share of frames that missed their vsync (over 1.5 frames of 60 Hz) */
+  late: number
   /** where the main thread's time went while scrolling (with `trace`), the costliest first */
   trace?: [string, number][]
 }
@@ -53,6 +55,8 @@ export interface ScrollOptions {
   trace?: string
   /** a folder for a phone-size screenshot of the top of each list */
   shots?: string
+  /** a style sheet added to every page (trying out a change without a build) */
+  css?: string
 }
 
 export function chromiumPath(): string {
@@ -91,17 +95,19 @@ async function longListMember(appUrl: string, rows: number): Promise<{ cid: numb
 
 const BODY = 'section.orb-page:not(.orb-page--hidden) .orb-page__body'
 
-/** Pages the list on by jumping to its bottom until it holds `target` rows (or stops growing). */
+/**
+ * Pages the list on, a screen at a time as a quick reader would, until it holds `target` rows (or stops growing):
+ * every row passes the screen, so its pictures load as they would for a member who scrolled that far.
+ */
 async function fill(page: Page, row: string, target: number): Promise<number> {
+  const step = `(() => { const el = document.querySelector(${JSON.stringify(BODY)}); const before = el.scrollTop; el.scrollTop += el.clientHeight; return el.scrollTop > before })()`
   let count = await page.locator(row).count()
   let still = 0
-  while (count < target && still < 40) {
-    await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(BODY)}); el.scrollTop = el.scrollHeight })()`)
-    await page.waitForTimeout(150)
+  while (count < target && still < 60) {
+    const moved = (await page.evaluate(step)) as boolean
+    await page.waitForTimeout(moved ? 60 : 200)
     const now = await page.locator(row).count()
-    still = now > count ? 0 : still + 1
-    // the detector reports an arrival once: a step up and back lets it see the bottom again
-    if (still > 0) await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(BODY)}); el.scrollTop = Math.max(0, el.scrollTop - 400) })()`)
+    still = now > count || moved ? 0 : still + 1
     count = now
   }
   return count
@@ -149,27 +155,41 @@ async function measure(browser: Browser, appUrl: string, list: ScrollList, membe
   }, Object.entries(member.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   await page.goto(`${appUrl}/#/${list.route.replace('{cid}', String(member.cid))}`)
   await page.locator(list.row).first().waitFor({ state: 'visible', timeout: 60_000 })
+  if (o.css) await page.addStyleTag({ content: o.css })
+  if (process.env.SCROLL_JS) await page.evaluate(process.env.SCROLL_JS)
   await page.waitForTimeout(500)
   const tag = list.name.replace(/\s+/g, '-')
-  if (o.shots) await page.screenshot({ path: join(o.shots, `${tag}.png`) })
+  if (o.shots) {
+    await page.screenshot({ path: join(o.shots, `${tag}.png`) })
+    // the rows where the first run of rows meets the second
+    await page.locator(list.row).nth(list.pageSize - 3).scrollIntoViewIfNeeded()
+    await page.locator(list.row).nth(list.pageSize - 3).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: join(o.shots, `${tag}-rows.png`) })
+  }
   // the measured stretch brings the last three pages
   await fill(page, list.row, o.rows - 3 * list.pageSize)
   await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(BODY)}); el.scrollTop = el.scrollHeight - 6 * el.clientHeight })()`)
   await page.waitForTimeout(800)
+  if (process.env.SCROLL_DEBUG) console.log(list.name, await page.evaluate(`({ waiting: document.querySelectorAll('.app-image:not(:has(img))').length, pictures: document.querySelectorAll('.app-image').length, lazyUnloaded: [...document.querySelectorAll('img')].filter((i) => !i.complete).length, elements: document.querySelectorAll('*').length, pages: document.querySelectorAll('section.orb-page').length })`))
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const stopTrace = o.trace ? await startTrace(cdp) : null
   // a text, so the script runs in the page as written (the loader here would wrap named functions)
+  // at least `seconds`, and on (up to three times as long) until the list holds the target number of rows
   const deltas = (await page.evaluate(`new Promise((done) => {
     const el = document.querySelector(${JSON.stringify(BODY)})
     const out = []
     let last = performance.now()
     const end = last + ${o.seconds * 1000}
+    const cap = last + ${o.seconds * 3000}
+    let long = false
     function step(now) {
       out.push(now - last)
       last = now
       el.scrollTop += ${STEP_PX}
-      if (now < end) requestAnimationFrame(step)
+      if (!long && out.length % 30 === 0) long = document.querySelectorAll(${JSON.stringify(list.row)}).length >= ${o.rows}
+      if (now < cap && (now < end || !long)) requestAnimationFrame(step)
       else done(out.slice(1))
     }
     requestAnimationFrame(step)
@@ -187,7 +207,8 @@ async function measure(browser: Browser, appUrl: string, list: ScrollList, membe
   await ctx.close()
   const sorted = [...deltas].sort((a, b) => a - b)
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN
-  return { name: list.name, rows, frames: deltas.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? NaN, trace }
+  const late = deltas.filter((d) => d > 25).length / Math.max(1, deltas.length)
+  return { name: list.name, rows, frames: deltas.length, p50: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? NaN, late, trace }
 }
 
 /** Measures every list (or the `only` ones) of the service at `appUrl`. */
@@ -208,7 +229,7 @@ export function printScroll(results: ScrollResult[], rows = 500): void {
   for (const r of results) {
     const pass = scrollPasses(r, rows)
     console.log(
-      `${pass ? 'PASS' : 'FAIL'}  ${(r.name + ': frame time, 95th percentile').padEnd(40)} ${r.p95.toFixed(1).padStart(7)} ms (aim < ${SCROLL_AIM_MS})   median ${r.p50.toFixed(1)}  max ${r.max.toFixed(0)}  ${r.frames} frames, ${r.rows} rows (aim >= ${rows})`,
+      `${pass ? 'PASS' : 'FAIL'}  ${(r.name + ': frame time, 95th percentile').padEnd(40)} ${r.p95.toFixed(1).padStart(7)} ms (aim < ${SCROLL_AIM_MS})   median ${r.p50.toFixed(1)}  max ${r.max.toFixed(0)}  ${(r.late * 100).toFixed(1)} % late  ${r.frames} frames, ${r.rows} rows (aim >= ${rows})`,
     )
     if (r.trace) for (const [name, msTotal] of r.trace) console.log(`        ${name.padEnd(34)} ${msTotal.toFixed(0).padStart(7)} ms`)
   }
@@ -231,7 +252,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const rows = Number(opt('--rows')) || 500
-    const results = await scrollBench(browser, appUrl, { rows, seconds: Number(opt('--seconds')) || 8, only: opt('--only')?.split(','), trace: opt('--trace'), shots: opt('--shots') })
+    const results = await scrollBench(browser, appUrl, { rows, seconds: Number(opt('--seconds')) || 8, only: opt('--only')?.split(','), trace: opt('--trace'), shots: opt('--shots'), css: opt('--css') })
     printScroll(results, rows)
   } finally {
     await browser.close()
