@@ -56,3 +56,19 @@ export function useTimers(): Timers {
   else console.warn('[timers] useTimers() outside a component setup: call clearAll() yourself')
   return timers
 }
+
+/**
+ * Resolves in a task of its own, after the browser has had the chance to paint and handle input: long work is
+ * split here so no single task holds the page. A message-channel task, not a timer (no 4 ms clamp, and fake
+ * timers of tests do not hold it).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import type { ActivityRow, GoodsPage, GoodsRow, SideshowItem } from '@contract/product'
 import { productApi } from '@/api/product'
 import { failText, imgurl, msg } from '@/common/tools'
+import { nextTask } from '@/platform/timers'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { takeFeed } from './early'
 import { buildActivity, buildCarousel, buildEckill, withPath, type CarouselEntry, type EckillTab, type HomeActivityRow, type HomeRow } from './feed'
@@ -53,6 +54,8 @@ export function useFeed(state: FeedState, recommend: PagedList<HomeRow, GoodsPag
       // the first load of a start may have gone out already, before the screen had mounted
       const first = state.pageData.pageNum === 1 ? takeFeed() : undefined
       const [eckill, activity, recommendPage, swiper] = await (first ?? productApi.getPromotions(state.pageData, state.query))
+      // applied in three tasks, from the top of the screen down: the page answers a tap between them instead of
+      // drawing every section in one long task
       if (eckill?.code === 1) {
         const built = buildEckill(eckill.data, imgurl)
         if (built) {
@@ -60,17 +63,19 @@ export function useFeed(state: FeedState, recommend: PagedList<HomeRow, GoodsPag
           state.showEckillList = built.showEckillList
         }
       }
+      if (swiper?.code === 1) {
+        state.carouselList = buildCarousel((swiper.data?.ads?.content ?? []) as SideshowItem[], imgurl)
+      }
+      await nextTask()
       if (activity?.code === 1 && Array.isArray(activity.data) && activity.data.length) {
         state.activityList = buildActivity(activity.data as ActivityRow[], imgurl)
       }
+      await nextTask()
       if (recommendPage?.code === 1 && recommendPage.data) {
         // the page that came with the feed replaces the list; a page still on its way from before is dropped
         const page = state.pageData.pageNum
         recommend.reset()
         await recommend.load(page, async () => recommendPage)
-      }
-      if (swiper?.code === 1) {
-        state.carouselList = buildCarousel((swiper.data?.ads?.content ?? []) as SideshowItem[], imgurl)
       }
     } catch (err) {
       msg(failText(err))
