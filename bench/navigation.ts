@@ -38,8 +38,11 @@ export const STEPS: Step[] = [
 
 export interface NavigationResult {
   rounds: number
-  /** per step, the tap-to-content times of the warm rounds (round 0 loads the screens' code and is left out) */
-  steps: { name: string; times: number[] }[]
+  /**
+   * per step, the tap-to-content times of the warm rounds (round 0 loads the screens' code and is left out), with
+   * when the new screen was in the DOM and shown, and the service request started before the content showed
+   */
+  steps: { name: string; times: number[]; screen: number[]; request: number[]; reply: number[] }[]
   /** JS heap in use after a forced GC at the end of each round, bytes */
   heap: number[]
   /** DOM nodes and JS event listeners of the page after each round's GC */
@@ -59,7 +62,8 @@ const screen = (route: string) => `section.orb-page[data-route="${route}"]:not(.
 // bench's own code once and the heap figures stay the app's (a script per step would pile up compiled code).
 //   arm(i)     starts a watch that begins at the next touch and ends once step i's content is on screen inside the
 //              viewport, timed after the frame that painted it (a message posted from that frame's rAF runs after
-//              its paint); the time lands in __bench.done
+//              its paint); the time lands in __bench.done. On the way it notes when the new screen is in the DOM
+//              and shown, and the first service request after the tap with its reply (what the content waits for)
 //   target(i)  the middle of what step i taps, in the viewport
 //   settled()  resolves once no screen slides in or out and the closed ones have left the DOM
 const PAGE_SIDE = `(steps) => {
@@ -67,12 +71,29 @@ const PAGE_SIDE = `(steps) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight ? r : null
   }
+  let t0 = null
+  let marks = {}
+  const since = (t) => (t0 === null ? null : t - t0)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (t0 === null || e.startTime < t0 || marks.request !== undefined || !e.name.includes('/api/')) continue
+      marks.request = since(e.startTime)
+      marks.reply = since(e.responseEnd)
+    }
+  }).observe({ type: 'resource' })
+  let watch = null
   window.__bench = {
     done: null,
     arm(i) {
       const selector = steps[i].content
+      t0 = null
+      marks = {}
+      watch?.disconnect()
+      watch = new MutationObserver(() => {
+        if (t0 !== null && marks.screen === undefined && document.querySelector(steps[i].screen)) marks.screen = since(performance.now())
+      })
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
       this.done = new Promise((done, fail) => {
-        let t0 = null
         document.addEventListener('touchstart', (e) => { if (t0 === null) t0 = e.timeStamp }, { capture: true, once: true })
         const until = performance.now() + 20000
         const frame = () => {
@@ -101,7 +122,10 @@ const PAGE_SIDE = `(steps) => {
       return new Promise((ok, fail) => {
         const until = performance.now() + 20000
         const check = () => {
-          if (!document.querySelector('.orb-page[class*="orb-page--enter-"], .orb-page[class*="orb-page--leave-"]')) return ok(true)
+          if (!document.querySelector('.orb-page[class*="orb-page--enter-"], .orb-page[class*="orb-page--leave-"]')) {
+            watch?.disconnect()
+            return ok(marks)
+          }
           if (performance.now() > until) return fail(new Error('screens still sliding after 20 s'))
           setTimeout(check, 50)
         }
@@ -111,16 +135,25 @@ const PAGE_SIDE = `(steps) => {
   }
 }`
 
-async function step(page: Page, cdp: CDPSession, i: number): Promise<number> {
+interface StepTimes {
+  content: number
+  /** the new screen in the DOM and shown */
+  screen?: number
+  /** the first service request after the tap, and its reply's end */
+  request?: number
+  reply?: number
+}
+
+async function step(page: Page, cdp: CDPSession, i: number): Promise<StepTimes> {
   await page.evaluate(`__bench.arm(${i})`)
   const at = (await page.evaluate(`__bench.target(${i})`)) as { x: number; y: number } | null
   if (!at) throw new Error(`${STEPS[i].name}: nothing to tap (${STEPS[i].tap})`)
   // a finger's tap, as the phone sends it: the browser makes the click of it
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  const ms = (await page.evaluate('__bench.done')) as number
-  await page.evaluate('__bench.settled()')
-  return ms
+  const content = (await page.evaluate('__bench.done')) as number
+  const marks = (await page.evaluate('__bench.settled()')) as Omit<StepTimes, 'content'>
+  return { content, ...marks }
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
@@ -198,7 +231,7 @@ export async function measureNavigation(browser: Browser, url: string, opts: Nav
     for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
   }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
   // selectors scoped to the screen that must be on top (the tab bar sits under the tab screens, outside them)
-  const sides = STEPS.map((s) => ({ tap: s.tap.startsWith('.orb-tabbar') ? s.tap : `${screen(s.from)} ${s.tap}`, text: s.text, content: `${screen(s.to)} ${s.content}` }))
+  const sides = STEPS.map((s) => ({ tap: s.tap.startsWith('.orb-tabbar') ? s.tap : `${screen(s.from)} ${s.tap}`, text: s.text, screen: screen(s.to), content: `${screen(s.to)} ${s.content}` }))
   await page.addInitScript(`(${PAGE_SIDE})(${JSON.stringify(sides)})`)
   const started = Date.now()
   try {
@@ -209,15 +242,22 @@ export async function measureNavigation(browser: Browser, url: string, opts: Nav
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown })
-    const steps = STEPS.map((s) => ({ name: s.name, times: [] as number[] }))
+    const steps = STEPS.map((s) => ({ name: s.name, times: [] as number[], screen: [] as number[], request: [] as number[], reply: [] as number[] }))
     const heap: number[] = []
     const nodes: number[] = []
     const listeners: number[] = []
     const snapshots: HeapSummary[] = []
     for (let round = 0; round < opts.rounds; round++) {
       for (let i = 0; i < STEPS.length; i++) {
-        const ms = await step(page, cdp, i)
-        if (round > 0) steps[i].times.push(ms)
+        const t = await step(page, cdp, i)
+        if (round > 0) {
+          steps[i].times.push(t.content)
+          if (t.screen !== undefined) steps[i].screen.push(t.screen)
+          if (t.request !== undefined && t.reply !== undefined && t.request < t.content) {
+            steps[i].request.push(t.request)
+            steps[i].reply.push(t.reply)
+          }
+        }
       }
       const m = await heapAfterGc(cdp)
       heap.push(m.heap)
@@ -266,9 +306,12 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(0)
 /** Prints each step, the heap and the PASS / FAIL lines of the navigation aims; gives whether all passed. */
 export function reportNavigation(r: NavigationResult, log: (line: string) => void = console.log): boolean {
   log(`\nwarm navigation, ${r.rounds} rounds (${r.seconds.toFixed(0)} s), from the tap until the new screen's content shows:\n`)
-  log('step                       median ms   p90 ms   min-max ms')
+  log('step                       median ms   p90 ms   min-max ms   where it goes (medians): screen shown, service request → reply')
+  const at = (xs: number[]) => (xs.length ? median(xs).toFixed(0) : '-')
   for (const s of r.steps) {
-    log(`${s.name.padEnd(26)} ${median(s.times).toFixed(0).padStart(8)}  ${pct(s.times, 0.9).toFixed(0).padStart(7)}   ${Math.min(...s.times).toFixed(0)}-${Math.max(...s.times).toFixed(0)}`)
+    const range = `${Math.min(...s.times).toFixed(0)}-${Math.max(...s.times).toFixed(0)}`
+    const request = s.request.length ? `, request ${at(s.request)} → reply ${at(s.reply)}` : ''
+    log(`${s.name.padEnd(26)} ${median(s.times).toFixed(0).padStart(8)}  ${pct(s.times, 0.9).toFixed(0).padStart(7)}   ${range.padEnd(11)}  screen ${at(s.screen)}${request}`)
   }
   const last = r.heap.length
   // a short run (a smoke) fits its line over every round
