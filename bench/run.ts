@@ -6,6 +6,7 @@
 //   npm run bench -- --runs 9     more cold loads;  --no-build  measures the existing builds
 // Then a warm navigation home → category → list → detail and back, 200 rounds (--rounds N), with the JS heap after
 // GC (bench/navigation.ts, which also runs alone), and one Lighthouse mobile run of the home tab (bench/lighthouse.ts).
+// Last, the long lists (home feed, goods list, orders, messages) scrolled at 500 rows (bench/scroll.ts, runs alone too).
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -16,6 +17,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildApp } from '../server/app.ts'
 import { reportLighthouse, runLighthouse } from './lighthouse.ts'
 import { measureNavigation, reportNavigation, shopperStorage } from './navigation.ts'
+import { printScroll, scrollBench } from './scroll.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const args = process.argv.slice(2)
@@ -132,42 +134,6 @@ async function coldLoad(browser: Browser, url: string, ready: string, storage: R
   return { fcp, lcp, cls, blocking, wire, ...sum, files }
 }
 
-/**
- * Frame times while the home feed is scrolled down at a steady pace for `seconds` (paging on as it reaches the
- * bottom), from requestAnimationFrame deltas at the same CPU slow-down: rows at the end and the 95th percentile.
- */
-async function scrollFrames(browser: Browser, url: string, seconds: number): Promise<{ rows: number; p95: number; frames: number }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await ctx.newPage()
-  await page.addInitScript(() => {
-    localStorage.setItem('orb:launchAgree', 'true')
-    localStorage.setItem('orb:homeFestive', 'true')
-  })
-  await page.goto(url)
-  await page.locator('.home__recommend .home__goods').first().waitFor({ state: 'visible', timeout: 60_000 })
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  // a text, so the script runs in the page as written (the loader here would wrap named functions)
-  const deltas = (await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector('section.orb-page:not(.orb-page--hidden) .orb-page__body')
-    const out = []
-    let last = performance.now()
-    const end = last + ${seconds * 1000}
-    function step(now) {
-      out.push(now - last)
-      last = now
-      el.scrollTop += 24
-      if (now < end) requestAnimationFrame(step)
-      else done(out.slice(1))
-    }
-    requestAnimationFrame(step)
-  })`)) as number[]
-  const rows = await page.locator('.home__recommend .home__goods').count()
-  await ctx.close()
-  const sorted = [...deltas].sort((a, b) => a - b)
-  return { rows, p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, frames: deltas.length }
-}
-
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7)
 const ms = (n: number) => n.toFixed(0).padStart(6)
 function stats(list: number[]) {
@@ -229,15 +195,13 @@ async function main(): Promise<void> {
     }
     console.log('')
     for (const [what, value, unit, pass] of aims) console.log(`${pass ? 'PASS' : 'FAIL'}  ${what.padEnd(40)} ${value.toFixed(value < 10 ? 2 : 1).padStart(7)} ${unit}`)
-    const scroll = await scrollFrames(browser, `${appUrl}/#/${HOME}`, 8)
-    const smooth = scroll.p95 < 20
-    console.log(`\nscrolling the home feed for 8 s: ${scroll.frames} frames, ${scroll.rows} rows at the end`)
-    console.log(`${smooth ? 'PASS' : 'FAIL'}  home feed: frame time, 95th percentile     ${scroll.p95.toFixed(1).padStart(7)} ms (aim < 20)`)
     console.log('\nfiles of the home tab first load:', results['home tab'][0].files.join(' '))
     // a returning guest, as in the first load above
     const nav = await measureNavigation(browser, `${appUrl}/#/${HOME}`, { rounds: navRounds, cpuSlowdown: CPU_SLOWDOWN, storage: await shopperStorage(appUrl), snapshotEvery: 10 })
     reportNavigation(nav)
     reportLighthouse(await runLighthouse(`${appUrl}/#/${HOME}`))
+    // last: it adds hundreds of goods, orders and messages to the service's data
+    printScroll(await scrollBench(browser, appUrl))
   } finally {
     await browser.close()
     floor.server.close()
