@@ -5,9 +5,10 @@
 //   npx tsx bench/scroll.ts                        builds the app into its own folder, then measures
 //   npx tsx bench/scroll.ts --dist DIR             measures an existing build;  --rows 500  --seconds 8
 //   npx tsx bench/scroll.ts --trace DIR            also records a Chromium trace per list and prints where frames go
-//   npx tsx bench/scroll.ts --only goods --shots DIR   one list; phone-size screenshots of the top of each list
+//   npx tsx bench/scroll.ts --only goods --shots DIR   one list; phone-size screenshots of each list (top, first seam)
+//   npx tsx bench/scroll.ts --css 'TEXT' --debug      a trial style sheet; picture and element counts before scrolling
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -57,6 +58,8 @@ export interface ScrollOptions {
   shots?: string
   /** a style sheet added to every page (trying out a change without a build) */
   css?: string
+  /** prints, before each list is scrolled, its pictures still waiting to load and its element count */
+  debug?: boolean
 }
 
 export function chromiumPath(): string {
@@ -156,7 +159,6 @@ async function measure(browser: Browser, appUrl: string, list: ScrollList, membe
   await page.goto(`${appUrl}/#/${list.route.replace('{cid}', String(member.cid))}`)
   await page.locator(list.row).first().waitFor({ state: 'visible', timeout: 60_000 })
   if (o.css) await page.addStyleTag({ content: o.css })
-  if (process.env.SCROLL_JS) await page.evaluate(process.env.SCROLL_JS)
   await page.waitForTimeout(500)
   const tag = list.name.replace(/\s+/g, '-')
   if (o.shots) {
@@ -171,7 +173,7 @@ async function measure(browser: Browser, appUrl: string, list: ScrollList, membe
   await fill(page, list.row, o.rows - 3 * list.pageSize)
   await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(BODY)}); el.scrollTop = el.scrollHeight - 6 * el.clientHeight })()`)
   await page.waitForTimeout(800)
-  if (process.env.SCROLL_DEBUG) console.log(list.name, await page.evaluate(`({ waiting: document.querySelectorAll('.app-image:not(:has(img))').length, pictures: document.querySelectorAll('.app-image').length, lazyUnloaded: [...document.querySelectorAll('img')].filter((i) => !i.complete).length, elements: document.querySelectorAll('*').length, pages: document.querySelectorAll('section.orb-page').length })`))
+  if (o.debug) console.log(list.name, await page.evaluate(`({ waiting: document.querySelectorAll('.app-image:not(:has(img))').length, pictures: document.querySelectorAll('.app-image').length, lazyUnloaded: [...document.querySelectorAll('img')].filter((i) => !i.complete).length, elements: document.querySelectorAll('*').length, pages: document.querySelectorAll('section.orb-page').length })`))
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const stopTrace = o.trace ? await startTrace(cdp) : null
@@ -240,6 +242,7 @@ async function main(): Promise<void> {
   const opt = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
   let dist = opt('--dist')
+  const ownBuild = !dist
   if (!dist) {
     // a folder of its own, so the build never swaps the files `npm start` or another run serves
     dist = join(root, 'node_modules/.bench-scroll', `dist-${process.pid}`)
@@ -252,11 +255,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const rows = Number(opt('--rows')) || 500
-    const results = await scrollBench(browser, appUrl, { rows, seconds: Number(opt('--seconds')) || 8, only: opt('--only')?.split(','), trace: opt('--trace'), shots: opt('--shots'), css: opt('--css') })
+    const results = await scrollBench(browser, appUrl, { rows, seconds: Number(opt('--seconds')) || 8, only: opt('--only')?.split(','), trace: opt('--trace'), shots: opt('--shots'), css: opt('--css'), debug: args.includes('--debug') })
     printScroll(results, rows)
   } finally {
     await browser.close()
     await app.close()
+    if (ownBuild) rmSync(dist, { recursive: true, force: true })
   }
 }
 
