@@ -65,7 +65,8 @@ const screen = (route: string) => `section.orb-page[data-route="${route}"]:not(.
 //              its paint); the time lands in __bench.done. On the way it notes when the new screen is in the DOM
 //              and shown, and the first service request after the tap with its reply (what the content waits for)
 //   target(i)  the middle of what step i taps, in the viewport
-//   settled()  resolves once no screen slides in or out and the closed ones have left the DOM
+//   settled()  resolves once no screen slides in or out, the closed ones have left the DOM and the page has had an
+//              idle moment (the screen's pictures and late replies are in): a shopper looks before the next tap
 const PAGE_SIDE = `(steps) => {
   const inView = (el) => {
     const r = el.getBoundingClientRect()
@@ -124,11 +125,13 @@ const PAGE_SIDE = `(steps) => {
         const check = () => {
           if (!document.querySelector('.orb-page[class*="orb-page--enter-"], .orb-page[class*="orb-page--leave-"]')) {
             watch?.disconnect()
-            return ok(marks)
+            return quiet(performance.now() + 2000)
           }
           if (performance.now() > until) return fail(new Error('screens still sliding after 20 s'))
           setTimeout(check, 50)
         }
+        // an idle period of nearly its whole 50 ms means nothing was waiting; after 2 s the page counts as idle anyway
+        const quiet = (give) => requestIdleCallback((d) => (d.timeRemaining() >= 40 || performance.now() > give ? ok(marks) : quiet(give)))
         check()
       })
     },
