@@ -61,8 +61,8 @@ const screen = (route: string) => `section.orb-page[data-route="${route}"]:not(.
 // The page's side of the bench, installed once: every call after is one of a few fixed texts, so V8 compiles the
 // bench's own code once and the heap figures stay the app's (a script per step would pile up compiled code).
 //   arm(i)     starts a watch that begins at the next touch and ends once step i's content is on screen inside the
-//              viewport, timed after the frame that painted it (a message posted from that frame's rAF runs after
-//              its paint); the time lands in __bench.done. On the way it notes when the new screen is in the DOM
+//              viewport, looked for after each frame's paint (a message posted from the frame's rAF runs after it);
+//              the time lands in __bench.done. On the way it notes when the new screen is in the DOM
 //              and shown, and the first service request after the tap with its reply (what the content waits for)
 //   target(i)  the middle of what step i taps, in the viewport
 //   settled()  resolves once no screen slides in or out, the closed ones have left the DOM and the page has had an
@@ -97,16 +97,20 @@ const PAGE_SIDE = `(steps) => {
       this.done = new Promise((done, fail) => {
         document.addEventListener('touchstart', (e) => { if (t0 === null) t0 = e.timeStamp }, { capture: true, once: true })
         const until = performance.now() + 20000
-        const frame = () => {
+        // looked at just after each frame's paint, when the layout is fresh: reading it then forces no extra work
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => {
           if (t0 !== null && [...document.querySelectorAll(selector)].some(inView)) {
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => done(performance.now() - t0)
-            ch.port2.postMessage(0)
-            return
+            done(performance.now() - t0)
+            return ch.port1.close()
           }
-          if (performance.now() > until) return fail(new Error('no content within 20 s: ' + selector))
+          if (performance.now() > until) {
+            fail(new Error('no content within 20 s: ' + selector))
+            return ch.port1.close()
+          }
           requestAnimationFrame(frame)
         }
+        const frame = () => ch.port2.postMessage(0)
         requestAnimationFrame(frame)
       })
     },
