@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { defaultSettings } from '../server/settings.ts'
 
 export const SCROLL_AIM_MS = 20
 const CPU_SLOWDOWN = 4
@@ -60,6 +61,8 @@ export interface ScrollOptions {
   css?: string
   /** prints, before each list is scrolled, its pictures still waiting to load and its element count */
   debug?: boolean
+  /** the password the service gives members made by its development endpoint (its `demoPassword` setting) */
+  password?: string
 }
 
 export function chromiumPath(): string {
@@ -86,12 +89,12 @@ async function get<T>(appUrl: string, path: string, token: string): Promise<T> {
 }
 
 /** A fresh member with `rows` (and some more) rows in every list, logged in: the storage the app restores. */
-async function longListMember(appUrl: string, rows: number): Promise<{ cid: number; storage: Record<string, unknown> }> {
+async function longListMember(appUrl: string, rows: number, password: string): Promise<{ cid: number; storage: Record<string, unknown> }> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   await post(appUrl, '/dev/member', { mobile, nickname: '长列表会员' })
   // a few pages beyond the target, so the last measured page appends to a list of the target length
   const made = await post<{ cid: number }>(appUrl, '/dev/long-lists', { mobile, rows: rows + 40 })
-  const login = await post<{ token: string }>(appUrl, '/users/auth/api-token-auth', { username: mobile, password: process.env.DEMO_PASSWORD ?? 'orbeluna123' })
+  const login = await post<{ token: string }>(appUrl, '/users/auth/api-token-auth', { username: mobile, password })
   const userInfo = await get<Record<string, unknown>>(appUrl, '/users/auth/getuserinfo', login.token)
   return { cid: made.cid, storage: { launchAgree: true, homeFestive: true, token: login.token, userInfo, turnOnPush: false } }
 }
@@ -217,7 +220,7 @@ async function measure(browser: Browser, appUrl: string, list: ScrollList, membe
 export async function scrollBench(browser: Browser, appUrl: string, options: ScrollOptions = {}): Promise<ScrollResult[]> {
   const o = { rows: 500, seconds: 8, ...options }
   for (const dir of [o.trace, o.shots]) if (dir) mkdirSync(dir, { recursive: true })
-  const member = await longListMember(appUrl, o.rows)
+  const member = await longListMember(appUrl, o.rows, o.password ?? defaultSettings.demoPassword)
   const out: ScrollResult[] = []
   for (const list of LISTS) if (!o.only?.length || o.only.some((n) => list.name.includes(n))) out.push(await measure(browser, appUrl, list, member, o))
   return out
