@@ -49,6 +49,15 @@ describe('development endpoints', () => {
     const other = await call(app, 'GET', '/api/order/order/list', { token: await login(app, '13800000002'), query: { pageNum: 1, pageSize: 15 } })
     expect(other.body.data.pages).toBe(1)
     expect((await call(app, 'POST', '/api/dev/long-lists', { body: { mobile: '13900000099', rows: 5 } })).body).toMatchObject({ code: 0, msg: '用户不存在' })
+    // without goods only the member's own lists grow: the feed and the categories stay as they were
+    const tree = JSON.stringify((await call(app, 'GET', '/api/product/classify/tree')).body.data)
+    const own = await call(app, 'POST', '/api/dev/long-lists', { body: { mobile: '13800000002', rows: 20, goods: false } })
+    expect(own.body.data).toMatchObject({ goods: 0, orders: 20, messages: 20 })
+    expect((await call(app, 'GET', '/api/product/product/sift', { query: { productPush: 'Y', pageNum: 1, pageSize: 14 } })).body.data.total).toBe(before + 120)
+    expect(JSON.stringify((await call(app, 'GET', '/api/product/classify/tree')).body.data)).toBe(tree)
+    const second = await login(app, '13800000002')
+    const lines = (await call(app, 'GET', '/api/order/order/list', { token: second, query: { pageNum: 1, pageSize: 15 } })).body.data.ordersList
+    expect(lines[0].subOrdersList[0].productName).not.toMatch(/长列表/)
     await app.close()
   })
 

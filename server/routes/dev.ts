@@ -279,14 +279,23 @@ const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
   })
 
   // hundreds of rows in the home feed, a goods list of their own, a member's orders and order messages (the
-  // scrolling benchmark); the goods are recommended, so they join every member's feed
+  // scrolling benchmark); the goods are recommended, so they join every member's feed unless goods is false
   api.post(
     '/dev/long-lists',
-    { schema: { body: Type.Object({ mobile, rows: Type.Integer({ title: '行数', minimum: 1, maximum: 1000 }) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          mobile,
+          rows: Type.Integer({ title: '行数', minimum: 1, maximum: 1000 }),
+          // false: only the member's own orders and messages, so journeys beside it keep their feed and categories
+          goods: Type.Optional(Type.Boolean({ title: '商品' })),
+        }),
+      },
+    },
     async (req) => {
       const m = users.memberByMobile(req.body.mobile)
       if (!m) return refuse('用户不存在')
-      const made = addLongLists(db, m.id, req.body.rows, clock.now())
+      const made = addLongLists(db, m.id, req.body.rows, clock.now(), req.body.goods ?? true)
       return ok({ cid: made.cid, goods: made.pids.length, orders: made.oids.length, messages: made.messages })
     },
   )

@@ -16,7 +16,8 @@ export interface LongLists {
 /** The statuses the orders cycle through: paid, completed, cancelled and refunded (no sale or parcel needed). */
 const STATUSES = [2, 4, 5, 6] as const
 
-export function addLongLists(db: Db, memberId: number, rows: number, now: number): LongLists {
+/** With `goods` false only the member's orders and messages are made (of the seeded goods): nobody else's lists change. */
+export function addLongLists(db: Db, memberId: number, rows: number, now: number, goods = true): LongLists {
   return db
     .transaction(() => {
       const member = db.prepare('SELECT mobile, nickname FROM members WHERE id = ?').get(memberId) as { mobile: string; nickname: string | null } | undefined
@@ -32,21 +33,26 @@ export function addLongLists(db: Db, memberId: number, rows: number, now: number
           }
         })
         .filter(Boolean)
-      const top = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM categories').get() as { n: number }).n + 1
-      insertCategory(db, makeCategory({ id: top, name: '长列表', sn: 900 }))
-      const cid = insertCategory(db, makeCategory({ id: top + 1, parentId: top, name: '长列表好物', sn: 900 }))
-      const firstPid = (db.prepare('SELECT COALESCE(MAX(pid), 0) AS n FROM products').get() as { n: number }).n + 1
+      let cid = 0
       const pids: number[] = []
-      for (let i = 0; i < rows; i++) {
-        const picture = pictures.length ? [pictures[i % pictures.length]] : []
-        const price = 39 + ((i * 37) % 260)
-        pids.push(
-          insertProduct(
-            db,
-            makeProduct({ pid: firstPid + i, cid, productTitle: `长列表好物 ${i + 1} 号 · 温和保湿修护精华`, price, marketPrice: price + 40, imgShow: picture, productPush: 'Y', createdAt: now - i * MINUTE }),
-          ),
-        )
+      const titles: string[] = []
+      if (goods) {
+        const top = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM categories').get() as { n: number }).n + 1
+        insertCategory(db, makeCategory({ id: top, name: '长列表', sn: 900 }))
+        cid = insertCategory(db, makeCategory({ id: top + 1, parentId: top, name: '长列表好物', sn: 900 }))
+        const firstPid = (db.prepare('SELECT COALESCE(MAX(pid), 0) AS n FROM products').get() as { n: number }).n + 1
+        for (let i = 0; i < rows; i++) {
+          const picture = pictures.length ? [pictures[i % pictures.length]] : []
+          const price = 39 + ((i * 37) % 260)
+          const productTitle = `长列表好物 ${i + 1} 号 · 温和保湿修护精华`
+          pids.push(insertProduct(db, makeProduct({ pid: firstPid + i, cid, productTitle, price, marketPrice: price + 40, imgShow: picture, productPush: 'Y', createdAt: now - i * MINUTE })))
+          titles.push(productTitle)
+        }
       }
+      // the orders' goods: the new ones, else the seeded ones
+      const lineGoods = pids.length
+        ? pids.map((pid, i) => ({ pid, title: titles[i] }))
+        : (db.prepare('SELECT pid, product_title AS title FROM listed_products ORDER BY pid LIMIT 40').all() as { pid: number; title: string }[])
 
       const addOrder = db.prepare(
         `INSERT INTO orders (member_id, status, consignee, phone_no, address, area_code, goods_cents, freight_cents, pay_cents, created_at, pay_time, update_time)
@@ -62,8 +68,8 @@ export function addLongLists(db: Db, memberId: number, rows: number, now: number
         const cents = 9900 + ((i * 3700) % 26000)
         const oid = Number(addOrder.run({ member: memberId, status, consignee: member.nickname ?? '林月', phone: member.mobile, cents, at, payTime: status === 5 ? null : at + MINUTE }).lastInsertRowid)
         setShowId.run(`${formatTime(at).slice(0, 10).replace(/-/g, '')}${String(oid).padStart(8, '0')}`, oid)
-        const pid = pids[i % pids.length]
-        addLine.run(oid, pid, `长列表好物 ${(i % rows) + 1} 号 · 温和保湿修护精华`, pictures.length ? pictures[i % pictures.length] : '', cents)
+        const good = lineGoods[i % lineGoods.length]
+        addLine.run(oid, good.pid, good.title, pictures.length ? pictures[i % pictures.length] : '', cents)
         addMessage.run(memberId, `订单 ${oid} 状态更新`, `您的订单已更新，共 1 件商品，实付 ¥${(cents / 100).toFixed(2)}，点击查看订单详情与物流进度。`, i % 3 === 0 ? 0 : 1, at + 2 * MINUTE, oid)
         oids.push(oid)
       }
