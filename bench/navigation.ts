@@ -1,7 +1,8 @@
 // Warm navigation as a shopper taps through it: home → category → goods list → goods detail and back, in the app as
-// the service serves it, 4x CPU slow-down, 390x844. Each step is timed from the tap (the touch event's own time
-// stamp) until the new screen's content is on screen (in the top screen, inside the viewport, and painted); after
-// every round a forced GC gives the JS heap, so a line over the later rounds shows what each visit leaves behind.
+// the service serves it, 4x CPU slow-down, 390x844. Each step is timed from the tap (its touchend's own time stamp:
+// the finger lifts and the click follows) until the new screen's content is on screen (in the top screen, inside the
+// viewport, and painted); after every round a forced GC gives the JS heap, and heap snapshots from round 20 on tell
+// the app's objects from V8's compiled code, so a line over the later rounds shows what each visit leaves behind.
 //   npx tsx bench/navigation.ts               builds the app into its own folder, then measures (npm run bench runs it too)
 //   npx tsx bench/navigation.ts --dist DIR    measures an existing build;  --rounds 200  --snapshots 10 (every N rounds, 0: none)
 //   --member  as a logged-in demo member instead of a guest;  --css FILE  a style sheet added to the page (trying a change)
@@ -60,7 +61,7 @@ const screen = (route: string) => `section.orb-page[data-route="${route}"]:not(.
 
 // The page's side of the bench, installed once: every call after is one of a few fixed texts, so V8 compiles the
 // bench's own code once and the heap figures stay the app's (a script per step would pile up compiled code).
-//   arm(i)     starts a watch that begins at the next touch and ends once step i's content is on screen inside the
+//   arm(i)     starts a watch that begins at the end of the next tap and ends once step i's content is on screen inside the
 //              viewport, looked for after each frame's paint (a message posted from the frame's rAF runs after it);
 //              the time lands in __bench.done. On the way it notes when the new screen is in the DOM
 //              and shown, and the first service request after the tap with its reply (what the content waits for)
@@ -95,7 +96,8 @@ const PAGE_SIDE = `(steps) => {
       })
       watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
       this.done = new Promise((done, fail) => {
-        document.addEventListener('touchstart', (e) => { if (t0 === null) t0 = e.timeStamp }, { capture: true, once: true })
+        // the tap ends when the finger lifts: the browser makes the click of it, and the app's work begins
+        document.addEventListener('touchend', (e) => { if (t0 === null) t0 = e.timeStamp }, { capture: true, once: true })
         const until = performance.now() + 20000
         // looked at just after each frame's paint, when the layout is fresh: reading it then forces no extra work
         const ch = new MessageChannel()
@@ -312,7 +314,7 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(0)
 
 /** Prints each step, the heap and the PASS / FAIL lines of the navigation aims; gives whether all passed. */
 export function reportNavigation(r: NavigationResult, log: (line: string) => void = console.log): boolean {
-  log(`\nwarm navigation, ${r.rounds} rounds (${r.seconds.toFixed(0)} s), from the tap until the new screen's content shows:\n`)
+  log(`\nwarm navigation, ${r.rounds} rounds (${r.seconds.toFixed(0)} s), from the tap (finger up) until the new screen's content shows:\n`)
   log('step                       median ms   p90 ms   min-max ms   where it goes (medians): screen shown, service request → reply')
   const at = (xs: number[]) => (xs.length ? median(xs).toFixed(0) : '-')
   for (const s of r.steps) {
