@@ -7,7 +7,7 @@
 //   npx tsx bench/navigation.ts --dist DIR    measures an existing build;  --rounds 200  --snapshots 10 (every N rounds, 0: none)
 //   --member  as a logged-in demo member instead of a guest;  --css FILE  a style sheet added to the page (trying a change)
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
@@ -379,6 +379,7 @@ async function main(): Promise<void> {
   const opt = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
   const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
   let dist = opt('--dist')
+  const ownBuild = !dist
   if (!dist) {
     // a folder of its own, so the build never swaps the files `npm start` or another run serves
     dist = join(root, 'node_modules/.bench-navigation', `dist-${process.pid}`)
@@ -405,6 +406,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await app.close()
+    if (ownBuild) rmSync(dist, { recursive: true, force: true })
   }
 }
 
