@@ -2,7 +2,11 @@
 // code is still loading and rendering: the screen then takes each answer once instead of asking after it mounted.
 import { productApi } from '@/api/product'
 import { salesApi } from '@/api/sales'
+import { assetUrl } from '@/platform/units'
 import { useSessionStore } from '@/store'
+import { readKey } from '@/store/keys'
+import { hasAgreed } from './agreement'
+import { SCREEN_BG } from './theme'
 
 /** What the first feed load asks for: the first recommendation page and the home carousel. */
 export const FIRST_FEED = { page: { productPush: 'Y', pageNum: 1, pageSize: 14 }, carousel: { type: 0 } } as const
@@ -36,10 +40,20 @@ export function activityQuery(): { uid?: number } {
   return session.hasLogin && session.userInfo.id !== undefined ? { uid: Number(session.userInfo.id) } : {}
 }
 
-/** Sends the feed and the activity check now, for the home tab to take. */
+/** Sends the feed and the activity check now, for the home tab to take (and fetches the consent dialog's code on a start that will ask). */
 export function sendHomeEarly(): void {
+  if (!hasAgreed(readKey('launchAgree'))) void import('./sections/ConsentDialog.vue').catch(() => undefined)
   if (!asked.has('feed')) keep('feed', productApi.getPromotions({ ...FIRST_FEED.page }, { ...FIRST_FEED.carousel }))
-  if (!asked.has('activity')) keep('activity', salesApi.activity(activityQuery()))
+  if (!asked.has('activity')) {
+    const activity = salesApi.activity(activityQuery())
+    // a running activity paints the festive background: its picture is asked for with the answer, not once drawn
+    void activity
+      .then((res) => {
+        if (res?.code === 1 && res.data?.hasActivied && typeof Image !== 'undefined') new Image().src = assetUrl(SCREEN_BG)
+      })
+      .catch(() => undefined)
+    keep('activity', activity)
+  }
 }
 
 /** Forgets what was sent and asked (a test's fresh start). */
