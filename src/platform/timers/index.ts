@@ -72,3 +72,17 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/**
+ * Runs `fn` once the next frame has painted and the page is idle (at the latest `timeoutMs` later): for code the
+ * first paint does not need.
+ */
+export function whenIdleAfterPaint(fn: () => void, timeoutMs = 2000): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+    else setTimeout(fn, 0)
+  }
+  // the callback of the next frame runs before that frame paints; the task after it comes once it has
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
+  else setTimeout(idle, 0)
+}

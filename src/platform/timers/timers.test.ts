@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTask } from './index'
+import { nextTask, whenIdleAfterPaint } from './index'
 
 describe('nextTask', () => {
   it('resolves in a later task, not among the promises of this one', async () => {
@@ -17,5 +17,14 @@ describe('nextTask', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('whenIdleAfterPaint', () => {
+  it('runs after the next frame, not at once', async () => {
+    const fn = vi.fn()
+    whenIdleAfterPaint(fn, 50)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1))
   })
 })
