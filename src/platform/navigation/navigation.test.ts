@@ -23,6 +23,7 @@ import {
   appShown,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
+import { nav } from './stack'
 import { defaultResolver } from './resolver'
 import { resolveUrl } from './url'
 import { PullRefresh } from 'vant/es/pull-refresh'
@@ -274,6 +275,14 @@ describe('tabs', () => {
     const icons = [...document.querySelectorAll('.orb-tabbar__icon')].map((i) => i.getAttribute('src'))
     expect(icons[0]).toBe('/static/images/tabBar/tab-home-current@2x.png')
     expect(icons[1]).toBe('/static/images/tabBar/tab-cate@2x.png')
+    // the same icons again change nothing (the tab bar is not drawn again)
+    const before = nav.tabIcons
+    setTabBarItem(0, { iconPath: 'static/images/tabBar/tab-home@2x.png', selectedIconPath: 'static/images/tabBar/tab-home-current@2x.png' })
+    setTabBarItem(1, { iconPath: 'static/images/tabBar/tab-cate@2x.png' })
+    expect(nav.tabIcons).toBe(before)
+    setTabBarItem(1, { selectedIconPath: 'static/images/tabBar/tab-cate-other@2x.png' })
+    expect(nav.tabIcons).not.toBe(before)
+    expect(nav.tabIcons[1]).toEqual({ iconPath: 'static/images/tabBar/tab-cate@2x.png', selectedIconPath: 'static/images/tabBar/tab-cate-other@2x.png' })
   })
 })
 

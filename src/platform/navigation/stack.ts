@@ -330,7 +330,10 @@ export function stopPullDownRefresh(): void {
 export function setTabBarItem(index: number, item: { iconPath?: string; selectedIconPath?: string }): void {
   if (index < 0 || index >= nav.tabIcons.length) return
   const icons = [...nav.tabIcons]
-  icons[index] = { iconPath: item.iconPath ?? icons[index].iconPath, selectedIconPath: item.selectedIconPath ?? icons[index].selectedIconPath }
+  const next = { iconPath: item.iconPath ?? icons[index].iconPath, selectedIconPath: item.selectedIconPath ?? icons[index].selectedIconPath }
+  // the same icons again (every show of a themed tab sets them) leave the tab bar as it is, not drawn again
+  if (next.iconPath === icons[index].iconPath && next.selectedIconPath === icons[index].selectedIconPath) return
+  icons[index] = next
   nav.tabIcons = icons
 }
 

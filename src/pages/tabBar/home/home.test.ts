@@ -315,6 +315,18 @@ describe('feed', () => {
 })
 
 describe('the duties on every show', () => {
+  it('an activity answer like the last one leaves the tiles and the tab bar as they are', async () => {
+    setStorage('launchAgree', true)
+    fixtures['/users/users/isactivied'] = () => ok({ hasActivied: true, hasSgininActivited: false })
+    await openHome()
+    const tiles = vm().cateList
+    const icons = nav.tabIcons
+    await vm().isActivied()
+    await settle()
+    expect(vm().cateList).toBe(tiles)
+    expect(nav.tabIcons).toBe(icons)
+  })
+
   beforeEach(() => setStorage('launchAgree', true))
 
   it('applies the activity theme, fetches the envelope for a member and shows the dot', async () => {

@@ -42,8 +42,9 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
 
   function paint(hasActivied: boolean): void {
     const set = themeFor(hasActivied)
-    state.cateList = { ...set.cateList }
-    state.bgImg = set.bgImg
+    // an answer like the last one changes nothing on the screen, and draws nothing again
+    if (state.cateList.cate1 !== set.cateList.cate1 || state.cateList.cate2 !== set.cateList.cate2) state.cateList = { ...set.cateList }
+    if (state.bgImg !== set.bgImg) state.bgImg = set.bgImg
     set.tabs.forEach((icons, index) => setTabBarItem(index, icons))
   }
 
