@@ -97,23 +97,22 @@ function accepted(header: string | undefined): Set<string> {
 
 /** Sends a file of the app in the smallest encoding the browser takes, or 304 when its copy is current. */
 export function sendWebFile(req: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+  // a picture with a WebP copy is chosen by Accept; a text file by Accept-Encoding
+  let chosen = file.identity
+  let encoding: string | undefined
   if (file.webp) {
     reply.header('Vary', 'Accept')
-    const chosen = acceptsWebp(req.headers.accept) ? file.webp : file.identity
-    reply.header('Cache-Control', file.cacheControl).header('ETag', chosen.etag)
-    if (etagMatches(req.headers['if-none-match'], chosen.etag)) return reply.status(304).send()
-    return reply
-      .status(200)
-      .header('Content-Type', chosen === file.webp ? 'image/webp' : file.type)
-      .send(chosen.data)
+    if (acceptsWebp(req.headers.accept)) chosen = file.webp
+  } else {
+    const takes = accepted(req.headers['accept-encoding'])
+    if (file.br && takes.has('br')) [encoding, chosen] = ['br', file.br]
+    else if (file.gzip && takes.has('gzip')) [encoding, chosen] = ['gzip', file.gzip]
+    if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding')
   }
-  const takes = accepted(req.headers['accept-encoding'])
-  const [encoding, chosen] = file.br && takes.has('br') ? ['br', file.br] : file.gzip && takes.has('gzip') ? ['gzip', file.gzip] : [undefined, file.identity]
-  if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding')
   reply.header('Cache-Control', file.cacheControl).header('ETag', chosen.etag)
   if (etagMatches(req.headers['if-none-match'], chosen.etag)) return reply.status(304).send()
   // sent from the not-found handler, whose status would otherwise stay 404
-  reply.status(200).header('Content-Type', file.type)
+  reply.status(200).header('Content-Type', chosen === file.webp ? 'image/webp' : file.type)
   if (encoding) reply.header('Content-Encoding', encoding)
   return reply.send(chosen.data)
 }

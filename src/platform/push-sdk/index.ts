@@ -3,6 +3,7 @@
 import { deferredPushSdk, type DeferredPushSdk } from './deferred'
 import type { PushEventKind, PushEventListener, PushSdk } from './types'
 import { WEB_PUSH_VERSION } from './version'
+import { whenIdleAfterPaint } from '@/platform/timers'
 
 export type { AndroidPushManager, ClassPushSdk, PushEventKind, PushEventListener, PushListener, PushMessage, PushSdk } from './types'
 export type { WebPushOptions } from './web'
@@ -32,14 +33,7 @@ export function loadPushSdk(): Promise<void> {
  * its code and its event stream do not compete with that screen.
  */
 export function loadPushSdkAfterPaint(timeoutMs = 2000): void {
-  const load = () => void loadPushSdk().catch(() => undefined)
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: timeoutMs })
-    else setTimeout(load, 0)
-  }
-  // the callback of the next frame runs before that frame paints; the task after it comes once it has
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
-  else setTimeout(idle, 0)
+  whenIdleAfterPaint(() => void loadPushSdk().catch(() => undefined), timeoutMs)
 }
 
 /** Install another implementation (a native shell's, or memoryPushSdk() in tests). */
