@@ -26,7 +26,7 @@ import { mountStack, settle, unmountStack } from './testing'
 import { nav } from './stack'
 import { defaultResolver } from './resolver'
 import { resolveUrl } from './url'
-import { PullRefresh } from 'vant/es/pull-refresh'
+import PullDown from './PullDown.vue'
 import { useTimers } from '@/platform/timers'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 
@@ -317,10 +317,10 @@ describe('screen moments', () => {
     })
     const stack = await mountStack({ screens: { 'pages/goods/list/list': pulling, 'pages/goods/detail/detail': pulling } })
     await go(reLaunch('/pages/goods/detail/detail'))
-    expect(document.querySelector('.van-pull-refresh')).toBeNull()
+    expect(document.querySelector('.orb-pull')).toBeNull()
     await go(reLaunch('/pages/goods/list/list'))
-    // the gesture itself is Vant's; drive its two outputs as a finished pull does
-    const pull = stack.findComponent(PullRefresh)
+    // the gesture itself is PullDown's (its own tests); drive its two outputs as a finished pull does
+    const pull = stack.findComponent(PullDown)
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await settle()

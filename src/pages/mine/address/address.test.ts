@@ -1,6 +1,7 @@
 // The address book on the real page stack over the fake service: what the member sees, taps and what is sent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTransport } from '@/common/http'
+import PullDown from '@/platform/navigation/PullDown.vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
 import { ok, refused } from '../login/fakeService'
@@ -81,7 +82,7 @@ describe('the list', () => {
   it('pull-down loads again; a failed load keeps the rows and tells the member', async () => {
     await openStack(MINE, BOOK)
     h.service.on(LIST, { status: 502 })
-    await h.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await h.wrapper.findComponent(PullDown).vm.$emit('refresh')
     await settle()
     expect(h.service.to(LIST)).toHaveLength(2)
     expect(rows()).toHaveLength(2)
@@ -92,7 +93,7 @@ describe('the list', () => {
   it('a refused reload empties the list', async () => {
     await openStack(MINE, BOOK)
     h.service.on(LIST, refused('服务繁忙'))
-    await h.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await h.wrapper.findComponent(PullDown).vm.$emit('refresh')
     await settle()
     expect(rows()).toEqual([])
     expect(h.find('.ab__empty').text()).toBe('暂无地址')
