@@ -1,10 +1,12 @@
-// The image host: GET /img/<path>. Served with open CORS and cross-origin resource policy headers,
-// so the app can draw the pictures on a canvas and still export it; a browser that takes WebP gets a WebP copy.
+// The image host: GET /img/<path>[?w=<device pixels>]. Served with open CORS and cross-origin resource policy
+// headers, so the app can draw the pictures on a canvas and still export it; a browser that takes WebP gets a WebP
+// copy, and a `w` gets a copy drawn at that step of the shared width ladder (never wider than the picture).
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 import type { Context } from '../context.ts'
 import { refusal } from '../envelope.ts'
+import { PICTURE_WIDTH_QUERY, pictureStep } from '../../contract/pictureWidths.ts'
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', svg: 'image/svg+xml', webp: 'image/webp', gif: 'image/gif' }
 
@@ -32,59 +34,114 @@ export function acceptsWebp(accept: string | undefined): boolean {
   })
 }
 
-const WEBP_FROM = new Set(['png', 'jpg', 'jpeg'])
-const WEBP_KEPT = 500
+const RESIZED_FROM = new Set(['png', 'jpg', 'jpeg', 'webp'])
+/** the copies kept: the drawn pictures times the steps asked for stay well under this */
+const KEPT_BYTES = 48 * 1024 * 1024
+const KEPT_COPIES = 4000
+
+interface Answer {
+  body: Buffer
+  type: string
+  etag: string
+}
 
 /**
- * WebP copies of the pictures, made on first request and kept while their source is unchanged: the drawn pictures
- * are a fifth to a tenth of their PNG size as WebP. The oldest copies go beyond WEBP_KEPT.
+ * Copies of the pictures (WebP, smaller widths), made on first request and kept while their source is unchanged:
+ * a copy asked for again, or twice at once, is drawn once. The least recently used go beyond the bounds.
  */
-function webpCopies() {
-  const kept = new Map<string, { source: string; data: Buffer | null }>()
-  return async (path: string, source: string, data: Buffer): Promise<Buffer | null> => {
-    const hit = kept.get(path)
-    if (hit && hit.source === source) return hit.data
-    let webp: Buffer | null
-    try {
-      webp = await sharp(data).webp({ quality: 80 }).toBuffer()
-    } catch {
-      // a picture sharp cannot read is sent as it is
-      webp = null
+function keptCopies() {
+  const kept = new Map<string, { source: string; copy: Promise<Answer | null>; bytes: number }>()
+  let bytes = 0
+  const forget = (key: string) => {
+    const hit = kept.get(key)
+    if (!hit) return
+    bytes -= hit.bytes
+    kept.delete(key)
+  }
+  return (key: string, source: string, make: () => Promise<Answer | null>): Promise<Answer | null> => {
+    const hit = kept.get(key)
+    if (hit && hit.source === source) {
+      kept.delete(key)
+      kept.set(key, hit)
+      return hit.copy
     }
-    if (webp && webp.length >= data.length) webp = null
-    kept.delete(path)
-    kept.set(path, { source, data: webp })
-    if (kept.size > WEBP_KEPT) kept.delete(kept.keys().next().value as string)
-    return webp
+    forget(key)
+    // a picture sharp cannot read is sent as it is, and not tried again until it changes
+    const copy = make().catch(() => null)
+    const entry = { source, copy, bytes: 0 }
+    kept.set(key, entry)
+    void copy.then((answer) => {
+      if (kept.get(key) !== entry) return
+      entry.bytes = answer?.body.length ?? 0
+      bytes += entry.bytes
+      while ((bytes > KEPT_BYTES || kept.size > KEPT_COPIES) && kept.size > 1) forget(kept.keys().next().value as string)
+    })
+    return copy
   }
 }
 
+const encode = (picture: sharp.Sharp, type: string): Promise<Buffer> =>
+  (type === 'image/webp'
+    ? picture.webp({ quality: 80 })
+    : type === 'image/png'
+      ? picture.png({ compressionLevel: 9, adaptiveFiltering: true })
+      : picture.jpeg({ quality: 82, mozjpeg: true })
+  ).toBuffer()
+
+/** The width asked for, at its step of the ladder; null for no `w`, undefined for one that is not a width. */
+export function askedWidth(raw: unknown): number | null | undefined {
+  if (raw === undefined) return null
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,4}$/.test(raw)) return undefined
+  return pictureStep(Number(raw))
+}
+
 export default function imgRoutes(app: FastifyInstance, { pictures }: Context): void {
-  const webpOf = webpCopies()
-  const handler = async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+  const copies = keptCopies()
+  const handler = async (req: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
     const path = '/' + req.params['*']
-    const data = pictures.get(path)
     reply.header('Access-Control-Allow-Origin', '*').header('Cross-Origin-Resource-Policy', 'cross-origin')
+    const width = askedWidth(req.query[PICTURE_WIDTH_QUERY])
+    if (width === undefined) return reply.status(400).send(refusal(400, '图片宽度无效'))
+    const data = pictures.get(path)
     if (!data) return reply.status(404).send(refusal(404, '图片不存在'))
     const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
-    let etag = pictureEtag(data)
-    let body = data
-    let type = TYPES[ext] ?? 'application/octet-stream'
-    if (WEBP_FROM.has(ext)) {
+    const original: Answer = { body: data, type: TYPES[ext] ?? 'application/octet-stream', etag: pictureEtag(data) }
+    let answer = original
+    if (RESIZED_FROM.has(ext)) {
       // the answer depends on what the browser takes, so shared caches keep the two apart
       reply.header('Vary', 'Accept')
-      if (acceptsWebp(req.headers.accept)) {
-        const webp = await webpOf(path, etag, data)
-        if (webp) {
-          etag = `"w${etag.slice(1)}`
-          body = webp
-          type = 'image/webp'
-        }
-      }
+      answer = await chosen(path, original, width, acceptsWebp(req.headers.accept))
     }
-    reply.header('Cache-Control', PICTURE_CACHE).header('ETag', etag).header('X-Content-Type-Options', 'nosniff')
-    if (etagMatches(req.headers['if-none-match'], etag)) return reply.status(304).send()
-    return reply.header('Content-Type', type).send(body)
+    reply.header('Cache-Control', PICTURE_CACHE).header('ETag', answer.etag).header('X-Content-Type-Options', 'nosniff')
+    if (etagMatches(req.headers['if-none-match'], answer.etag)) return reply.status(304).send()
+    return reply.header('Content-Type', answer.type).send(answer.body)
   }
+
+  /** The fewest bytes among the original, its WebP copy (when taken) and a copy at the width asked for. */
+  async function chosen(path: string, original: Answer, width: number | null, webp: boolean): Promise<Answer> {
+    const source = original.etag
+    const tag = (prefix: string, suffix = '') => `"${prefix}${source.slice(1, -1)}${suffix}"`
+    let whole = original
+    if (webp && original.type !== 'image/webp') {
+      const copy = await copies(`${path}|webp`, source, async () => ({ body: await encode(sharp(original.body), 'image/webp'), type: 'image/webp', etag: tag('w') }))
+      if (copy && copy.body.length < whole.body.length) whole = copy
+    }
+    if (width === null) return whole
+    // never drawn up: at or past the picture's own width the whole picture is the answer
+    const drawn = (type: string) =>
+      copies(`${path}|${width}|${type}`, source, async () => {
+        const { width: own } = await sharp(original.body).metadata()
+        if (!own || width >= own) return null
+        const body = await encode(sharp(original.body).resize({ width }), type)
+        return { body, type, etag: tag(type === 'image/webp' ? 'w' : '', `-${width}`) }
+      })
+    let sized = await drawn(original.type)
+    if (webp && original.type !== 'image/webp') {
+      const asWebp = await drawn('image/webp')
+      if (asWebp && (!sized || asWebp.body.length < sized.body.length)) sized = asWebp
+    }
+    return sized && sized.body.length < whole.body.length ? sized : whole
+  }
+
   app.get('/img/*', handler)
 }
