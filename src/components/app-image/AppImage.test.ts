@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { immediateViewport, setViewportDriver, type ViewportDriver } from '@/platform/viewport'
 import AppImage from './AppImage.vue'
@@ -163,5 +163,105 @@ describe('loading', () => {
   it('hands its intrinsic size to the browser', () => {
     const img = open({ src: '/img/a.png', width: 120, height: 114 }).find('img')
     expect([img.attributes('width'), img.attributes('height')]).toEqual(['120', '114'])
+  })
+})
+
+describe('the width it is asked for at', () => {
+  /** a browser's screen: the page is laid out, lazy pictures report their box as they come near */
+  function laidOutScreen(dpr: number, box: { width: number; height: number }) {
+    vi.stubGlobal('devicePixelRatio', dpr)
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...box, x: 0, y: 0, top: 0, left: 0, right: box.width, bottom: box.height, toJSON: () => box })
+    const watching = new Map<Element, (box?: { width: number; height: number }) => void>()
+    setViewportDriver({
+      defers: true,
+      laysOut: true,
+      whenNear: (el, _margin, near) => {
+        watching.set(el, near)
+        return () => watching.delete(el)
+      },
+    })
+    return { read, comeNear: (el: Element, seen?: { width: number; height: number }) => watching.get(el)?.(seen) }
+  }
+  afterEach(() => {
+    setViewportDriver(immediateViewport())
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('a lazy picture takes the box the screen reported as it came near, without reading it again', async () => {
+    const screen = laidOutScreen(1.75, { width: 999, height: 999 })
+    const w = open({ src: '/img/goods/p1-1.png', ratio: 1 })
+    screen.comeNear(w.element, { width: 46, height: 46 })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/goods/p1-1.png?w=96')
+    expect(screen.read).not.toHaveBeenCalled()
+  })
+
+  it('a picture on screen at once reads its box once it is placed, before its address is given out', async () => {
+    const screen = laidOutScreen(1.75, { width: 62, height: 62 })
+    const w = open({ src: '/img/goods/p1-1.png', ratio: 1, lazy: false })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/goods/p1-1.png?w=128')
+    // a new address in the same place keeps the box it read
+    await w.setProps({ src: '/img/goods/p2-1.png' })
+    expect(src(w)).toBe('/img/goods/p2-1.png?w=128')
+    expect(screen.read).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a wide covering box by its width', { fit: 'cover' }, { width: 160, height: 90 }, 320],
+    ['a tall covering box by its height', { fit: 'cover' }, { width: 60, height: 150 }, 320],
+    ['a contained picture by the width', { fit: 'contain' }, { width: 60, height: 150 }, 128],
+    ['a picture of its own height by the width', { ratio: 'auto', holdRatio: '750 / 2400' }, { width: 100, height: 320 }, 200],
+  ] as [string, AppImageProps, { width: number; height: number }, number][])('%s', async (_n, props, box, step) => {
+    laidOutScreen(2, box)
+    const w = open({ src: '/img/a.png', lazy: false, ...props })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe(`/img/a.png?w=${step}`)
+  })
+
+  it('a width named by the host is used as it is, without reading the box', async () => {
+    const screen = laidOutScreen(1.75, { width: 300, height: 300 })
+    const w = open({ src: '/img/goods/p1-1.png', width: '62px', height: 62, lazy: false })
+    expect(src(w)).toBe('/img/goods/p1-1.png?w=128')
+    expect(screen.read).not.toHaveBeenCalled()
+  })
+
+  it('a box not laid out (hidden) leaves the whole picture', async () => {
+    laidOutScreen(3, { width: 0, height: 0 })
+    const w = open({ src: '/img/goods/p1-1.png', lazy: false })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/goods/p1-1.png')
+  })
+
+  it.each([
+    ['a bundled picture', '/static/images/cate1.png'],
+    ['another host’s picture', 'https://elsewhere.example/img/a.png'],
+    ['a drawn picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('%s is shown at once as it is', (_n, address) => {
+    const screen = laidOutScreen(3, { width: 50, height: 50 })
+    expect(src(open({ src: address, lazy: false }))).toBe(address)
+    expect(screen.read).not.toHaveBeenCalled()
+  })
+
+  it('a copy that fails shows the fallback and reports the picture’s own address; the next address is sized again', async () => {
+    laidOutScreen(2, { width: 50, height: 50 })
+    const w = open({ src: '/img/old.png', lazy: false })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/old.png?w=128')
+    await w.find('img').trigger('error')
+    expect(src(w)).toBe('/static/images/errorImage.jpg')
+    expect(w.emitted('error')).toEqual([['/img/old.png']])
+    await w.setProps({ src: '/img/new.png' })
+    expect(src(w)).toBe('/img/new.png?w=128')
+  })
+
+  it('an address that comes after the box was placed is sized once it comes', async () => {
+    laidOutScreen(2, { width: 50, height: 50 })
+    const w = open({ src: '', lazy: false })
+    expect(src(w)).toBe('/static/images/errorImage.jpg')
+    await w.setProps({ src: '/img/late.png' })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/late.png?w=128')
   })
 })

@@ -42,7 +42,10 @@ export interface AppImageProps {
   lazy?: boolean
   /** the largest picture of the first screen (the first carousel picture): loaded first, ahead of the others */
   priority?: boolean
-  /** intrinsic width and height in pixels, for a box the host does not size (the browser reserves its place) */
-  width?: number
-  height?: number
+  /**
+   * intrinsic width and height in pixels, for a box the host does not size (the browser reserves its place); a
+   * width in CSS pixels (a number or "96px") also picks the copy of a service picture, without reading the box
+   */
+  width?: number | string
+  height?: number | string
 }

@@ -1,11 +1,22 @@
 // Whether an element is near the visible part of the screen: pictures below the first screen are asked for only
 // when they come close, since the browser's own lazy loading starts well over a screen ahead.
 
+/** an element's size on screen in CSS pixels, as the browser laid it out */
+export interface LaidOutBox {
+  width: number
+  height: number
+}
+
 export interface ViewportDriver {
-  /** true when `whenNear` may call back later; false when it calls back at once */
+  /** true when `whenNear` may call back later (a browser laying the page out); false when it calls back at once */
   defers: boolean
-  /** calls `near` once the element is within `margin` pixels below the screen (or on it); the result stops watching */
-  whenNear(el: Element, margin: number, near: () => void): () => void
+  /** true where the page is laid out (a browser), so an element's box may be read; a test's DOM has no layout */
+  laysOut?: boolean
+  /**
+   * calls `near` once the element is within `margin` pixels below the screen (or on it), with its box when known;
+   * the result stops watching
+   */
+  whenNear(el: Element, margin: number, near: (box?: LaidOutBox) => void): () => void
 }
 
 /** Calls back at once: every picture loads with its screen (tests, browsers without IntersectionObserver). */
@@ -28,7 +39,7 @@ export const SCROLL_ROOT_ATTR = 'data-viewport-root'
 
 /** One IntersectionObserver per scroll container and margin, shared by every element watched with them. */
 export function webViewport(): ViewportDriver {
-  type Entry = { io: IntersectionObserver; waiting: Map<Element, () => void> }
+  type Entry = { io: IntersectionObserver; waiting: Map<Element, (box?: LaidOutBox) => void> }
   // a closed screen's container takes its observers along
   const byRoot = new WeakMap<Element, Map<number, Entry>>()
   const windowed = new Map<number, Entry>()
@@ -37,7 +48,7 @@ export function webViewport(): ViewportDriver {
     if (!byMargin) byRoot.set(root as Element, (byMargin = new Map()))
     let entry = byMargin.get(margin)
     if (!entry) {
-      const waiting = new Map<Element, () => void>()
+      const waiting = new Map<Element, (box?: LaidOutBox) => void>()
       const io = new IntersectionObserver(
         (changes) => {
           for (const change of changes) {
@@ -45,7 +56,8 @@ export function webViewport(): ViewportDriver {
             const near = waiting.get(change.target)
             waiting.delete(change.target)
             io.unobserve(change.target)
-            near?.()
+            // the observer measured the box already: the picture need not read it again
+            near?.(change.boundingClientRect)
           }
         },
         { root, rootMargin: `0px 0px ${margin}px 0px` },
@@ -56,6 +68,7 @@ export function webViewport(): ViewportDriver {
   }
   return {
     defers: true,
+    laysOut: true,
     whenNear(el, margin, near) {
       const root = el.closest(`[${SCROLL_ROOT_ATTR}]`)
       const { io, waiting } = observer(root, margin)
@@ -77,6 +90,8 @@ export function setViewportDriver(next: ViewportDriver = typeof IntersectionObse
 
 export const viewportDefers = (): boolean => driver.defers
 
-export function whenNearViewport(el: Element, margin: number, near: () => void): () => void {
+export const viewportLaysOut = (): boolean => driver.laysOut === true
+
+export function whenNearViewport(el: Element, margin: number, near: (box?: LaidOutBox) => void): () => void {
   return driver.whenNear(el, margin, near)
 }

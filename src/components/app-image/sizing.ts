@@ -1,0 +1,50 @@
+// The copy of a service picture that fits its box: the picture host draws its pictures at the steps of a shared
+// width ladder, so a phone asks for the step that covers the box at its pixel density, not the whole picture.
+import { PICTURE_WIDTH_QUERY, pictureStep } from '@contract/pictureWidths'
+import { config } from '@/config'
+
+/** denser screens than this gain nothing a shopper sees from a wider copy */
+export const MAX_DPR = 3
+
+/** A display width in CSS pixels from a width prop: a number or "120px"; undefined for a share ("50%") or nothing. */
+export function cssWidth(width: number | string | null | undefined): number | undefined {
+  const px = typeof width === 'number' ? width : typeof width === 'string' && /^\s*\d+(\.\d+)?(px)?\s*$/.test(width) ? parseFloat(width) : NaN
+  return Number.isFinite(px) && px > 0 ? px : undefined
+}
+
+/** what a picture's address is resolved against, as the browser does for the <img> */
+function here(): string {
+  return typeof document === 'undefined' ? 'http://localhost/' : document.baseURI
+}
+
+/**
+ * Whether an address is a picture of the app's own picture host (same origin, under its path): only those come in
+ * sizes. Bundled pictures, data: addresses, other hosts and an address that names its width already are left as
+ * they are.
+ */
+export function isHostPicture(src: string | null | undefined, page = here()): boolean {
+  if (!src || /^(data|blob):/i.test(src)) return false
+  try {
+    const url = new URL(src, page)
+    const host = new URL(config.imgUrl + '/', page)
+    return url.origin === new URL(page).origin && url.origin === host.origin && url.pathname.startsWith(host.pathname) && !url.searchParams.has(PICTURE_WIDTH_QUERY)
+  } catch {
+    return false
+  }
+}
+
+const screenDensity = (): number => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1)
+
+/**
+ * The address of the copy of `src` that fills `width` CSS pixels at `dpr`: the smallest step at or above
+ * width × dpr (dpr capped at MAX_DPR). The address itself when it is no host picture, the width is unknown, or
+ * the box is wider than the top step (the whole picture then).
+ */
+export function sizedPictureUrl(src: string, width: number | undefined, dpr = screenDensity(), page = here()): string {
+  if (!width || width <= 0 || !isHostPicture(src, page)) return src
+  const step = pictureStep(Math.ceil(width * Math.min(Math.max(dpr, 1), MAX_DPR) - 0.01))
+  if (!step) return src
+  const hash = src.indexOf('#')
+  const [path, fragment] = hash < 0 ? [src, ''] : [src.slice(0, hash), src.slice(hash)]
+  return `${path}${path.includes('?') ? '&' : '?'}${PICTURE_WIDTH_QUERY}=${step}${fragment}`
+}
