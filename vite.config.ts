@@ -16,13 +16,25 @@ const pureBarrels: Plugin = {
   },
 }
 
+// index.html sends the home tab's first questions itself: it needs the service's base address the app uses
+function pageApiBase(): Plugin {
+  let base = '/api'
+  return {
+    name: 'orb-page-api-base',
+    configResolved(config) {
+      base = String(config.env.VITE_BASE_URL ?? '/api').replace(/\/+$/, '')
+    },
+    transformIndexHtml: (html) => html.replaceAll('%ORB_API_BASE%', base),
+  }
+}
+
 const HOME = /src\/pages\/tabBar\/home\/home\.vue$/
 
 // The demo service answers /api, /img and /share; during `npm run dev` they are proxied to it.
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), pureBarrels, externalIconFont(), preloadFirstScreen(HOME), precompress()],
+  plugins: [vue(), pureBarrels, pageApiBase(), externalIconFont(), preloadFirstScreen(HOME), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -346,7 +346,6 @@ test.describe('the splash of a start', () => {
   // the page itself draws the festive background before any code runs, when it opens on the home tab
   for (const [name, stored, route, festive] of [
     ['the festive home tab', { launchAgree: true, homeFestive: true }, HOME, true],
-    ['the home tab without a last answer', { launchAgree: true }, HOME, false],
     ['another screen', { launchAgree: true, homeFestive: true }, 'pages/tabBar/category/category', false],
   ] as const) {
     test(`${name}: ${festive ? 'the background' : 'the plain splash'}`, async ({ page }) => {
@@ -367,6 +366,37 @@ test.describe('the splash of a start', () => {
       await expect(splash).toHaveCount(0)
     })
   }
+
+  test('the home tab of a first start: the page asks itself, and the splash turns festive with the answer, before the scripts run', async ({ page }) => {
+    let release!: () => void
+    const gate = new Promise<void>((ok) => (release = ok))
+    await page.route('**/assets/*.js', async (r) => {
+      await gate
+      await r.fallback()
+    })
+    let answer!: () => void
+    const answered = new Promise<void>((ok) => (answer = ok))
+    const asked: string[] = []
+    await page.route('**/api/**', async (r) => {
+      asked.push(new URL(r.request().url()).pathname)
+      if (r.request().url().includes('/isactivied')) await answered
+      await r.fallback()
+    })
+    await page.goto(`/?start=${Date.now()}#/${HOME}`, { waitUntil: 'commit' })
+    const splash = page.locator('#splash')
+    const bg = () => splash.evaluate((el) => getComputedStyle(el).backgroundImage)
+    await expect(splash).toBeVisible()
+    expect(await bg()).toBe('none')
+    answer()
+    await expect.poll(bg).toMatch(/screen-bg\.jpg/)
+    release()
+    await expect(page.locator('.home__screen-bg')).toBeVisible()
+    await expect(splash).toHaveCount(0)
+    // the app took the page's replies: each of the tab's first questions went to the service once
+    for (const path of ['/api/product/panic/list', '/api/product/panic/surplus', '/api/product/product/sift', '/api/users/users/sideshow', '/api/users/users/isactivied']) {
+      expect(asked.filter((p) => p === path), path).toHaveLength(1)
+    }
+  })
 })
 
 test.describe('pictures', () => {

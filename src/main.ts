@@ -14,6 +14,7 @@ import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
+const SPLASH_WAIT_MS = 400
 
 const app = createApp(App)
 app.use(createPinia())
@@ -26,26 +27,38 @@ try {
   console.error('[launch] failed', err)
 }
 
-app.mount('#app')
+function run(): void {
+  app.mount('#app')
 
-// the app's moment runs first, so the screen shown next already sees the flags it writes
-onForeground(() => {
-  onAppShow()
-  appShown()
-})
-onBackground(() => {
-  appHidden()
-  onAppHide()
-})
-
-const first = initialUrl()
-// a start on the home tab sends its first requests while the tab's code loads and renders
-if (first.split('?')[0] === HOME_ROUTE) void import('@/pages/tabBar/home/early').then((m) => m.sendHomeEarly()).catch(() => undefined)
-reLaunch(first)
-  .catch(() => reLaunch(entryRoute))
-  .finally(() => {
-    installHistory()
-    closeSplash()
-    // the push SDK's code comes once the first screen is on show; the launch's badge and push hook-up wait for it
-    loadPushSdkAfterPaint()
+  // the app's moment runs first, so the screen shown next already sees the flags it writes
+  onForeground(() => {
+    onAppShow()
+    appShown()
   })
+  onBackground(() => {
+    appHidden()
+    onAppHide()
+  })
+
+  const first = initialUrl()
+  // a start on the home tab sends its first requests while the tab's code loads and renders
+  if (first.split('?')[0] === HOME_ROUTE) void import('@/pages/tabBar/home/early').then((m) => m.sendHomeEarly()).catch(() => undefined)
+  reLaunch(first)
+    .catch(() => reLaunch(entryRoute))
+    .finally(() => {
+      installHistory()
+      closeSplash()
+      // the push SDK's code comes once the first screen is on show; the launch's badge and push hook-up wait for it
+      loadPushSdkAfterPaint()
+    })
+}
+
+// a splash about to show the festive background (index.html asked whether it should) gets its frame before the
+// app's first render takes the main thread, waiting a moment at most
+const splashReady = (window as { __orbSplashReady?: Promise<void> }).__orbSplashReady
+if (splashReady) {
+  const shown = splashReady.then(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok)))))
+  void Promise.race([shown, new Promise<void>((ok) => setTimeout(ok, SPLASH_WAIT_MS))]).then(run)
+} else {
+  run()
+}

@@ -1,5 +1,6 @@
 // The wire under the HTTP client: one function that sends a prepared request and gives status and body text.
 // Tests swap it for a fake; the app uses fetch.
+import { takePageReply } from './pageRequests'
 
 export const TIMEOUT_MS = 20000
 
@@ -38,6 +39,14 @@ export type Transport = (req: TransportRequest) => Promise<TransportResponse>
 // fetch rejects with a TypeError before any reply (offline, refused connection, blocked): we count that as
 // "cannot be sent"; a body that breaks off after the status arrived counts as sent without a reply.
 export const fetchTransport: Transport = async (req) => {
+  const early = takePageReply(req)
+  if (early) {
+    try {
+      return await early
+    } catch (err) {
+      throw new TransportError('unsent', err instanceof Error ? err.message : String(err))
+    }
+  }
   let res: Response
   try {
     res = await globalThis.fetch(req.url, {

@@ -1,0 +1,163 @@
+// The home tab's first questions as the page itself sends them (index.html) and the client's taking of their replies.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { request, setTransport, type TransportRequest } from '@/common/http'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryUi, setUiDriver } from '@/platform/ui'
+import { resetEarly, sendHomeEarly } from '@/pages/tabBar/home/early'
+import { PAGE_REPLY_MS, PAGE_REQUESTS, questionKey, takePageReply, type PageRequests } from './pageRequests'
+
+const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
+const pageScript = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes(PAGE_REQUESTS))!
+
+interface FakeImage {
+  src: string
+  fetchPriority?: string
+  onload?: () => void
+  onerror?: () => void
+  decode: () => Promise<void>
+}
+
+/** Runs the page's script as a browser would at the start, with what it sees stubbed. */
+function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?: unknown } = {}) {
+  const sent: string[] = []
+  const images: FakeImage[] = []
+  const classes = new Set<string>()
+  const win: Record<string, unknown> = {}
+  const stored = opts.stored ?? {}
+  const fetch = (url: string) => {
+    sent.push(url)
+    const body = url.includes('/isactivied') ? (opts.answer ?? { code: 1, msg: '', data: { hasActivied: true, hasSgininActivited: false } }) : { code: 1, msg: '', data: { from: 'page' } }
+    return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) })
+  }
+  win.fetch = fetch
+  function Image(this: FakeImage) {
+    this.src = ''
+    this.decode = () => Promise.resolve()
+    images.push(this)
+  }
+  const document = {
+    documentElement: { classList: { add: (c: string) => classes.add(c), contains: (c: string) => classes.has(c) } },
+    head: { appendChild: () => undefined },
+  }
+  const code = pageScript.replaceAll('%ORB_API_BASE%', '/api').replaceAll('%BASE_URL%', '/')
+  new Function('window', 'location', 'localStorage', 'fetch', 'document', 'Image', code)(
+    win,
+    { hash: opts.hash ?? '#/pages/tabBar/home/home' },
+    { getItem: (k: string) => stored[k] ?? null },
+    fetch,
+    document,
+    Image,
+  )
+  return { sent, images, classes, win, requests: win[PAGE_REQUESTS] as PageRequests | undefined, splashReady: win.__orbSplashReady as Promise<void> | undefined }
+}
+
+const flush = () => new Promise((ok) => setTimeout(ok, 0))
+
+beforeEach(() => {
+  resetEarly()
+  setStorageBackend(memoryBackend({ launchAgree: 'true' }))
+  setUiDriver(memoryUi())
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[PAGE_REQUESTS]
+  setTransport()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('the questions the page sends on a start', () => {
+  it('are exactly the ones the home tab sends first for a guest, so each is asked once', async () => {
+    const app: string[] = []
+    setTransport(async (req: TransportRequest) => {
+      app.push(questionKey(req.url))
+      return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: null }) }
+    })
+    sendHomeEarly()
+    await flush()
+    const page = runPage()
+    expect(Object.keys(page.requests!.replies).sort()).toEqual(app.sort())
+    expect(page.sent.every((url) => /[?&]_t=\d+/.test(url))).toBe(true)
+  })
+
+  it.each([
+    ['a member with a token (their questions carry it, and wait for the automatic login)', { stored: { 'orb:token': '"tok-1"' } }],
+    ['a start on another screen', { hash: '#/pages/tabBar/category/category' }],
+    ['a start with no route (the entry screen decides)', { hash: '' }],
+  ])('are not sent for %s', (_, opts) => {
+    const page = runPage(opts)
+    expect(page.sent).toEqual([])
+    expect(page.requests).toBeUndefined()
+  })
+
+  it('goes to the service with the page when the token stored is empty (a logged-out member)', () => {
+    expect(runPage({ stored: { 'orb:token': '""' } }).sent).toHaveLength(5)
+  })
+
+  it('are taken by the client instead of asking again, once, and only while fresh', async () => {
+    const page = runPage()
+    ;(globalThis as Record<string, unknown>)[PAGE_REQUESTS] = page.requests
+    const wire = vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '', data: { from: 'app' } })))
+    vi.stubGlobal('fetch', wire)
+    const first = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
+    expect(first?.data.from).toBe('page')
+    expect(wire).not.toHaveBeenCalled()
+    // the same question again is the app's own
+    const second = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
+    expect(second?.data.from).toBe('app')
+    // a reply the page got long ago is left
+    vi.spyOn(Date, 'now').mockReturnValue(page.requests!.at + PAGE_REPLY_MS + 1)
+    const late = await request<{ from: string }>({ url: '/product/panic/list', method: 'GET' })
+    expect(late?.data.from).toBe('app')
+  })
+})
+
+describe('the splash on a start with no kept activity answer', () => {
+  it.each([
+    ['yes, nothing kept: the picture loads with the question', {}, { code: 1, msg: '', data: { hasActivied: true } }, true, true],
+    ['no, nothing kept', {}, { code: 1, msg: '', data: { hasActivied: false } }, true, false],
+    ['a refusal', {}, { code: 0, msg: '失败', data: null }, true, false],
+    ['yes after a kept no: the picture waits for the answer', { 'orb:homeFestive': 'false' }, { code: 1, msg: '', data: { hasActivied: true } }, false, true],
+  ])('answer %s', async (_, stored, answer, pictureAtOnce, festive) => {
+    const page = runPage({ stored, answer })
+    expect(page.images.some((i) => i.src !== '')).toBe(pictureAtOnce)
+    await flush()
+    // the picture arrives: the splash turns festive only with it
+    expect(page.classes.has('festive-start')).toBe(false)
+    for (const image of page.images) if (image.src) image.onload?.()
+    await page.splashReady
+    expect(page.classes.has('festive-start')).toBe(festive)
+  })
+
+  it('has nothing to wait for when the kept answer made the splash festive already', () => {
+    expect(runPage({ stored: { 'orb:homeFestive': 'true' } }).splashReady).toBeUndefined()
+  })
+})
+
+describe('takePageReply', () => {
+  const sent = (replies: string[], at = Date.now()) => {
+    ;(globalThis as Record<string, unknown>)[PAGE_REQUESTS] = {
+      at,
+      replies: Object.fromEntries(replies.map((k) => [k, Promise.resolve({ status: 200, text: k })])),
+    }
+  }
+  const req = (url: string, over: Partial<TransportRequest> = {}): TransportRequest => ({ url, method: 'GET', headers: {}, signal: new AbortController().signal, ...over })
+
+  it.each([
+    ['its own stamp ignored', req('/api/a?_t=99&x=1'), true],
+    ['another question', req('/api/a?x=2'), false],
+    ['a POST of the same address', req('/api/a?x=1', { method: 'POST' }), false],
+    ['a request with a session token', req('/api/a?x=1', { headers: { Authorization: 'Auth t' } }), false],
+  ])('%s', (_, request, taken) => {
+    sent(['/api/a?x=1'])
+    expect(takePageReply(request) !== undefined).toBe(taken)
+  })
+
+  it('finds nothing when the page sent nothing', () => {
+    expect(takePageReply(req('/api/a'))).toBeUndefined()
+  })
+})
