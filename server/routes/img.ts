@@ -3,7 +3,7 @@
 // copy, and a `w` gets a copy drawn at that step of the shared width ladder (never wider than the picture).
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import type { Context } from '../context.ts'
 import { refusal } from '../envelope.ts'
 import { PICTURE_WIDTH_QUERY, pictureStep } from '../../contract/pictureWidths.ts'
@@ -80,7 +80,7 @@ function keptCopies() {
   }
 }
 
-const encode = (picture: sharp.Sharp, type: string): Promise<Buffer> =>
+const encode = (picture: Sharp, type: string): Promise<Buffer> =>
   (type === 'image/webp'
     ? picture.webp({ quality: 80 })
     : type === 'image/png'
