@@ -19,6 +19,7 @@ export {
   type NavigateOptions,
 } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage } from './hooks'
+export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, type ScreenResolver } from './resolver'
 export { installHistory, armHistory, initialUrl } from './history'
 export { resolveUrl, parseQuery, stringifyQuery } from './url'

@@ -14,13 +14,21 @@ export const defaultResolver: ScreenResolver = (route) => {
 }
 
 let resolver: ScreenResolver = defaultResolver
+// a screen's code already loaded is handed over at once: asking the module loader again costs a task, and the
+// screen would be built after the next frame instead of in the tap's own task
+const loaded = new Map<string, Component>()
 
 /** Tests register their own tiny screens here; `setScreenResolver(defaultResolver)` restores the real ones. */
 export function setScreenResolver(next: ScreenResolver): void {
   resolver = next
+  loaded.clear()
 }
 
 /** The screen of a route; a route without its own file gets the "in development" placeholder. */
 export async function resolveScreen(route: string): Promise<Component> {
-  return (await resolver(route)) ?? Placeholder
+  const known = loaded.get(route)
+  if (known) return known
+  const found = await resolver(route)
+  if (found) loaded.set(route, found)
+  return found ?? Placeholder
 }

@@ -3,6 +3,7 @@
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { entryRoute, findRoute, tabBar, type RouteRecord } from '@/pages'
 import { quit as quitApp } from '@/platform/runtime'
+import { prefetchScreen, resetPrefetch } from './prefetch'
 import { resolveScreen } from './resolver'
 import { formatTarget, resolveUrl, type Target } from './url'
 
@@ -218,6 +219,8 @@ async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
 
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
   const asked = target(url)
+  // the new screen's first request leaves now, not once the screen has been built
+  if (!('refused' in asked) && !asked.record.isTabBar) prefetchScreen(asked.t.route, asked.t.query)
   return enqueue(async () => {
     const { t, record } = accepted(asked)
     if (record.isTabBar) return doSwitchTab(t, record)
@@ -353,5 +356,6 @@ export async function resetNavigation(): Promise<void> {
   nav.leaving = []
   nav.foreground = true
   nav.tabIcons = tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
+  resetPrefetch()
   addressListener?.(undefined)
 }

@@ -7,13 +7,14 @@ import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
 import { fakeCanvas, setCanvasDriver } from '@/platform/canvas'
-import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { memoryShare, setShareDriver } from '@/platform/share'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
+import '../prefetch'
 import Detail from './detail.vue'
 
 // the panels' style modules load CSS the test runner does not read
@@ -479,5 +480,53 @@ describe('coupons and sharing', () => {
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(vm().isBlur).toBe(false)
+  })
+})
+
+describe('opened by a tap', () => {
+  // what the tap sends, and whether the screen stood in the page when it went out
+  const builtAt = (key: string) => {
+    const seen: boolean[] = []
+    const h = routes.get(key)!
+    routes.set(key, (s) => (seen.push(!!body().querySelector('.detail')), typeof h === 'function' ? h(s) : h))
+    return seen
+  }
+  async function openByTap(url = '/pages/goods/detail/detail?pid=12') {
+    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [pinia] })
+    await navigateTo(url)
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+  }
+
+  it.each([
+    ['a guest', false, ['GET /product/product/12']],
+    ['a member', true, ['GET /product/product/12', 'GET /sales/api/coupon/available1']],
+  ])('for %s the product load leaves with the tap, before the screen is built, and is sent once', async (_who, member, keys) => {
+    if (member) loggedIn()
+    const product = builtAt('GET /product/product/12')
+    await openByTap()
+    expect(product).toEqual([false])
+    for (const key of keys) expect(to(key)).toHaveLength(1)
+    expect(text('.summary__title')).toBe('月光修护精华液')
+  })
+
+  it('a refused product reply shows its text, a missing product its state, as when the screen asks itself', async () => {
+    routes.set('GET /product/product/12', { code: 0, msg: '商品已下架', data: null })
+    await openByTap()
+    expect(toasts()).toContain('商品已下架')
+    routes.set('GET /product/product/13', ok({ product: null }))
+    await navigateTo('/pages/goods/detail/detail?pid=13')
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(toasts()).toContain('无查询结果')
+    expect(to('GET /product/product/13')).toHaveLength(1)
+  })
+
+  it('a pid that is no record id asks nothing and shows the not-found state', async () => {
+    await openByTap('/pages/goods/detail/detail?pid=12abc')
+    expect(sent.filter((s) => s.path.startsWith('/product/product'))).toEqual([])
+    expect(text('.summary__missing')).toBe('暂无该商品信息')
   })
 })

@@ -10,6 +10,7 @@ import type { SharePoster } from '@/components/uni-share/poster'
 import { applicableCoupons, type KeyedCoupon } from '@/models/coupon'
 import { useSessionStore } from '@/store'
 import { readKey } from '@/store/keys'
+import { loadDetail } from '../prefetch'
 import type { DetailState } from './detailState'
 import { deriveGoods, goodByStandards, readCartCounts, selectedGood, type DetailGoods } from './goods'
 import { promotionLines } from './promotions'
@@ -93,14 +94,15 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster) {
     const pid = state.pid
     try {
       if (session.hasLogin) {
-        const [goodsRes, couponRes] = (await productApi.getdetails(pid)) as [Envelope<GoodsDetailReply> | undefined, Envelope<ReceivableCouponsReply> | undefined]
+        // the first load's reply may already be on its way, asked for by the tap that opened the screen
+        const [goodsRes, couponRes] = (await loadDetail(String(pid), true)) as [Envelope<GoodsDetailReply> | undefined, Envelope<ReceivableCouponsReply> | undefined]
         let shown = false
         // a refused product reply is ignored while logged in
         if (goodsRes?.code === 1) shown = handleProduct(goodsRes.data)
         if (couponRes?.code === 1) handleCoupons(couponRes.data, false)
         if (shown) void poster.getQRCode(pid, state.goodsData as DetailGoods, session.userInfo)
       } else {
-        const res = await productApi.getGoodsDetail(pid)
+        const res = await loadDetail(String(pid), false)
         if (res?.code === 1) handleProduct(res.data)
         else if (res) msg(res.msg)
       }

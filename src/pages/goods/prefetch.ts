@@ -1,0 +1,56 @@
+// The first requests of the goods list and the goods detail, named to the page stack: the tap that opens either
+// screen sends its request at once, and the screen, once built, takes that reply by the very question it asks
+// (once; a later load, a retry or a stale reply asks the service again). Screens that open these import this module.
+import type { SearchQuery } from '@contract/product'
+import { isPlainId } from '@contract/endpoint'
+import { productApi } from '@/api'
+// straight from its module: screens' tests that stand in for the navigation barrel keep the real prefetch
+import { definePrefetch, takePrefetched, type Prefetch } from '@/platform/navigation/prefetch'
+import { useSessionStore } from '@/store'
+
+export const LIST_ROUTE = 'pages/goods/list/list'
+export const DETAIL_ROUTE = 'pages/goods/detail/detail'
+
+/** The goods list's request when it opens: the route's `cid` (or the whole shop), no keyword, no order, page 1. */
+export function openingQuery(opened: Record<string, string>): SearchQuery {
+  return { keyword: '', cid: (opened.cid || '') as SearchQuery['cid'], sortFlg: '', pageNum: 1, pageSize: 14 }
+}
+
+/** A list question whatever the order of its fields. */
+const listKey = (query: SearchQuery) => 'list ' + JSON.stringify(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1)))
+
+function listAsk(query: SearchQuery): Prefetch {
+  const sent = { ...query }
+  return { key: listKey(sent), send: () => productApi.searchList(sent) }
+}
+
+/** The goods list's `searchList`: the reply of the tap that opened the list when it asked this, else a new request. */
+export function searchGoods(query: SearchQuery): ReturnType<typeof productApi.searchList> {
+  const ask = listAsk(query)
+  return takePrefetched<Awaited<ReturnType<typeof productApi.searchList>>>(ask.key) ?? productApi.searchList({ ...query })
+}
+
+type MemberDetail = ReturnType<typeof productApi.getdetails>
+type GuestDetail = ReturnType<typeof productApi.getGoodsDetail>
+
+// a member's load asks for the product and the receivable coupons at once, a guest's for the product alone
+const detailKey = (pid: string, member: boolean) => `detail ${member ? 'member' : 'guest'} ${pid}`
+
+/** The goods detail's load of product `pid`: the reply of the tap that opened the screen when there is one, else a new request. */
+export function loadDetail(pid: string, member: true): MemberDetail
+export function loadDetail(pid: string, member: false): GuestDetail
+export function loadDetail(pid: string, member: boolean): MemberDetail | GuestDetail {
+  const early = takePrefetched<Awaited<MemberDetail | GuestDetail>>(detailKey(pid, member))
+  if (early) return early as MemberDetail | GuestDetail
+  return member ? productApi.getdetails(pid) : productApi.getGoodsDetail(pid)
+}
+
+definePrefetch(LIST_ROUTE, (opened) => listAsk(openingQuery(opened)))
+
+definePrefetch(DETAIL_ROUTE, (opened) => {
+  // a pid that is not a record id asks nothing (the screen shows its not-found state)
+  const pid = opened.pid
+  if (!isPlainId(pid)) return undefined
+  const member = useSessionStore().hasLogin
+  return { key: detailKey(pid, member), send: () => (member ? productApi.getdetails(pid) : productApi.getGoodsDetail(pid)) }
+})
