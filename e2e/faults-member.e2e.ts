@@ -516,7 +516,7 @@ test.describe('changes that fail keep what was there', () => {
 
       await page.unroute(calls)
       await choose()
-      await expect(avatar).toHaveAttribute('src', /\/img\/avatar\/u\d+-[0-9a-f]{16}\.jpg$/)
+      await expect(avatar).toHaveAttribute('src', /\/img\/avatar\/u\d+-[0-9a-f]{16}\.jpg(\?w=\d+)?$/)
     })
 
     test(`order detail, cancel: ${kind}`, async ({ page, pageErrors, request }) => {

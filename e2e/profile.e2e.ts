@@ -12,7 +12,8 @@ const EDIT = 'pages/mine/set/modifyUserInfo'
 const screen = (page: Page) => page.locator('section.orb-page:not([inert])')
 const toast = (page: Page, text: string) => page.locator('.orb-toast').filter({ hasText: text }).first()
 const row = (page: Page, name: string) => screen(page).locator(`.pd__row--${name} .pd__value`)
-const UPLOADED = /\/img\/avatar\/u\d+-[0-9a-f]{16}\.jpg$/
+// the picture host's address of an uploaded avatar, with the width its box asks for
+const UPLOADED = /\/img\/avatar\/u\d+-[0-9a-f]{16}\.jpg(\?w=\d+)?$/
 
 /** The app opened on the mine tab by a fresh member, then 个人资料 from its tools. */
 async function openPersonalData(page: Page, s: Session): Promise<void> {
@@ -52,8 +53,10 @@ test.describe('the avatar', () => {
     const png = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#e9839e' } }).png().toBuffer()
     await chooseAvatar(page, { name: 'my-photo.png', mimeType: 'image/png', buffer: png })
     await expect(avatar).toHaveAttribute('src', UPLOADED)
-    await expect.poll(async () => (await shownPicture(avatar)).width).toBe(512)
-    expect(await shownPicture(avatar)).toMatchObject({ width: 512, height: 512 })
+    // shown as the host's copy at the width of its box: square, as the stored picture is
+    await expect.poll(async () => (await shownPicture(avatar)).width).toBeGreaterThan(0)
+    const shown = await shownPicture(avatar)
+    expect(shown.height).toBe(shown.width)
 
     // one multipart request with the session's token, outside the HTTP client (no stamp)
     expect(uploads).toHaveLength(1)
@@ -62,13 +65,17 @@ test.describe('the avatar', () => {
     expect(await uploads[0].headerValue('content-type')).toMatch(/^multipart\/form-data; boundary=/)
     expect(new URL(uploads[0].url()).search).toBe('')
     const path = (await api<{ avatar: string }>(request, 'GET', '/users/auth/getuserinfo', { token: member.token })).data.avatar
-    expect(await avatar.getAttribute('src')).toBe(`/img${path}`)
+    const stored = new RegExp(`^/img${path.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}(\\?w=\\d+)?$`)
+    expect(await avatar.getAttribute('src')).toMatch(stored)
+    // the picture kept is the upload cut to a 512-pixel square
+    const whole = await sharp(await (await request.get(`/img${path}`)).body()).metadata()
+    expect([whole.width, whole.height]).toEqual([512, 512])
 
     await page.goBack()
     await expectRoute(page, MINE)
     const mineAvatar = screen(page).locator('.mine__avatar img')
-    await expect(mineAvatar).toHaveAttribute('src', `/img${path}`)
-    await expect.poll(async () => (await shownPicture(mineAvatar)).width).toBe(512)
+    await expect(mineAvatar).toHaveAttribute('src', stored)
+    await expect.poll(async () => (await shownPicture(mineAvatar)).width).toBeGreaterThan(0)
   })
 
   test('a file of 5242880 bytes is refused on the phone and nothing is sent', async ({ page, request }) => {

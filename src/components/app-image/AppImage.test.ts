@@ -256,6 +256,22 @@ describe('the width it is asked for at', () => {
     expect(src(w)).toBe('/img/new.png?w=128')
   })
 
+  it('a picture put aside for a sized one reporting its failure late changes nothing', async () => {
+    laidOutScreen(2, { width: 50, height: 50 })
+    // a profile kept from an earlier start names its avatar by a bare path, the service's answer by the host's
+    const w = open({ src: '/avatar/a4.png', kind: 'avatar', lazy: false })
+    const old = w.find('img').element
+    await w.setProps({ src: '/img/avatar/a4.png' })
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/avatar/a4.png?w=128')
+    old.dispatchEvent(new Event('error'))
+    old.dispatchEvent(new Event('load'))
+    await w.vm.$nextTick()
+    expect(src(w)).toBe('/img/avatar/a4.png?w=128')
+    expect(w.emitted('error')).toBeUndefined()
+    expect(w.emitted('load')).toBeUndefined()
+  })
+
   it('an address that comes after the box was placed is sized once it comes', async () => {
     laidOutScreen(2, { width: 50, height: 50 })
     const w = open({ src: '', lazy: false })
