@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { externalIconFont } from './scripts/vite-icon-font.ts'
-import { preloadFirstScreen } from './scripts/vite-first-screen.ts'
+import { compileFirstScreenEagerly, preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { precompress } from './scripts/vite-compress.ts'
 
 // Modules that only gather others' exports: a screen that takes one area's operations from them loads that area's
@@ -34,7 +34,7 @@ const HOME = /src\/pages\/tabBar\/home\/home\.vue$/
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), pureBarrels, pageApiBase(), externalIconFont(), preloadFirstScreen(HOME), precompress()],
+  plugins: [vue(), pureBarrels, pageApiBase(), externalIconFont(), preloadFirstScreen(HOME), compileFirstScreenEagerly(HOME), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

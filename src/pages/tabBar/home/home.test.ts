@@ -295,6 +295,26 @@ describe('feed', () => {
     },
   )
 
+  it('shows the first slide as a still picture until the swipe has drawn it; a tap on it opens the slide', async () => {
+    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }] } })
+    const w = await openHome()
+    // the swipe's code comes once the page is idle after its first paint; until its first slide is drawn the still one shows
+    expect(w.find('.home__still .home__banner img').attributes('src')).toBe('/img/b1.png')
+    await w.find('.home__still').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home/home', 'pages/goods/detail/detail'])
+    await navigateBack()
+    await settle()
+    await new Promise((ok) => setTimeout(ok, 20))
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(w.find('.home__swipe').exists()).toBe(true)
+    expect(w.find('.home__still').exists()).toBe(true)
+    await w.find('.home__swipe .home__banner img').trigger('load')
+    expect(w.find('.home__still').exists()).toBe(false)
+    expect(w.find('.home__swipe').classes()).not.toContain('home__slides--behind')
+  })
+
   it('a carousel picture that fails shows the carousel fallback', async () => {
     const w = await openHome()
     await w.find('.home__banner img').trigger('error')
