@@ -115,7 +115,8 @@ test('materials lead to this month’s posters; the brand story scrolls back to 
   await page.goto(`/?start=${Date.now()}#/pages/home/story/story`)
   const story = top(page)
   const pic = story.locator('.story__pic img')
-  await expect(pic).toHaveAttribute('src', /\/resource\/story\.jpg\?_t=\d+$/)
+  // fresh on every visit (its stamp), at the width of the screen
+  await expect(pic).toHaveAttribute('src', /\/resource\/story\.jpg\?_t=\d+(&w=\d+)?$/)
   await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(1000)
   await expect(story.getByRole('button', { name: '返回顶部', exact: true })).toHaveCount(0)
   await page.mouse.wheel(0, 800)
