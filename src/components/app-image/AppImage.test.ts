@@ -272,6 +272,20 @@ describe('the width it is asked for at', () => {
     expect(w.emitted('load')).toBeUndefined()
   })
 
+  it('a picture that came whole is shown whole from the same address in a wider box (no second download)', async () => {
+    const screen = laidOutScreen(3, { width: 180, height: 180 })
+    const list = open({ src: '/img/goods/seen.png', lazy: false })
+    await list.vm.$nextTick()
+    expect(src(list)).toBe('/img/goods/seen.png?w=640')
+    const img = list.find('img')
+    Object.defineProperty(img.element, 'naturalWidth', { value: 420 })
+    await img.trigger('load')
+    screen.read.mockReturnValue({ width: 390, height: 390, x: 0, y: 0, top: 0, left: 0, right: 390, bottom: 390, toJSON: () => ({}) })
+    const detail = open({ src: '/img/goods/seen.png', lazy: false })
+    await detail.vm.$nextTick()
+    expect(src(detail)).toBe('/img/goods/seen.png?w=640')
+  })
+
   it('an address that comes after the box was placed is sized once it comes', async () => {
     laidOutScreen(2, { width: 50, height: 50 })
     const w = open({ src: '', lazy: false })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PICTURE_WIDTHS, pictureStep } from '@contract/pictureWidths'
-import { cssWidth, isHostPicture, sizedPictureUrl } from './sizing'
+import { cssWidth, isHostPicture, noteShown, sizedPictureUrl } from './sizing'
 
 const PAGE = 'https://shop.example/#/pages/tabBar/home/home'
 
@@ -44,6 +44,35 @@ describe('the copy that fits a box', () => {
     expect(isHostPicture('http://shop.example/img/a.png', PAGE)).toBe(false)
     expect(isHostPicture('https://shop.example:8443/img/a.png', PAGE)).toBe(false)
     expect(isHostPicture('https://shop.example/img/a.png', PAGE)).toBe(true)
+  })
+})
+
+describe('a picture seen whole', () => {
+  it('a copy that came narrower than its step was the whole picture: a wider box takes that very address', () => {
+    noteShown('/img/goods/w1.png', '/img/goods/w1.png?w=640', 420, PAGE)
+    // the detail screen's full-width gallery on a 3x phone
+    expect(sizedPictureUrl('/img/goods/w1.png', 390, 3, PAGE)).toBe('/img/goods/w1.png?w=640')
+    // a step between the whole width and the one seen
+    expect(sizedPictureUrl('/img/goods/w1.png', 150, 3, PAGE)).toBe('/img/goods/w1.png?w=640')
+    // a box the copies still serve smaller
+    expect(sizedPictureUrl('/img/goods/w1.png', 100, 3, PAGE)).toBe('/img/goods/w1.png?w=320')
+  })
+
+  it('an address without a width is the whole picture too', () => {
+    noteShown('/img/goods/w2.png', '/img/goods/w2.png', 420, PAGE)
+    expect(sizedPictureUrl('/img/goods/w2.png', 600, 3, PAGE)).toBe('/img/goods/w2.png')
+    expect(sizedPictureUrl('/img/goods/w2.png', 200, 3, PAGE)).toBe('/img/goods/w2.png')
+    expect(sizedPictureUrl('/img/goods/w2.png', 60, 3, PAGE)).toBe('/img/goods/w2.png?w=200')
+  })
+
+  it.each([
+    ['a copy as wide as its step', '/img/goods/w3.png', '/img/goods/w3.png?w=320', 320],
+    ['a picture not shown', '/img/goods/w3.png', '/img/goods/w3.png?w=640', 0],
+    ['a bundled picture', '/static/images/errorImage.jpg', '/static/images/errorImage.jpg', 200],
+  ])('%s tells nothing', (_n, src, url, natural) => {
+    noteShown(src, url, natural, PAGE)
+    expect(sizedPictureUrl('/img/goods/w3.png', 390, 3, PAGE)).toBe('/img/goods/w3.png?w=1280')
+    expect(sizedPictureUrl('/img/goods/w3.png', 200, 3, PAGE)).toBe('/img/goods/w3.png?w=640')
   })
 })
 

@@ -33,6 +33,31 @@ export function isHostPicture(src: string | null | undefined, page = here()): bo
   }
 }
 
+/**
+ * Pictures seen whole: a copy that came narrower than the step it was asked at is the whole picture, and so is an
+ * address without a width. A wider box elsewhere (the list's picture on the detail screen) then takes that same
+ * address, which the browser has, instead of the same bytes under another step's address.
+ */
+const seenWhole = new Map<string, { width: number; url: string }>()
+const SEEN_KEPT = 500
+
+/** Notes the picture `src` shown from `url`, `naturalWidth` pixels wide. */
+export function noteShown(src: string, url: string, naturalWidth: number, page = here()): void {
+  if (!(naturalWidth > 0) || !isHostPicture(src, page)) return
+  let asked: number | undefined
+  try {
+    const w = new URL(url, page).searchParams.get(PICTURE_WIDTH_QUERY)
+    asked = w === null ? undefined : Number(w)
+  } catch {
+    return
+  }
+  // a copy as wide as its step says nothing of the whole picture's width
+  if (asked !== undefined && !(naturalWidth < asked)) return
+  seenWhole.delete(src)
+  seenWhole.set(src, { width: naturalWidth, url })
+  if (seenWhole.size > SEEN_KEPT) seenWhole.delete(seenWhole.keys().next().value as string)
+}
+
 const screenDensity = (): number => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1)
 
 /**
@@ -42,8 +67,12 @@ const screenDensity = (): number => (typeof devicePixelRatio === 'number' && dev
  */
 export function sizedPictureUrl(src: string, width: number | undefined, dpr = screenDensity(), page = here()): string {
   if (!width || width <= 0 || !isHostPicture(src, page)) return src
-  const step = pictureStep(Math.ceil(width * Math.min(Math.max(dpr, 1), MAX_DPR) - 0.01))
+  const px = Math.ceil(width * Math.min(Math.max(dpr, 1), MAX_DPR) - 0.01)
+  const whole = seenWhole.get(src)
+  if (whole && px >= whole.width) return whole.url
+  const step = pictureStep(px)
   if (!step) return src
+  if (whole && step >= whole.width) return whole.url
   const hash = src.indexOf('#')
   const [path, fragment] = hash < 0 ? [src, ''] : [src.slice(0, hash), src.slice(hash)]
   return `${path}${path.includes('?') ? '&' : '?'}${PICTURE_WIDTH_QUERY}=${step}${fragment}`
