@@ -8,10 +8,11 @@ import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { onAppShow, onAppHide, startApp } from '@/common/launch'
-import { appHidden, appShown, initialUrl, installHistory, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
+import { whenIdleAfterPaint } from '@/platform/timers'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
 const SPLASH_WAIT_MS = 400
@@ -50,6 +51,8 @@ function run(): void {
       closeSplash()
       // the push SDK's code comes once the first screen is on show; the launch's badge and push hook-up wait for it
       loadPushSdkAfterPaint()
+      // and the table of the other screens, so the first tap does not wait for it
+      whenIdleAfterPaint(() => void loadScreenTable().catch(() => undefined), 3000)
     })
 }
 

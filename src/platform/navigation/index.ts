@@ -20,7 +20,7 @@ export {
 } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
-export { setScreenResolver, defaultResolver, type ScreenResolver } from './resolver'
+export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
 export { installHistory, armHistory, initialUrl } from './history'
 export { resolveUrl, parseQuery, stringifyQuery } from './url'
 export { default as PageStack } from './PageStack.vue'

@@ -107,9 +107,11 @@ describe('resolving addresses', () => {
 })
 
 describe('screen files', () => {
-  it('finds a route\'s component at src/<route>.vue and nothing for a route without one', () => {
-    expect(defaultResolver('pages/index/index')).toBeInstanceOf(Promise)
-    expect(defaultResolver('pages/no/such/screen')).toBeNull()
+  it('finds a route\'s component at src/<route>.vue and nothing for a route without one', async () => {
+    for (const route of ['pages/index/index', 'pages/tabBar/home/home', 'pages/mine/about/about']) expect(await defaultResolver(route), route).toBeTruthy()
+    expect(await defaultResolver('pages/no/such/screen')).toBeNull()
+    // a screen's own parts are no screens
+    expect(await defaultResolver('pages/tabBar/home/sections/FlashSale')).toBeNull()
   })
 })
 

@@ -5,12 +5,25 @@ import Placeholder from './Placeholder.vue'
 /** Returns the screen component of a route, or null/undefined when the route has no screen yet (a placeholder shows). */
 export type ScreenResolver = (route: string) => Component | Promise<Component | null | undefined> | null | undefined
 
-// a screen's own parts live in its sections/ folder and load with it, not as screens of their own
-const modules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/**/sections/**'])
+// the screen a start usually opens comes with the entry; the others are found in the screen table, a chunk of its
+// own asked for at the first other screen (or once the start is idle)
+const startScreens: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/tabBar/home/home': () => import('@/pages/tabBar/home/home.vue'),
+}
 
-export const defaultResolver: ScreenResolver = (route) => {
-  const load = modules[`/src/${route}.vue`]
-  return load ? load().then((m) => m.default) : null
+let table: Promise<typeof import('./screens')> | null = null
+/** Loads the screen table (once; asked again after a failure). */
+export function loadScreenTable(): Promise<typeof import('./screens')> {
+  table ??= import('./screens').catch((err: unknown) => {
+    table = null
+    throw err
+  })
+  return table
+}
+
+export const defaultResolver: ScreenResolver = async (route) => {
+  const load = startScreens[route] ?? (await loadScreenTable()).screenLoader(route)
+  return load ? (await load()).default : null
 }
 
 let resolver: ScreenResolver = defaultResolver
