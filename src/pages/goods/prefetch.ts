@@ -5,7 +5,7 @@ import type { SearchQuery } from '@contract/product'
 import { isPlainId } from '@contract/endpoint'
 import { productApi } from '@/api'
 // straight from its module: screens' tests that stand in for the navigation barrel keep the real prefetch
-import { definePrefetch, takePrefetched, type Prefetch } from '@/platform/navigation/prefetch'
+import { definePrefetch, PREFETCH_MS, takePrefetched, type Prefetch } from '@/platform/navigation/prefetch'
 import { useSessionStore } from '@/store'
 
 export const LIST_ROUTE = 'pages/goods/list/list'
@@ -54,3 +54,27 @@ definePrefetch(DETAIL_ROUTE, (opened) => {
   const member = useSessionStore().hasLogin
   return { key: detailKey(pid, member), send: () => (member ? productApi.getdetails(pid) : productApi.getGoodsDetail(pid)) }
 })
+
+/** What a list already shows of a product, drawn by the detail at once while the product itself is on its way. */
+export interface GoodsPreview {
+  pid: string
+  productTitle: string
+  price: number
+  /** the first picture's full address, or '' */
+  picture: string
+}
+
+let offered: { at: number; preview: GoodsPreview } | null = null
+
+/** The list hands over the row it opens the detail for (the last offer only; taken once, stale like a reply). */
+export function offerPreview(preview: GoodsPreview): void {
+  offered = { at: Date.now(), preview: { ...preview, pid: String(preview.pid) } }
+}
+
+/** The row offered for product `pid`, once; undefined for another product, none offered, or a stale offer. */
+export function takePreview(pid: string | undefined): GoodsPreview | undefined {
+  const hit = offered
+  offered = null
+  if (!hit || pid === undefined || hit.preview.pid !== pid || Date.now() - hit.at >= PREFETCH_MS) return undefined
+  return hit.preview
+}

@@ -14,7 +14,7 @@ import { memoryShare, setShareDriver } from '@/platform/share'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
-import '../prefetch'
+import { offerPreview } from '../prefetch'
 import Detail from './detail.vue'
 
 // the panels' style modules load CSS the test runner does not read
@@ -528,5 +528,73 @@ describe('opened by a tap', () => {
     await openByTap('/pages/goods/detail/detail?pid=12abc')
     expect(sent.filter((s) => s.path.startsWith('/product/product'))).toEqual([])
     expect(text('.summary__missing')).toBe('暂无该商品信息')
+  })
+})
+
+describe('opened from a list row', () => {
+  const row = { pid: '12', productTitle: '月光修护精华液（列表）', price: 289, picture: '/img/goods/p12-1.png' }
+  /** the product reply held back until the test lets it go */
+  function holdProduct() {
+    let release: (reply: Envelope<unknown>) => void = () => undefined
+    routes.set('GET /product/product/12', () => new Promise<Envelope<unknown>>((r) => (release = r)))
+    return (reply: Envelope<unknown>) => release(reply)
+  }
+  async function openFromRow(pid = '12') {
+    offerPreview(row)
+    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [pinia] })
+    await navigateTo(`/pages/goods/detail/detail?pid=${pid}`)
+    await settle()
+  }
+  async function arrive(release: (reply: Envelope<unknown>) => void, reply: Envelope<unknown>) {
+    release(reply)
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+  }
+
+  it("draws the row's title, price and picture at once; the product's own reply replaces them", async () => {
+    const release = holdProduct()
+    await openFromRow()
+    expect(text('.summary__title')).toBe('月光修护精华液（列表）')
+    expect(text('.summary__price')).toBe('¥289')
+    expect(text('.summary__market')).toBeNull()
+    expect(page().find('.gallery img').attributes('src')).toBe('/img/goods/p12-1.png')
+    expect(text('.gallery__counter')).toBeNull()
+    // nothing of the product itself is taken from the row
+    expect(vm().goodsData).toEqual({})
+    await arrive(release, ok({ product: product(), activities: [] }))
+    expect(text('.summary__title')).toBe('月光修护精华液')
+    expect(text('.summary__price')).toBe('¥299')
+    expect(text('.gallery__counter')).toBe('1/3')
+  })
+
+  it.each([
+    ['a refused reply shows its text', { code: 0, msg: '商品已下架', data: null }, '商品已下架', '.skeleton'],
+    ['a reply without the product shows the not-found state', ok({ product: null }), '无查询结果', '.summary__missing'],
+  ])('%s and the row is gone', async (_name, reply, toast, state) => {
+    const release = holdProduct()
+    await openFromRow()
+    await arrive(release, reply as Envelope<unknown>)
+    expect(toasts()).toContain(toast)
+    expect(text('.summary__title')).toBeNull()
+    expect(body().querySelector(state)).not.toBeNull()
+  })
+
+  it('a failed load shows the failure text and the screen as it was before the row', async () => {
+    routes.set('GET /product/product/12', () => Promise.reject(new Error('offline')))
+    await openFromRow()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(toasts()).toContain('网络异常，请重试')
+    expect(text('.summary__title')).toBeNull()
+    expect(body().querySelector('.skeleton')).not.toBeNull()
+  })
+
+  it("another product's row is not drawn", async () => {
+    holdProduct()
+    routes.set('GET /product/product/13', () => new Promise(() => undefined))
+    await openFromRow('13')
+    expect(text('.summary__title')).toBeNull()
+    expect(body().querySelector('.skeleton')).not.toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // The goods list on the real page stack, under the real HTTP client over a fake wire: opened by a tap, its first
 // search leaves with the tap (before the screen is built) and is sent once; what follows is the list's own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setTransport } from '@/common/http'
 import { TransportError, type Transport } from '@/common/transport'
@@ -8,11 +9,20 @@ import { fire, navigateTo, topEntry } from '@/platform/navigation/stack'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
-import { openingQuery } from '../prefetch'
+import { openingQuery, takePreview, type GoodsPreview } from '../prefetch'
 import { goodsListController } from './list'
 import List from './list.vue'
 
 const LIST = 'pages/goods/list/list'
+const DETAIL = 'pages/goods/detail/detail'
+/** what a stand-in detail found handed over when it was built */
+const previews: (GoodsPreview | undefined)[] = []
+const Detail = defineComponent({
+  setup() {
+    previews.push(takePreview(topEntry()?.query.pid))
+    return () => h('p', 'detail')
+  },
+})
 let ui: ReturnType<typeof memoryUi>
 let pinia: Pinia
 /** the searches sent, their query without the stamp; and whether the list screen stood in the page at the time */
@@ -39,7 +49,8 @@ beforeEach(async () => {
   sent = []
   reply = answer(goods([1, 2], 2))
   setTransport(transport)
-  await mountStack({ screens: { [LIST]: List }, plugins: [pinia] })
+  previews.length = 0
+  await mountStack({ screens: { [LIST]: List, [DETAIL]: Detail }, plugins: [pinia] })
 })
 afterEach(async () => {
   await unmountStack()
@@ -84,6 +95,17 @@ describe('goods list opened by a tap', () => {
     fire(topEntry()!, 'pullDown')
     await settle()
     expect(titles()).toEqual(['商品5'])
+  })
+})
+
+describe('a tapped cell', () => {
+  it('opens its detail and hands over what the cell shows: title, price, picture', async () => {
+    await open()
+    ;(document.querySelectorAll<HTMLElement>('.gl__goods')[1]).click()
+    await settle()
+    expect(topEntry()?.route).toBe(DETAIL)
+    expect(topEntry()?.query).toEqual({ pid: '2' })
+    expect(previews).toEqual([{ pid: '2', productTitle: '商品2', price: 2, picture: expect.stringMatching(/\/p2\.png$/) }])
   })
 })
 
