@@ -170,7 +170,21 @@ describe('the width it is asked for at', () => {
   /** a browser's screen: the page is laid out, lazy pictures report their box as they come near */
   function laidOutScreen(dpr: number, box: { width: number; height: number }) {
     vi.stubGlobal('devicePixelRatio', dpr)
-    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...box, x: 0, y: 0, top: 0, left: 0, right: box.width, bottom: box.height, toJSON: () => box })
+    // the browser reports a box it observes after its next layout, never inside the render that placed it
+    const read = vi.fn()
+    let current = box
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(): void {
+          read()
+          queueMicrotask(() => this.report([{ borderBoxSize: [{ inlineSize: current.width, blockSize: current.height }], contentRect: current } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver))
+        }
+        disconnect(): void {}
+      },
+    )
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     const watching = new Map<Element, (box?: { width: number; height: number }) => void>()
     setViewportDriver({
       defers: true,
@@ -180,7 +194,13 @@ describe('the width it is asked for at', () => {
         return () => watching.delete(el)
       },
     })
-    return { read, comeNear: (el: Element, seen?: { width: number; height: number }) => watching.get(el)?.(seen) }
+    return { read, layout, resize: (next: { width: number; height: number }) => (current = next), comeNear: (el: Element, seen?: { width: number; height: number }) => watching.get(el)?.(seen) }
+  }
+  /** the box is observed after the render that placed it, and the picture then rendered with its address */
+  const placed = async (w: { vm: { $nextTick: () => Promise<void> } }) => {
+    await w.vm.$nextTick()
+    await new Promise((ok) => setTimeout(ok, 0))
+    await w.vm.$nextTick()
   }
   afterEach(() => {
     setViewportDriver(immediateViewport())
@@ -192,7 +212,7 @@ describe('the width it is asked for at', () => {
     const screen = laidOutScreen(1.75, { width: 999, height: 999 })
     const w = open({ src: '/img/goods/p1-1.png', ratio: 1 })
     screen.comeNear(w.element, { width: 46, height: 46 })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/goods/p1-1.png?w=96')
     expect(screen.read).not.toHaveBeenCalled()
   })
@@ -200,8 +220,10 @@ describe('the width it is asked for at', () => {
   it('a picture on screen at once reads its box once it is placed, before its address is given out', async () => {
     const screen = laidOutScreen(1.75, { width: 62, height: 62 })
     const w = open({ src: '/img/goods/p1-1.png', ratio: 1, lazy: false })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/goods/p1-1.png?w=128')
+    // read where the browser lays out anyway: the render that placed it forced no layout
+    expect(screen.layout).not.toHaveBeenCalled()
     // a new address in the same place keeps the box it read
     await w.setProps({ src: '/img/goods/p2-1.png' })
     expect(src(w)).toBe('/img/goods/p2-1.png?w=128')
@@ -216,7 +238,7 @@ describe('the width it is asked for at', () => {
   ] as [string, AppImageProps, { width: number; height: number }, number][])('%s', async (_n, props, box, step) => {
     laidOutScreen(2, box)
     const w = open({ src: '/img/a.png', lazy: false, ...props })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe(`/img/a.png?w=${step}`)
   })
 
@@ -230,7 +252,7 @@ describe('the width it is asked for at', () => {
   it('a box not laid out (hidden) leaves the whole picture', async () => {
     laidOutScreen(3, { width: 0, height: 0 })
     const w = open({ src: '/img/goods/p1-1.png', lazy: false })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/goods/p1-1.png')
   })
 
@@ -247,7 +269,7 @@ describe('the width it is asked for at', () => {
   it('a copy that fails shows the fallback and reports the picture’s own address; the next address is sized again', async () => {
     laidOutScreen(2, { width: 50, height: 50 })
     const w = open({ src: '/img/old.png', lazy: false })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/old.png?w=128')
     await w.find('img').trigger('error')
     expect(src(w)).toBe('/static/images/errorImage.jpg')
@@ -262,11 +284,11 @@ describe('the width it is asked for at', () => {
     const w = open({ src: '/avatar/a4.png', kind: 'avatar', lazy: false })
     const old = w.find('img').element
     await w.setProps({ src: '/img/avatar/a4.png' })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/avatar/a4.png?w=128')
     old.dispatchEvent(new Event('error'))
     old.dispatchEvent(new Event('load'))
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/avatar/a4.png?w=128')
     expect(w.emitted('error')).toBeUndefined()
     expect(w.emitted('load')).toBeUndefined()
@@ -275,14 +297,14 @@ describe('the width it is asked for at', () => {
   it('a picture that came whole is shown whole from the same address in a wider box (no second download)', async () => {
     const screen = laidOutScreen(3, { width: 180, height: 180 })
     const list = open({ src: '/img/goods/seen.png', lazy: false })
-    await list.vm.$nextTick()
+    await placed(list)
     expect(src(list)).toBe('/img/goods/seen.png?w=640')
     const img = list.find('img')
     Object.defineProperty(img.element, 'naturalWidth', { value: 420 })
     await img.trigger('load')
-    screen.read.mockReturnValue({ width: 390, height: 390, x: 0, y: 0, top: 0, left: 0, right: 390, bottom: 390, toJSON: () => ({}) })
+    screen.resize({ width: 390, height: 390 })
     const detail = open({ src: '/img/goods/seen.png', lazy: false })
-    await detail.vm.$nextTick()
+    await placed(detail)
     expect(src(detail)).toBe('/img/goods/seen.png?w=640')
   })
 
@@ -291,7 +313,7 @@ describe('the width it is asked for at', () => {
     const w = open({ src: '', lazy: false })
     expect(src(w)).toBe('/static/images/errorImage.jpg')
     await w.setProps({ src: '/img/late.png' })
-    await w.vm.$nextTick()
+    await placed(w)
     expect(src(w)).toBe('/img/late.png?w=128')
   })
 })
