@@ -67,6 +67,25 @@ test('a route outside the registry does not open', async ({ page }) => {
   await expect(page.locator('section.orb-page[data-route="pages/nowhere/nowhere"]')).toHaveCount(0)
 })
 
+test('an address typed while the first screen is still loading opens once the app is up', async ({ page }) => {
+  // the home tab's code is held, so the start is under way when the address changes
+  let release!: () => void
+  const gate = new Promise<void>((ok) => (release = ok))
+  await page.route('**/assets/home-*.js', async (r) => {
+    await gate
+    await r.fallback()
+  })
+  await page.goto('/#/pages/tabBar/home/home', { waitUntil: 'commit' })
+  await page.waitForFunction(() => document.querySelector('#app')?.childElementCount)
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/goods/detail/detail?pid=1'
+  })
+  release()
+  await expectRoute(page, 'pages/goods/detail/detail')
+  await expect(page.locator('.summary__title')).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/goods/detail/detail?pid=1')
+})
+
 /** A finger from the screen's left edge to the right. */
 async function edgeSwipe(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

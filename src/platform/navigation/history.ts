@@ -30,8 +30,12 @@ function decodeHash(hash: string): string {
 }
 
 /** The route a fresh start opens: the linked one when it is registered, else the entry screen. */
+/** The address the start read, to tell one typed while the start was under way (before any listener). */
+let startAddress: string | null = null
+
 export function initialUrl(): string {
   const linked = hashAddress()
+  startAddress = linked
   if (!linked || linked === '/') return entryRoute
   const t = resolveUrl(linked)
   return findRoute(t.route) ? formatTarget(t) : entryRoute
@@ -52,6 +56,8 @@ export function armHistory(): void {
 export function installHistory(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
+  // an address typed or linked while the first screen was loading came before there was a listener for it
+  const typed = startAddress !== null && hashAddress() !== startAddress ? hashAddress() : null
   // base entry, then one guard above it: a back press lands on the base and comes back as an event
   depth = 1
   window.history.replaceState(mark(0), '', '#' + currentAddress())
@@ -77,19 +83,21 @@ export function installHistory(): void {
   })
 
   // a typed or pasted address: open that screen alone (our own replaceState calls never fire this)
-  window.addEventListener('hashchange', () => {
-    if (quitted.value) return
-    const address = hashAddress()
-    if (address === currentAddress()) return
-    if (markOf(window.history.state) === null) {
-      depth++
-      window.history.replaceState(mark(depth), '', window.location.href)
-    }
-    const t = resolveUrl(address || entryRoute)
-    if (!findRoute(t.route)) {
-      write(currentAddress())
-      return
-    }
-    void reLaunch(formatTarget(t))
-  })
+  window.addEventListener('hashchange', () => openTyped(hashAddress()))
+  if (typed !== null) openTyped(typed)
+}
+
+function openTyped(address: string): void {
+  if (quitted.value) return
+  if (address === currentAddress()) return
+  if (markOf(window.history.state) === null) {
+    depth++
+    window.history.replaceState(mark(depth), '', window.location.href)
+  }
+  const t = resolveUrl(address || entryRoute)
+  if (!findRoute(t.route)) {
+    write(currentAddress())
+    return
+  }
+  void reLaunch(formatTarget(t))
 }
