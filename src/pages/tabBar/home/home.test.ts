@@ -315,6 +315,17 @@ describe('feed', () => {
     expect(w.find('.home__swipe').classes()).not.toContain('home__slides--behind')
   })
 
+  it('a tap on a recommended product sends the detail\'s request at the tap and hands the row over, once the page was idle', async () => {
+    const w = await openHome()
+    await new Promise((ok) => setTimeout(ok, 20))
+    await vi.dynamicImportSettled()
+    const { takePreview } = await import('@/pages/goods/prefetch')
+    await w.find('.home__recommend .home__goods').trigger('click')
+    // sent with the tap, before the detail screen is built
+    expect(calls('/product/product/101')).toHaveLength(1)
+    expect(takePreview('101')).toMatchObject({ pid: '101', productTitle: '商品101', price: 99 })
+  })
+
   it('a carousel picture that fails shows the carousel fallback', async () => {
     const w = await openHome()
     await w.find('.home__banner img').trigger('error')
