@@ -55,11 +55,12 @@ test('home: the flash-sale tabs show the shop times and the activity countdown c
   const label = (k: string) => `${k.slice(5, 7)}月${k.slice(8, 10)}日${k.slice(11, 16)}`
   expect(seeded.length).toBeGreaterThan(1)
   expect(shown).toEqual(expect.arrayContaining(seeded.map(label)))
-  // the first tab is the seeded sale running now: it started within the last two hours on the shop's clock
+  // the first tab is the seeded sale running now: on the shop's clock it started within its three hours (an hour
+  // before the seeding hour, so up to two hours before the seeding and more once the run has gone on a while)
   expect(shown[0]).toBe(label(seeded[0]))
   const started = Date.now() - shopMoment(seeded[0])
   expect(started).toBeGreaterThan(0)
-  expect(started).toBeLessThan(2 * 3600_000)
+  expect(started).toBeLessThan(3 * 3600_000)
 
   const activity = await api<{ rushEnd: string }[]>(page.request, 'GET', '/product/panic/surplus')
   const first = activity.data.find((r) => r.rushEnd)!
