@@ -26,11 +26,21 @@ export function isHostPicture(src: string | null | undefined, page = here()): bo
   if (!src || /^(data|blob):/i.test(src)) return false
   try {
     const url = new URL(src, page)
-    const host = new URL(config.imgUrl + '/', page)
-    return url.origin === new URL(page).origin && url.origin === host.origin && url.pathname.startsWith(host.pathname) && !url.searchParams.has(PICTURE_WIDTH_QUERY)
+    const host = hostOf(page)
+    return url.origin === host.pageOrigin && url.origin === host.origin && url.pathname.startsWith(host.path) && !url.searchParams.has(PICTURE_WIDTH_QUERY)
   } catch {
     return false
   }
+}
+
+// every picture of a long list asks: the picture host's place is worked out once per page address
+let host: { page: string; pageOrigin: string; origin: string; path: string } | null = null
+function hostOf(page: string): NonNullable<typeof host> {
+  if (host?.page !== page) {
+    const at = new URL(config.imgUrl + '/', page)
+    host = { page, pageOrigin: new URL(page).origin, origin: at.origin, path: at.pathname }
+  }
+  return host
 }
 
 /**
