@@ -116,14 +116,6 @@ describe('screen files', () => {
 })
 
 describe('page stack', () => {
-  it('a double tap opens a screen once; another product opened at once is a screen of its own', async () => {
-    await go(reLaunch('/pages/tabBar/home/home'))
-    await go(Promise.all([navigateTo('/pages/goods/detail/detail?pid=3'), navigateTo('/pages/goods/detail/detail?pid=3')]).then(() => undefined))
-    expect(getCurrentPages().map((p) => `${p.route} ${p.query.pid ?? ''}`.trim())).toEqual(['pages/tabBar/home/home', 'pages/goods/detail/detail 3'])
-    await go(Promise.all([navigateTo('/pages/goods/detail/detail?pid=4'), navigateTo('/pages/goods/detail/detail?pid=5')]).then(() => undefined))
-    expect(getCurrentPages().map((p) => p.query.pid ?? '')).toEqual(['', '3', '4', '5'])
-  })
-
   it('opens a screen with decoded query texts and runs onLoad before onShow', async () => {
     await go(reLaunch('/pages/tabBar/home/home'))
     await go(navigateTo('../../goods/detail/detail?pid=12&name=%E9%9D%A2%E8%86%9C'))

@@ -74,8 +74,8 @@ describe('the first request of a screen sent at the tap', () => {
     answer('seven')
     await settle()
     await settle()
-    // the double tap opens one screen, which takes the one reply: nothing is sent twice
-    expect(sends).toEqual(['cid 7'])
+    // the second screen finds the reply taken and asks for itself: two screens, two answers, never one sent twice at a tap
+    expect(sends).toEqual(['cid 7', 'cid 7'])
     expect(log.filter((l) => l === 'sent')).toEqual(['sent'])
   })
 

@@ -217,10 +217,6 @@ async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
   await activate(tab, [tab])
 }
 
-/** Two opens of one address closer together than this are one tap repeated, not two screens asked for. */
-const DOUBLE_TAP_MS = 500
-let lastOpened: { entry: PageEntry; key: string; at: number } | null = null
-
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
   const asked = target(url)
   // the new screen's first request leaves now, not once the screen has been built
@@ -228,14 +224,9 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<voi
   return enqueue(async () => {
     const { t, record } = accepted(asked)
     if (record.isTabBar) return doSwitchTab(t, record)
-    // a second tap on what just opened the screen on top (a double tap) opens it once
-    const key = formatTarget(t)
-    const top = topEntry()
-    if (top && top === lastOpened?.entry && lastOpened.key === key && Date.now() - lastOpened.at < DOUBLE_TAP_MS) return
     const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
     const entry = await createEntry(t, record, anim)
     hide(topEntry())
-    lastOpened = { entry, key, at: Date.now() }
     await activate(entry, [...nav.stack, entry])
   })
 }
@@ -366,6 +357,5 @@ export async function resetNavigation(): Promise<void> {
   nav.foreground = true
   nav.tabIcons = tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
   resetPrefetch()
-  lastOpened = null
   addressListener?.(undefined)
 }
