@@ -1,7 +1,7 @@
 // The application shell: "重新打开" after quitting is a new start of the app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { setTransport, type TransportRequest } from '@/common/http'
 import { encrypt } from '@/common/cipher'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
@@ -23,14 +23,14 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/platform/navigation', () => nav)
 
 let sent: TransportRequest[]
-let pinia: ReturnType<typeof createPinia>
+let stores: ReturnType<typeof createStoreRoot>
 let push: MemoryPushSdk
 let runtime: ReturnType<typeof memoryRuntime>
 
 beforeEach(() => {
   setKeystore(memoryKeystore())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   setUiDriver(memoryUi())
   runtime = memoryRuntime({ osName: 'iOS' })
@@ -62,7 +62,7 @@ describe('reopening after quitting', () => {
     setStorage('loginData', { username: '13800000000', password: sealed })
     setStorage('showGuidePage', false)
     quitted.value = true
-    const wrapper = mount(App, { global: { plugins: [pinia] } })
+    const wrapper = mount(App, { global: { plugins: [stores] } })
     const session = useSessionStore()
     expect(wrapper.text()).toContain('ORBELUNA 已退出')
 

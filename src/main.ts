@@ -1,6 +1,6 @@
 // Starts the app: session store, launch steps, the first screen and the app's foreground/background moments.
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createStoreRoot } from '@/store/define'
 import 'vant/es/style/base.css'
 // the popup's rules come first, so panels built on it (toast, dialog), whose styles load later, override them
 import 'vant/es/popup/index.css'
@@ -18,7 +18,7 @@ const HOME_ROUTE = '/pages/tabBar/home/home'
 const SPLASH_WAIT_MS = 400
 
 const app = createApp(App)
-app.use(createPinia())
+app.use(createStoreRoot())
 
 // restores the session and starts the automatic login (the first screen does not wait for it, its requests do);
 // a start is also the app's first coming to the foreground (the guide countdown may run)

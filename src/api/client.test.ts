@@ -1,6 +1,6 @@
 // The operations over the real HTTP client, with a fake wire underneath: what the service finally receives.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { setTransport, type TransportRequest } from '@/common/http'
@@ -18,7 +18,7 @@ function wire(req: TransportRequest) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   setUiDriver(memoryUi())
   sent = []

@@ -2,7 +2,7 @@
 // to the service in-process (Fastify inject). A request the service does not serve (404) or a reply whose
 // `data` is not its operation's shape in the endpoint table fails the operation.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { FastifyInstance } from 'fastify'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
@@ -158,7 +158,7 @@ afterAll(async () => {
 })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   setUiDriver(memoryUi())
   seen = []

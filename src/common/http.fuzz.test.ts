@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { HttpFailure, request, setTransport } from './http'
@@ -10,7 +10,7 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), naviga
 vi.mock('@/platform/navigation', () => nav)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   setUiDriver(memoryUi())
 })

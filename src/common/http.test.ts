@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorage, setStorageBackend, storageKeys, getStorage } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { useSessionStore } from '@/store/session'
@@ -28,7 +28,7 @@ function query(req: TransportRequest): [string, string][] {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
@@ -163,7 +163,7 @@ describe('replies', () => {
     await expect(request({ url: 'a', method: 'get' })).resolves.toBeUndefined()
     expect(ui.texts).toEqual([text])
     expect(ui.loading).toBeNull()
-    expect(store.$state).toMatchObject({ hasLogin: false, hasActivied: false, token: '', userInfo: {} })
+    expect(store).toMatchObject({ hasLogin: false, hasActivied: false, token: '', userInfo: {} })
     expect(store.hasSgininActivited).toBe(true)
     expect(store.addressInfo).toEqual({ id: 3, name: 'A' })
     expect(storageKeys()).toEqual(['launchFlag'])

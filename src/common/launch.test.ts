@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
@@ -31,7 +31,7 @@ beforeEach(async () => {
   setKeystore(keystore)
   sealedPw = (await encrypt('pw-1')) as string
   vi.useFakeTimers()
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)

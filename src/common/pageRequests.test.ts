@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { request, setTransport, type TransportRequest } from '@/common/http'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
@@ -60,7 +60,7 @@ beforeEach(() => {
   resetEarly()
   setStorageBackend(memoryBackend({ launchAgree: 'true' }))
   setUiDriver(memoryUi())
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
 })
 
 afterEach(() => {

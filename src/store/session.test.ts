@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { decrypt } from '@/common/cipher'
 import { getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys, type StorageBackend } from '@/platform/storage'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
@@ -20,7 +20,7 @@ let keystore: MemoryKeystore
 beforeEach(() => {
   keystore = memoryKeystore()
   setKeystore(keystore)
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
@@ -128,7 +128,7 @@ describe('logout and expiry', () => {
     store.logout()
     expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
     expect([getStorage('launchFlag'), getStorage('launchAgree'), getStorage('wxopenid')]).toEqual([true, true, 'ox-1'])
-    expect(store.$state).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
+    expect(store).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
     // the activity flags and the edited address stay in the store until the next check replaces them
     expect([store.hasActivied, store.hasSgininActivited, store.addressInfo]).toEqual([true, true, { id: 1 }])
   })
@@ -148,7 +148,7 @@ describe('logout and expiry', () => {
     store.expire()
     expect(storageKeys()).toEqual(['launchFlag'])
     expect(getStorage('launchFlag')).toBe(true)
-    expect(store.$state).toMatchObject({ hasLogin: false, hasActivied: false, hasSgininActivited: true, token: '', userInfo: {} })
+    expect(store).toMatchObject({ hasLogin: false, hasActivied: false, hasSgininActivited: true, token: '', userInfo: {} })
   })
 
   it('after logout and a restart nothing is restored and the push switch is on again', () => {
@@ -156,7 +156,7 @@ describe('logout and expiry', () => {
     setStorage('userInfo', profile)
     setStorage('turnOnPush', false)
     useSessionStore().logout()
-    setActivePinia(createPinia())
+    setActiveStoreRoot(createStoreRoot())
     const fresh = useSessionStore()
     fresh.restore()
     expect(fresh.hasLogin).toBe(false)
@@ -213,7 +213,7 @@ describe('the actions that change a session', () => {
       store.userData(profile)
       store.endSession(reset, text)
       expect(ui.texts).toEqual([text])
-      expect(store.$state).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
+      expect(store).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
       expect(storageKeys().sort()).toEqual(kept)
       vi.advanceTimersByTime(999)
       expect(nav.reLaunch).not.toHaveBeenCalled()
@@ -233,7 +233,7 @@ describe('the actions that change a session', () => {
     store.logout()
     // the app is opened again: the store still holds the activity flag and the address, storage does not
     store.restore()
-    expect(store.$state).toMatchObject({ hasLogin: false, hasActivied: false, hasSgininActivited: false, token: '', userInfo: {}, addressInfo: {} })
+    expect(store).toMatchObject({ hasLogin: false, hasActivied: false, hasSgininActivited: false, token: '', userInfo: {}, addressInfo: {} })
   })
 })
 

@@ -1,6 +1,6 @@
 // The process-wide session and its only owner: every change of the session goes through an action here, and only
 // these actions write the session's storage mirror (the keys owned by 'session' in ./keys).
-import { defineStore } from 'pinia'
+import { defineStore } from './define'
 import { ref } from 'vue'
 import { igexinTool } from '@/common/igexinTool'
 import { reLaunch } from '@/platform/navigation'

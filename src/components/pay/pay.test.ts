@@ -1,7 +1,7 @@
 // The payment panel on a host screen of the real page stack, over a fake shop service and a fake payment service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
@@ -44,7 +44,7 @@ beforeEach(() => {
   setUiDriver(ui)
   payment = memoryPayment()
   setPaymentDriver(payment)
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   sent = []
   closed.length = 0
   replies = new Map<string, Envelope<unknown>>([

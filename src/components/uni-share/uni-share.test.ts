@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { reactive } from 'vue'
 import { HttpFailure } from '@/common/http'
 import { memoryShare, setShareDriver, type MemoryShare } from '@/platform/share'
@@ -52,7 +52,7 @@ async function tap(el: HTMLElement, ms = 0) {
 beforeEach(() => {
   vi.useFakeTimers()
   setStorageBackend(memoryBackend())
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   useSessionStore().userData({ id: 9, level: { id: 2, levelName: '' } })
   ui = memoryUi()
   setUiDriver(ui)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { getStorage, memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
@@ -21,7 +21,7 @@ beforeEach(() => {
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   api.cashRedEnvelop.mockReset()
   nav.navigateTo.mockClear()
 })
@@ -31,9 +31,9 @@ function member(alipay = 'member@alipay.cn') {
 }
 
 async function mountOpen(props: Record<string, unknown> = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const w = mount(UniRedPackets, { props, global: { plugins: [pinia], stubs: { teleport: true } } })
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
+  const w = mount(UniRedPackets, { props, global: { plugins: [stores], stubs: { teleport: true } } })
   return w
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
@@ -36,10 +36,10 @@ beforeEach(() => {
 })
 
 async function open(profile: Record<string, unknown> | null = { id: 5, mobile: '13800000000' }) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   if (profile) useSessionStore().userData(profile)
-  const w = mount(BindAcc, { global: { plugins: [pinia] } })
+  const w = mount(BindAcc, { global: { plugins: [stores] } })
   nav.loads.forEach((fn) => fn({}))
   await flushPromises()
   return w

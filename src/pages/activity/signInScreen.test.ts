@@ -1,6 +1,6 @@
 // The sign-in red-envelope screen on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
@@ -30,7 +30,7 @@ const transport: Transport = async (req) => {
 }
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(Date.parse('2026-02-23T10:00:00+08:00'))
@@ -38,8 +38,8 @@ beforeEach(() => {
   ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   list = ['2026-02-20', '2026-02-21', '2026-02-22', '2026-02-23', '2026-02-24'].map((date, i) => ({ date, issign: i === 0 ? 'true' : 'false', redenvelop: i === 0 ? 1.88 : 0, continues: i === 0 ? 1 : 0 }))
   setTransport(transport)
@@ -59,7 +59,7 @@ async function flush() {
   await settle()
 }
 async function open() {
-  await mountStack({ screens: { 'pages/activity/signIn': SignIn }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/activity/signIn': SignIn }, plugins: [stores] })
   await reLaunch('/pages/activity/signIn')
   await flush()
 }

@@ -1,7 +1,7 @@
 // The guide screen with its lifecycle driven by hand: the page stack and the service are doubles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
 
 const hooks = vi.hoisted(() => ({
@@ -52,7 +52,7 @@ const skipText = (w: ReturnType<typeof mount>) => w.find('.guide__skip').text()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   setStorage('showGuidePage', true)
   hooks.load.length = hooks.show.length = hooks.hide.length = hooks.toasts.length = 0

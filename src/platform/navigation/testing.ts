@@ -10,7 +10,7 @@ let current: VueWrapper | null = null
 export interface StackOptions {
   /** route (no leading "/") -> component; routes not listed get the placeholder screen */
   screens?: Record<string, Component>
-  /** plugins such as a fresh Pinia */
+  /** plugins such as a fresh store root */
   plugins?: Plugin[]
 }
 

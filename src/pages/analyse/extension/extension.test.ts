@@ -1,7 +1,7 @@
 // Member analytics on the real page stack over a fake shop service, with Chart.js replaced by a recorder of what
 // it was handed: the figures, the two charts built from the statistics, the legend, the ranks and the paging.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { MembersData } from '@contract/user'
 import { setTransport } from '@/common/http'
 import { reLaunch } from '@/platform/navigation'
@@ -97,8 +97,8 @@ describe('the member analytics screen', () => {
   async function open(routes: Record<string, Handler>, charts = 2) {
     drawn.length = 0
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const pinia = createPinia()
-    setActivePinia(pinia)
+    const stores = createStoreRoot()
+    setActiveStoreRoot(stores)
     setStorageBackend(memoryBackend())
     ui = memoryUi()
     setUiDriver(ui)
@@ -106,7 +106,7 @@ describe('the member analytics screen', () => {
     useSessionStore().login('tok')
     service = fakeService(routes)
     setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/analyse/extension/extension.1': Extension } })
+    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/extension/extension.1': Extension } })
     await reLaunch('/pages/analyse/extension/extension.1')
     await settle()
     await vi.waitFor(() => expect(drawn.map((d) => d.canvas)).toHaveLength(charts))

@@ -1,7 +1,7 @@
 // Sales analytics on the real page stack over a fake shop service, with Chart.js replaced by a recorder: the
 // period tabs that only move the highlight, the ranking table and the two pies over the fixed series.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
 import { setChartJs } from '@/components/app-chart/load'
@@ -35,14 +35,14 @@ describe('the sales analytics screen', () => {
   async function open(reply: Handler, charts: number) {
     drawn.length = 0
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const pinia = createPinia()
-    setActivePinia(pinia)
+    const stores = createStoreRoot()
+    setActiveStoreRoot(stores)
     setStorageBackend(memoryBackend())
     setUiDriver(memoryUi())
     setRuntimeDriver(memoryRuntime())
     service = fakeService({ [SIFT]: reply })
     setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/analyse/goods/sale': Sale } })
+    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/goods/sale': Sale } })
     await reLaunch('/pages/analyse/goods/sale')
     await settle()
     await vi.waitFor(() => expect(drawn).toHaveLength(charts))
@@ -90,8 +90,8 @@ describe('the sales analytics screen', () => {
     let answer = () => {}
     const gate = new Promise<void>((r) => (answer = r))
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const pinia = createPinia()
-    setActivePinia(pinia)
+    const stores = createStoreRoot()
+    setActiveStoreRoot(stores)
     setStorageBackend(memoryBackend())
     setUiDriver(memoryUi())
     setRuntimeDriver(memoryRuntime())
@@ -100,7 +100,7 @@ describe('the sales analytics screen', () => {
       await gate
       return service.transport(req)
     })
-    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/analyse/goods/sale': Sale } })
+    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/goods/sale': Sale } })
     await reLaunch('/pages/analyse/goods/sale')
     await settle()
     expect(wrapper.findAll('.sale__tr--ghost')).toHaveLength(10)

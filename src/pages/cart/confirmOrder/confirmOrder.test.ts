@@ -1,6 +1,6 @@
 // The confirm order screen on the real page stack over a fake shop service: what the member sees and what is sent.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
@@ -53,7 +53,7 @@ beforeAll(async () => {
 })
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 let payment: ReturnType<typeof memoryPayment>
 
 beforeEach(() => {
@@ -64,8 +64,8 @@ beforeEach(() => {
   setRuntimeDriver(memoryRuntime())
   payment = memoryPayment()
   setPaymentDriver(payment)
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   const s = useSessionStore()
   s.login('tok')
   s.userData({ id: 7, mobile: '13800000000' })
@@ -93,7 +93,7 @@ async function flush(ms = 0) {
 }
 async function open(handleNum = true, lines: unknown = [line]) {
   writeKey('submitGoodsList', lines as never)
-  await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [stores] })
   await reLaunch('/pages/goods/detail/detail?pid=12')
   await navigateTo(`/pages/cart/confirmOrder/confirmOrder${handleNum ? '?handleNum=true' : ''}`)
   await flush(400)

@@ -1,7 +1,7 @@
 // The goods detail on the real page stack, over a fake shop service under the real HTTP client:
 // what the shopper sees, what a tap sends and where it leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
@@ -104,7 +104,7 @@ const flash = (startIn: number, lasts = 3_600_000) => ({ panicBuying: 'Y', rushS
 // ------------------------------------------------------------------ harness
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 let stack: VueWrapper
 const NOW = new Date(2025, 5, 10, 10, 0, 0).getTime()
 
@@ -116,8 +116,8 @@ beforeEach(() => {
   setRuntimeDriver(memoryRuntime())
   setCanvasDriver(fakeCanvas())
   setShareDriver(memoryShare())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   routes = new Map<string, Handler>([
     ['GET /product/product/12', ok({ product: product(), activities: promotions })],
@@ -143,7 +143,7 @@ function loggedIn(profile: Record<string, unknown> = { id: 7, level: { id: 2 } }
 }
 
 async function open(url = '/pages/goods/detail/detail?pid=12') {
-  stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [pinia] })
+  stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [stores] })
   await reLaunch(url)
   await settle()
   await vi.advanceTimersByTimeAsync(0)
@@ -492,7 +492,7 @@ describe('opened by a tap', () => {
     return seen
   }
   async function openByTap(url = '/pages/goods/detail/detail?pid=12') {
-    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [pinia] })
+    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [stores] })
     await navigateTo(url)
     await settle()
     await vi.advanceTimersByTimeAsync(0)
@@ -541,7 +541,7 @@ describe('opened from a list row', () => {
   }
   async function openFromRow(pid = '12') {
     offerPreview(row)
-    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [pinia] })
+    stack = await mountStack({ screens: { 'pages/goods/detail/detail': Detail }, plugins: [stores] })
     await navigateTo(`/pages/goods/detail/detail?pid=${pid}`)
     await settle()
   }

@@ -2,7 +2,7 @@
 // search leaves with the tap (before the screen is built) and is sent once; what follows is the list's own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import { setTransport } from '@/common/http'
 import { TransportError, type Transport } from '@/common/transport'
 import { fire, navigateTo, topEntry } from '@/platform/navigation/stack'
@@ -24,7 +24,7 @@ const Detail = defineComponent({
   },
 })
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 /** the searches sent, their query without the stamp; and whether the list screen stood in the page at the time */
 let sent: { query: Record<string, string>; built: boolean }[]
 let reply: () => Promise<{ status: number; text: string }>
@@ -44,13 +44,13 @@ beforeEach(async () => {
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   reply = answer(goods([1, 2], 2))
   setTransport(transport)
   previews.length = 0
-  await mountStack({ screens: { [LIST]: List, [DETAIL]: Detail }, plugins: [pinia] })
+  await mountStack({ screens: { [LIST]: List, [DETAIL]: Detail }, plugins: [stores] })
 })
 afterEach(async () => {
   await unmountStack()

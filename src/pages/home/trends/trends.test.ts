@@ -1,7 +1,7 @@
 // The content screens on the real page stack over a fake shop service: the feeds, the post detail, the poster
 // materials and the brand story, as the member sees and taps them, and what reaches the service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { SideshowItem } from '@contract/product'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
@@ -42,7 +42,7 @@ let ui: ReturnType<typeof memoryUi>
 let wrapper: Awaited<ReturnType<typeof mountStack>>
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
+  setActiveStoreRoot(createStoreRoot())
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)

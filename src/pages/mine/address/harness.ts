@@ -1,7 +1,7 @@
 // Test set-up of the address screens (imported by tests only): the real page stack with the address book, its
 // form and a stand-in confirm order screen, in-memory storage and controls, the fake service under the real client.
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 // eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
 import { setTransport } from '@/common/http'
 import { resetEvents } from '@/platform/events'
@@ -42,8 +42,8 @@ export interface Harness {
 }
 
 export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   const ui = memoryUi()
   setUiDriver(ui)
@@ -54,7 +54,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
   const service = fakeService({ 'GET /users/address/list': ok({ addressList: [] }), ...routes })
   setTransport(service.transport)
   const wrapper = await mountStack({
-    plugins: [pinia],
+    plugins: [stores],
     screens: {
       'pages/mine/address/address': Address,
       'pages/mine/address/addAddress': AddAddress,

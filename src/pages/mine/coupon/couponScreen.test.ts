@@ -1,7 +1,7 @@
 // The coupon wallet on the real page stack over a fake shop service: its tabs, the red-envelope records and their
 // paging, clearing one group, and where 去使用 leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
@@ -41,15 +41,15 @@ const transport: Transport = async (req) => {
 }
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 beforeEach(() => {
   vi.useFakeTimers()
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   records = { total: 3 }
   setTransport(transport)
@@ -72,7 +72,7 @@ async function open(url = '/pages/mine/coupon/coupon', flags: [boolean, boolean]
   const s = useSessionStore()
   s.activity(flags[0])
   s.signInActivity(flags[1])
-  await mountStack({ screens: { 'pages/mine/coupon/coupon': Coupon }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/mine/coupon/coupon': Coupon }, plugins: [stores] })
   await reLaunch(url)
   await flush()
 }

@@ -1,6 +1,6 @@
 // Test set-up of the account screens (imported by tests only): the real page stack with the account screens,
 // in-memory storage, controls, runtime, push and OAuth, and the fake service under the real HTTP client.
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 // eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
 import { setTransport } from '@/common/http'
 import { resetEvents } from '@/platform/events'
@@ -33,8 +33,8 @@ export interface Harness {
 }
 
 export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   setKeystore(memoryKeystore())
   const ui = memoryUi()
@@ -48,7 +48,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
   const service = fakeService(routes)
   setTransport(service.transport)
   const wrapper = await mountStack({
-    plugins: [pinia],
+    plugins: [stores],
     screens: {
       'pages/mine/login/login': Login,
       'pages/mine/login/wxlogin': WxLogin,

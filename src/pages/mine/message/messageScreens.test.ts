@@ -1,6 +1,6 @@
 // The message centre and a message list on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import type { Message } from '@contract/message'
 import { setTransport } from '@/common/http'
@@ -35,15 +35,15 @@ function pages(total: number, make: (id: number) => Message = (id) => msg(id)) {
 }
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 beforeEach(() => {
   vi.useFakeTimers()
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   replies = () => undefined
   setTransport(transport)
@@ -63,7 +63,7 @@ async function flush() {
   await settle()
 }
 async function open(url: string) {
-  await mountStack({ screens: { 'pages/mine/message/message': Centre, 'pages/mine/message/list': List, 'pages/mine/message/details': Details }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/mine/message/message': Centre, 'pages/mine/message/list': List, 'pages/mine/message/details': Details }, plugins: [stores] })
   await reLaunch(url)
   await flush()
 }

@@ -1,6 +1,6 @@
 // The points screen and the points history on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import { TransportError, type Transport } from '@/common/transport'
@@ -42,7 +42,7 @@ const transport: Transport = async (req) => {
 }
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(Date.parse('2026-03-02T10:00:00+08:00'))
@@ -50,8 +50,8 @@ beforeEach(() => {
   ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   info = { continueSignDay: 3, hasSginin: false, isFulled: true, hasRewardByFullin: true, hasRewardByDailyShared: false, rewards: 1234, dailyCounts: 0 }
   history = { plus: 12, minus: 0 }
@@ -73,7 +73,7 @@ async function flush() {
   await settle()
 }
 async function open(url: string) {
-  await mountStack({ screens: { 'pages/mine/myPoints/myPoints': Points, 'pages/mine/myPoints/myPointsDetails': Details }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/mine/myPoints/myPoints': Points, 'pages/mine/myPoints/myPointsDetails': Details }, plugins: [stores] })
   await reLaunch(url)
   await flush()
 }

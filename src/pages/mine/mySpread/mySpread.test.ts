@@ -1,6 +1,6 @@
 // The referral centre on the real page stack over a fake shop service: what the member sees and where taps lead.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
@@ -35,8 +35,8 @@ let wrapper: Awaited<ReturnType<typeof mountStack>>
 let ui: ReturnType<typeof memoryUi>
 
 beforeEach(async () => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
@@ -46,7 +46,7 @@ beforeEach(async () => {
   s.userData({ ...profile(), avatar: `${imgurl}/avatar/a3.png` })
   service = fakeService({ [INFO]: ok(profile({ growth: 5000, nickname: '' })), [SUM]: ok({ rebate: 1888.8, saleroom: 12592 }) })
   setTransport(service.transport)
-  wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/mine/mySpread/mySpread': MySpread } })
+  wrapper = await mountStack({ plugins: [stores], screens: { 'pages/mine/mySpread/mySpread': MySpread } })
 })
 afterEach(async () => {
   await unmountStack()

@@ -2,7 +2,7 @@
 // checks in their order, what 保存 sends, the refresh and the way back 800 ms later.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
@@ -72,8 +72,8 @@ describe('the form screen', () => {
   let ui: ReturnType<typeof memoryUi>
 
   async function open(stored: UserInfo) {
-    const pinia = createPinia()
-    setActivePinia(pinia)
+    const stores = createStoreRoot()
+    setActiveStoreRoot(stores)
     setStorageBackend(memoryBackend())
     ui = memoryUi()
     setUiDriver(ui)
@@ -84,7 +84,7 @@ describe('the form screen', () => {
     service = fakeService({ [MODIFY]: ok(null, '保存成功'), [INFO]: ok(profile({ ...account, avatar: '/avatar/new.png' })) })
     setTransport(service.transport)
     wrapper = await mountStack({
-      plugins: [pinia],
+      plugins: [stores],
       screens: {
         'pages/mine/mySpread/mySpread': defineComponent({ name: 'SpreadStandIn', setup: () => () => h('div', 'spread') }),
         'pages/mine/mySpread/profit': Profit,

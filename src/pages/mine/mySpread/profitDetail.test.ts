@@ -1,7 +1,7 @@
 // The earnings details on the real page stack over a fake shop service: the period labels, the two independent
 // sections with their tabs, "加载更多" with the last row's date, "数据为空", and what a refused reply leaves.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { setTransport } from '@/common/http'
 import { reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
@@ -101,8 +101,8 @@ describe('the details screen', () => {
   let ui: ReturnType<typeof memoryUi>
 
   async function open(routes: Record<string, Handler>) {
-    const pinia = createPinia()
-    setActivePinia(pinia)
+    const stores = createStoreRoot()
+    setActiveStoreRoot(stores)
     setStorageBackend(memoryBackend())
     ui = memoryUi()
     setUiDriver(ui)
@@ -110,7 +110,7 @@ describe('the details screen', () => {
     useSessionStore().login('tok')
     service = fakeService(routes)
     setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [pinia], screens: { 'pages/mine/mySpread/profitDetail': ProfitDetail } })
+    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/mine/mySpread/profitDetail': ProfitDetail } })
     await reLaunch('/pages/mine/mySpread/profitDetail')
     await settle()
   }

@@ -1,7 +1,7 @@
 // The invitation poster, the growth explanation and the no-rights screen on the real page stack over a fake shop
 // service: what the member sees, the long press that saves the poster, the recommendations paged to their end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { GoodsRow } from '@contract/product'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
@@ -31,8 +31,8 @@ let media: MemoryMedia
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(1_750_000_000_000)
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   ui = memoryUi()
   setUiDriver(ui)
@@ -47,7 +47,7 @@ beforeEach(async () => {
   service = fakeService({ [SIFT]: (s) => ok({ productList: [row(Number(s.query.pageNum) * 10 + 1), row(Number(s.query.pageNum) * 10 + 2)], pages: 2 }) })
   setTransport(service.transport)
   wrapper = await mountStack({
-    plugins: [pinia],
+    plugins: [stores],
     screens: { 'pages/mine/mySpread/qrCode': QrCode, 'pages/mine/mySpread/growth': Growth, 'pages/mine/mySpread/noRights': NoRights },
   })
 })

@@ -2,7 +2,7 @@
 // logistics screens and after-sale form, in-memory storage, controls, media and payment, and a fake shop service
 // under the real HTTP client whose replies can be held back to arrive late.
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { vi } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { OrderItem, OrderRecord } from '@contract/order'
@@ -112,8 +112,8 @@ const standIn = (name: string) => defineComponent({ name, setup: () => () => h('
 
 export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
   vi.useFakeTimers()
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   const ui = memoryUi()
   setUiDriver(ui)
@@ -149,7 +149,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
   setTransport(transport)
 
   await mountStack({
-    plugins: [pinia],
+    plugins: [stores],
     screens: {
       'pages/mine/order/list': List,
       'pages/mine/order/detail': Detail,

@@ -2,7 +2,7 @@
 // and its edit screen over a stand-in settings screen, a logged-in session on in-memory storage, in-memory
 // controls, picture chooser and upload, and the fake service under the real client.
 import { defineComponent, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 // eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
 import { setTransport } from '@/common/http'
 import { resetEvents } from '@/platform/events'
@@ -83,8 +83,8 @@ export interface Harness {
 }
 
 export async function openHarness(opts: { routes?: Record<string, Handler>; stored?: UserInfo | null; token?: string } = {}): Promise<Harness> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   const ui = memoryUi()
   setUiDriver(ui)
@@ -101,7 +101,7 @@ export async function openHarness(opts: { routes?: Record<string, Handler>; stor
   const service = fakeService({ [INFO]: ok(profile({ avatar: '/avatar/a0.png', mydqr: '/qrcode/q7.png' })), ...opts.routes })
   setTransport(service.transport)
   const wrapper = await mountStack({
-    plugins: [pinia],
+    plugins: [stores],
     screens: {
       'pages/mine/set/set': defineComponent({ name: 'SettingsStandIn', setup: () => () => h('div', { class: 'stand-in' }, 'set') }),
       'pages/mine/set/personalData': PersonalData,

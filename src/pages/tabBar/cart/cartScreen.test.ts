@@ -1,6 +1,6 @@
 // The cart tab on the real page stack over a fake shop service: what the member sees, what a tap sends, where it leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
@@ -38,7 +38,7 @@ const row = (scid: number, title: string, price: number, amount: number, stock =
 })
 
 let ui: ReturnType<typeof memoryUi>
-let pinia: Pinia
+let stores: StoreRoot
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -46,8 +46,8 @@ beforeEach(() => {
   ui = memoryUi()
   setUiDriver(ui)
   setRuntimeDriver(memoryRuntime())
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   sent = []
   replies = new Map<string, Envelope<unknown>>([
     ['GET /order/cart/list', ok({ cartList: [row(1, '月光修护精华液', 19.9, 3), row(2, '玫瑰润唇膏', 0.1, 1), { scid: 3, pid: 103, amount: 1, standards: '', product: null }] })],
@@ -67,7 +67,7 @@ async function open(login = true) {
     s.login('tok')
     s.userData({ id: 7, mobile: '13800000000' })
   }
-  await mountStack({ screens: { 'pages/tabBar/cart/cart': Cart }, plugins: [pinia] })
+  await mountStack({ screens: { 'pages/tabBar/cart/cart': Cart }, plugins: [stores] })
   await reLaunch('/pages/tabBar/cart/cart')
   await flush()
 }

@@ -1,6 +1,6 @@
 // The home tab on the real page stack, with a fixture-driven service under the real HTTP client.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
 import type { VueWrapper } from '@vue/test-utils'
 import { setTransport, type TransportRequest } from '@/common/http'
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
@@ -25,7 +25,7 @@ let fixtures: Record<string, Fixture>
 let sent: { path: string; query: URLSearchParams }[]
 let ui: MemoryUi
 let runtime: ReturnType<typeof memoryRuntime>
-let pinia: Pinia
+let stores: StoreRoot
 let wrapper: VueWrapper
 
 function defaults(): Record<string, Fixture> {
@@ -48,8 +48,8 @@ beforeEach(() => {
   setUiDriver(ui)
   runtime = memoryRuntime({ version: '1.0.5' })
   setRuntimeDriver(runtime)
-  pinia = createPinia()
-  setActivePinia(pinia)
+  stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   fixtures = defaults()
   sent = []
   setTransport(async (req: TransportRequest) => {
@@ -69,7 +69,7 @@ afterEach(async () => {
 })
 
 async function openHome(): Promise<VueWrapper> {
-  wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [pinia] })
+  wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [stores] })
   await reLaunch('/pages/tabBar/home/home')
   await settle()
   // the parts that load once wanted (consent dialog, envelope popup) arrive

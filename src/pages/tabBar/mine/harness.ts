@@ -1,6 +1,6 @@
 // Test set-up of the member's home (imported by tests only): the real page stack with the mine tab, settings and
 // about screens, in-memory storage, controls, runtime and push, and the fake service under the real HTTP client.
-import { createPinia, setActivePinia } from 'pinia'
+import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { vi } from 'vitest'
 // eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
 import { setTransport } from '@/common/http'
@@ -53,8 +53,8 @@ export interface Harness {
 }
 
 export async function openHarness(routes: Record<string, Handler> = {}, runtime = memoryRuntime({ osName: 'iOS', platform: 'ios', version: '1.0.5' })): Promise<Harness> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
+  const stores = createStoreRoot()
+  setActiveStoreRoot(stores)
   setStorageBackend(memoryBackend())
   const ui = memoryUi()
   setUiDriver(ui)
@@ -71,7 +71,7 @@ export async function openHarness(routes: Record<string, Handler> = {}, runtime 
     ...routes,
   })
   setTransport(service.transport)
-  await mountStack({ plugins: [pinia], screens: { [MINE]: Mine, [SET]: Set, [ABOUT]: About } })
+  await mountStack({ plugins: [stores], screens: { [MINE]: Mine, [SET]: Set, [ABOUT]: About } })
   return {
     service,
     ui,
