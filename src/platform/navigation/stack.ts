@@ -59,6 +59,8 @@ export const nav = shallowReactive({
   /** closed screens still sliding out */
   leaving: [] as PageEntry[],
   foreground: true,
+  /** navigations under way and slides still running: while above 0, taps do not reach the screens */
+  busy: 0,
   tabIcons: tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' })),
 })
 
@@ -67,6 +69,65 @@ let nextId = 1
 let mountedViews = 0
 let queue: Promise<unknown> = Promise.resolve()
 let addressListener: ((top: PageEntry | undefined) => void) | null = null
+
+// A hold keeps the screens from taps until it is released (once; a reset makes the older ones void). The slide
+// windows are kept apart so that a reLaunch, which takes the sliding screens away, can end them at once.
+let holdEpoch = 0
+const slideHolds = new Map<ReturnType<typeof setTimeout>, () => void>()
+/** A navigation that never settles (a screen's code that never arrives) frees the taps after this long. */
+const HOLD_LIMIT_MS = 4000
+
+function hold(): () => void {
+  const epoch = holdEpoch
+  let held = true
+  nav.busy++
+  return () => {
+    if (!held || epoch !== holdEpoch) return
+    held = false
+    nav.busy--
+  }
+}
+
+function holdFor(ms: number): void {
+  const release = hold()
+  const timer = setTimeout(() => {
+    slideHolds.delete(timer)
+    release()
+  }, ms)
+  slideHolds.set(timer, release)
+}
+
+function endSlideHolds(): void {
+  for (const [timer, release] of slideHolds) {
+    clearTimeout(timer)
+    release()
+  }
+  slideHolds.clear()
+}
+
+/** Holds the taps from the call until the navigation has settled, however it ends. */
+function held<T>(run: () => Promise<T>): Promise<T> {
+  const release = hold()
+  const limit = setTimeout(release, HOLD_LIMIT_MS)
+  const done = () => {
+    clearTimeout(limit)
+    release()
+  }
+  let out: Promise<T>
+  try {
+    out = run()
+  } catch (err) {
+    done()
+    throw err
+  }
+  out.then(done, done)
+  return out
+}
+
+/** True while a screen opens or slides away: taps on the screens are dropped, as a phone's page stack does. */
+export function inputHeld(): boolean {
+  return nav.busy > 0
+}
 
 /** Animation length in ms (tests use 0 so that closed screens unmount at once). */
 export function configureNavigation(opts: { animationMs?: number }): void {
@@ -123,6 +184,7 @@ function close(entry: PageEntry, animate: boolean): void {
   if (animate && settings.animationMs > 0) {
     entry.leaving = true
     nav.leaving = [...nav.leaving, entry]
+    holdFor(settings.animationMs + 40)
     setTimeout(() => {
       nav.leaving = nav.leaving.filter((e) => e !== entry)
     }, settings.animationMs + 40)
@@ -160,6 +222,7 @@ async function activate(entry: PageEntry, stack: PageEntry[]): Promise<void> {
   if (entry.anim !== 'none') {
     entry.entering = true
     setTimeout(() => (entry.entering = false), settings.animationMs + 40)
+    holdFor(settings.animationMs + 40)
   }
   nav.stack = stack
   if (entry.record.isTabBar && !nav.tabs.includes(entry)) nav.tabs = [...nav.tabs, entry]
@@ -218,64 +281,76 @@ async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
 }
 
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
-  const asked = target(url)
-  // the new screen's first request leaves now, not once the screen has been built
-  if (!('refused' in asked) && !asked.record.isTabBar) prefetchScreen(asked.t.route, asked.t.query)
-  return enqueue(async () => {
-    const { t, record } = accepted(asked)
-    if (record.isTabBar) return doSwitchTab(t, record)
-    const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
-    const entry = await createEntry(t, record, anim)
-    hide(topEntry())
-    await activate(entry, [...nav.stack, entry])
+  return held(() => {
+    const asked = target(url)
+    // the new screen's first request leaves now, not once the screen has been built
+    if (!('refused' in asked) && !asked.record.isTabBar) prefetchScreen(asked.t.route, asked.t.query)
+    return enqueue(async () => {
+      const { t, record } = accepted(asked)
+      if (record.isTabBar) return doSwitchTab(t, record)
+      const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
+      const entry = await createEntry(t, record, anim)
+      hide(topEntry())
+      await activate(entry, [...nav.stack, entry])
+    })
   })
 }
 
 export function redirectTo(url: string): Promise<void> {
-  const asked = target(url)
-  return enqueue(async () => {
-    const { t, record } = accepted(asked)
-    if (record.isTabBar) return doSwitchTab(t, record)
-    const entry = await createEntry(t, record, 'none')
-    const old = topEntry()
-    if (old) close(old, false)
-    await activate(entry, [...nav.stack.slice(0, -1), entry])
+  return held(() => {
+    const asked = target(url)
+    return enqueue(async () => {
+      const { t, record } = accepted(asked)
+      if (record.isTabBar) return doSwitchTab(t, record)
+      const entry = await createEntry(t, record, 'none')
+      const old = topEntry()
+      if (old) close(old, false)
+      await activate(entry, [...nav.stack.slice(0, -1), entry])
+    })
   })
 }
 
 export function reLaunch(url: string): Promise<void> {
-  const asked = target(url)
-  return enqueue(async () => {
-    const { t, record } = accepted(asked)
-    // tab screens read no parameters, however they are opened
-    const entry = await createEntry(record.isTabBar ? { route: t.route, query: {} } : t, record, 'none')
-    for (const e of [...nav.stack].reverse()) close(e, false)
-    for (const e of nav.tabs) close(e, false)
-    nav.tabs = []
-    await activate(entry, [entry])
+  return held(() => {
+    const asked = target(url)
+    return enqueue(async () => {
+      const { t, record } = accepted(asked)
+      // tab screens read no parameters, however they are opened
+      const entry = await createEntry(record.isTabBar ? { route: t.route, query: {} } : t, record, 'none')
+      for (const e of [...nav.stack].reverse()) close(e, false)
+      for (const e of nav.tabs) close(e, false)
+      nav.tabs = []
+      // the screens that were sliding are gone: their windows hold nothing any more
+      endSlideHolds()
+      await activate(entry, [entry])
+    })
   })
 }
 
 export function switchTab(url: string): Promise<void> {
-  const asked = target(url)
-  return enqueue(async () => {
-    const { t, record } = accepted(asked)
-    if (!record.isTabBar) throw new Error(`[navigation] not a tab screen: ${url}`)
-    await doSwitchTab(t, record)
+  return held(() => {
+    const asked = target(url)
+    return enqueue(async () => {
+      const { t, record } = accepted(asked)
+      if (!record.isTabBar) throw new Error(`[navigation] not a tab screen: ${url}`)
+      await doSwitchTab(t, record)
+    })
   })
 }
 
 /** Closes `delta` screens (at least one stays); the screen that comes to the top is shown again. */
 export function navigateBack(delta = 1): Promise<void> {
-  return enqueue(async () => {
-    const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), nav.stack.length - 1)
-    if (n <= 0) return
-    const closing = nav.stack.slice(-n).reverse()
-    nav.stack = nav.stack.slice(0, -n)
-    closing.forEach((e, i) => close(e, i === 0))
-    addressListener?.(topEntry())
-    show(topEntry())
-  })
+  return held(() =>
+    enqueue(async () => {
+      const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), nav.stack.length - 1)
+      if (n <= 0) return
+      const closing = nav.stack.slice(-n).reverse()
+      nav.stack = nav.stack.slice(0, -n)
+      closing.forEach((e, i) => close(e, i === 0))
+      addressListener?.(topEntry())
+      show(topEntry())
+    }),
+  )
 }
 
 /** The phone's back action: leaves the app on a quit screen, else closes the top screen. */
@@ -354,6 +429,9 @@ export async function resetNavigation(): Promise<void> {
   nav.stack = []
   nav.tabs = []
   nav.leaving = []
+  endSlideHolds()
+  holdEpoch++
+  nav.busy = 0
   nav.foreground = true
   nav.tabIcons = tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
   resetPrefetch()
