@@ -1,9 +1,6 @@
 // Starts the app: session store, launch steps, the first screen and the app's foreground/background moments.
 import { createApp } from 'vue'
 import { createStoreRoot } from '@/store/define'
-import 'vant/es/style/base.css'
-// the popup's rules come first, so panels built on it (toast, dialog), whose styles load later, override them
-import 'vant/es/popup/index.css'
 import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
@@ -13,6 +10,7 @@ import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
 import { whenIdleAfterPaint } from '@/platform/timers'
+import { preloadUi } from '@/platform/ui'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
 const SPLASH_WAIT_MS = 400
@@ -53,6 +51,8 @@ function run(): void {
       loadPushSdkAfterPaint()
       // and the table of the other screens, so the first tap does not wait for it
       whenIdleAfterPaint(() => void loadScreenTable().catch(() => undefined), 3000)
+      // and the toast boxes, before anything needs them
+      whenIdleAfterPaint(() => void preloadUi().catch(() => undefined), 3000)
     })
 }
 
