@@ -75,6 +75,12 @@ async function openHome(): Promise<VueWrapper> {
   // the parts that load once wanted (consent dialog, envelope popup) arrive
   await vi.dynamicImportSettled()
   await settle()
+  // and those that come once the page is idle after its first paint (the recommendations)
+  if (!vi.isFakeTimers()) {
+    await new Promise((ok) => setTimeout(ok, 20))
+    await vi.dynamicImportSettled()
+    await settle()
+  }
   return wrapper
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
