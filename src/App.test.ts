@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { setTransport, type TransportRequest } from '@/common/http'
 import { encrypt } from '@/common/cipher'
+import { pushHookedUp } from '@/common/launch'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { memoryRuntime, quitted, setRuntimeDriver } from '@/platform/runtime'
 import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
@@ -74,6 +75,7 @@ describe('reopening after quitting', () => {
     expect(session.hasLogin).toBe(true)
     expect(session.token).toBe('renewed')
     expect(sent.map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/api/users/auth/api-token-auth'])
+    await pushHookedUp()
     expect(runtime.badge).toBe(0)
     expect([push.listenerCount('tapped'), push.listenerCount('received')]).toEqual([1, 1])
     expect(getStorage('showGuidePage')).toBe(true)

@@ -8,7 +8,6 @@ import { onAppShow, onAppHide, startApp } from '@/common/launch'
 import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
-import { loadPushSdkAfterPaint } from '@/platform/push-sdk'
 import { whenIdleAfterPaint } from '@/platform/timers'
 import { preloadUi } from '@/platform/ui'
 
@@ -47,9 +46,7 @@ function run(): void {
     .finally(() => {
       installHistory()
       closeSplash()
-      // the push SDK's code comes once the first screen is on show; the launch's badge and push hook-up wait for it
-      loadPushSdkAfterPaint()
-      // and the table of the other screens, so the first tap does not wait for it
+      // the table of the other screens comes once the first screen is on show, so the first tap does not wait for it
       whenIdleAfterPaint(() => void loadScreenTable().catch(() => undefined), 3000)
       // and the toast boxes, before anything needs them
       whenIdleAfterPaint(() => void preloadUi().catch(() => undefined), 3000)

@@ -8,7 +8,7 @@ import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/key
 import { useSessionStore } from '@/store/session'
 import { encrypt } from './cipher'
 import { HttpFailure, request, setTransport, type TransportRequest } from './http'
-import { autoLogin, onAppHide, onAppShow, onLaunch } from './launch'
+import { autoLogin, onAppHide, onAppShow, onLaunch, pushHookedUp } from './launch'
 
 const nav = vi.hoisted(() => ({
   reLaunch: vi.fn(() => Promise.resolve()),
@@ -181,6 +181,13 @@ describe('a start with an expired token and stored credentials', () => {
   })
 })
 
+/** A start and, once the page is idle after its first paint, its push hook-up. */
+async function launch(): Promise<void> {
+  onLaunch()
+  await vi.advanceTimersByTimeAsync(50)
+  await pushHookedUp()
+}
+
 describe('launch', () => {
   it('restores the session, clears the badge and opens messages on both push events', async () => {
     setStorage('token', 't')
@@ -188,6 +195,10 @@ describe('launch', () => {
     onLaunch()
     expect(useSessionStore().hasLogin).toBe(true)
     expect(getStorage('turnOnPush')).toBe(true)
+    // the push hook-up waits until the first screen is idle
+    expect([runtime.badge, sdk.listenerCount('received')]).toEqual([3, 0])
+    await vi.advanceTimersByTimeAsync(50)
+    await pushHookedUp()
     expect(runtime.badge).toBe(0)
     expect(sdk.calls).toContainEqual({ api: 'class', op: 'setBadge', args: [0] })
 
@@ -199,8 +210,8 @@ describe('launch', () => {
   it('with the push code still to come: the badge and both push events are hooked up, in that order, once it has', async () => {
     const later = deferredPushSdk(async () => sdk, 'web-1.0.0')
     setPushSdk(later)
-    onLaunch()
-    // the app's own badge is cleared at once; the SDK's part waits for its code
+    await launch()
+    // the app's own badge is cleared with the hook-up; the SDK's part waits for its code
     expect(runtime.badge).toBe(0)
     expect(sdk.calls).toEqual([])
     expect(sdk.listenerCount('tapped') + sdk.listenerCount('received')).toBe(0)
@@ -215,10 +226,10 @@ describe('launch', () => {
     ['tapped, then received: one notification', [['tapped', 'n1'], ['received', 'n1']], 'pages/tabBar/home/home', 1],
     ['a tap while the message centre is on top', [['tapped', 'n2']], 'pages/mine/message/message', 0],
     ['one received while the message centre is on top', [['received', 'n3']], 'pages/mine/message/message', 1],
-  ] as const)('%s', (_name, events, top, opened) => {
+  ] as const)('%s', async (_name, events, top, opened) => {
     nav.getCurrentPages.mockReturnValue([{ route: top }] as never)
     try {
-      onLaunch()
+      await launch()
       for (const [kind, id] of events) sdk.emit(kind, { id })
       expect(nav.navigateTo).toHaveBeenCalledTimes(opened)
     } finally {
@@ -226,17 +237,17 @@ describe('launch', () => {
     }
   })
 
-  it('two notifications open the message screen twice, logged out too', () => {
-    onLaunch()
+  it('two notifications open the message screen twice, logged out too', async () => {
+    await launch()
     sdk.emit('received')
     sdk.emit('received')
     expect(nav.navigateTo).toHaveBeenCalledTimes(2)
     expect(useSessionStore().hasLogin).toBe(false)
   })
 
-  it('a second launch does not register the handlers twice', () => {
-    onLaunch()
-    onLaunch()
+  it('a second launch does not register the handlers twice', async () => {
+    await launch()
+    await launch()
     expect(sdk.listenerCount('tapped')).toBe(1)
     expect(sdk.listenerCount('received')).toBe(1)
   })

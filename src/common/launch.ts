@@ -1,16 +1,11 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
 import type { userApi as UserApi } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { onPushEvent, type PushEventKind, type PushMessage } from '@/platform/push-sdk'
+import { whenIdleAfterPaint } from '@/platform/timers'
 import { useSessionStore } from '@/store/session'
 import { readKey, removeKey, writeKey, type LoginData } from '@/store/keys'
-import { igexinTool } from './igexinTool'
 import { holdSession, passSession, type GateOutcome } from './http'
 
-export const MESSAGE_ROUTE = '/pages/mine/message/message'
-
-let unsubscribe: Array<() => void> = []
 let running: Promise<void> | null = null
 
 export function onLaunch(): void {
@@ -89,15 +84,25 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
   return 'ended'
 }
 
+// the push hook-up and the SDK's code come once the first screen has painted and the page is idle (at the latest
+// this much later), so they do not compete with that screen
+const PUSH_WAIT_MS = 2000
+let pushHookUp: Promise<void> = Promise.resolve()
+
 function hookUpPush(): void {
-  igexinTool().claerBadge()
-  for (const off of unsubscribe) off()
-  // each notification once, whichever event brings it; a tap while the message centre is on top opens no other
-  const openMessages = (_message: PushMessage, kind: PushEventKind): void => {
-    if (kind === 'tapped' && getCurrentPages().at(-1)?.route === MESSAGE_ROUTE.slice(1)) return
-    void navigateTo(MESSAGE_ROUTE).catch(() => undefined)
-  }
-  unsubscribe = [onPushEvent('tapped', openMessages), onPushEvent('received', openMessages)]
+  pushHookUp = new Promise<void>((done) =>
+    whenIdleAfterPaint(() => {
+      import('./push')
+        .then((m) => m.hookUpPush())
+        .catch(() => undefined)
+        .finally(done)
+    }, PUSH_WAIT_MS),
+  )
+}
+
+/** Settles once the last start's push hook-up has run (and the SDK's code came or failed). */
+export function pushHookedUp(): Promise<void> {
+  return pushHookUp
 }
 
 export function onAppShow(): void {

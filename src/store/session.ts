@@ -2,7 +2,6 @@
 // these actions write the session's storage mirror (the keys owned by 'session' in ./keys).
 import { defineStore } from './define'
 import { ref } from 'vue'
-import { igexinTool } from '@/common/igexinTool'
 import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { StorageKeys as K } from './keys'
@@ -58,12 +57,12 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Notifications sent to the alias (the member's mobile) reach this phone; `wanted` also stores the member's wish. */
   function bindPush(alias: string, wanted?: boolean): void {
-    igexinTool().bindAlias(alias)
+    void pushTool().then((tool) => tool.bindAlias(alias))
     if (wanted !== undefined) persist(K.turnOnPush, wanted)
   }
 
   function unbindPush(alias: string, wanted?: boolean): void {
-    igexinTool().unbindAlias(alias)
+    void pushTool().then((tool) => tool.unbindAlias(alias))
     if (wanted !== undefined) persist(K.turnOnPush, wanted)
   }
 
@@ -179,6 +178,15 @@ export const useSessionStore = defineStore('session', () => {
     restore,
   }
 })
+
+// the push tool comes with the push hook-up's code, not with the first screen; a tool whose code did not come
+// binds nothing (as a failing SDK call does)
+function pushTool(): Promise<{ bindAlias(alias: string): void; unbindAlias(alias: string): void }> {
+  return import('@/common/igexinTool').then(
+    (m) => m.igexinTool(),
+    () => ({ bindAlias: () => undefined, unbindAlias: () => undefined }),
+  )
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -3,7 +3,6 @@
 import { deferredPushSdk, type DeferredPushSdk } from './deferred'
 import type { PushEventKind, PushEventListener, PushSdk } from './types'
 import { WEB_PUSH_VERSION } from './version'
-import { whenIdleAfterPaint } from '@/platform/timers'
 
 export type { AndroidPushManager, ClassPushSdk, PushEventKind, PushEventListener, PushListener, PushMessage, PushSdk } from './types'
 export type { WebPushOptions } from './web'
@@ -26,14 +25,6 @@ export function getPushSdk(): PushSdk {
 export function loadPushSdk(): Promise<void> {
   getPushSdk()
   return current === web && web ? web.load() : Promise.resolve()
-}
-
-/**
- * Loads the web SDK once the first screen has painted and the page is idle (at the latest `timeoutMs` later), so
- * its code and its event stream do not compete with that screen.
- */
-export function loadPushSdkAfterPaint(timeoutMs = 2000): void {
-  whenIdleAfterPaint(() => void loadPushSdk().catch(() => undefined), timeoutMs)
 }
 
 /** Install another implementation (a native shell's, or memoryPushSdk() in tests). */

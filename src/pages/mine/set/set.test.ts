@@ -21,6 +21,8 @@ const pushCalls = () => h.push.calls.map((c) => [c.op, ...c.args])
 const switchEl = () => top().querySelector<HTMLElement>('[role="switch"]')!
 async function toggle(): Promise<void> {
   switchEl().click()
+  // the push tool's code comes on first use
+  await vi.dynamicImportSettled()
   await flush()
 }
 
