@@ -124,11 +124,6 @@ function held<T>(run: () => Promise<T>): Promise<T> {
   return out
 }
 
-/** True while a screen opens or slides away: taps on the screens are dropped, as a phone's page stack does. */
-export function inputHeld(): boolean {
-  return nav.busy > 0
-}
-
 /** Animation length in ms (tests use 0 so that closed screens unmount at once). */
 export function configureNavigation(opts: { animationMs?: number }): void {
   if (opts.animationMs !== undefined) settings.animationMs = opts.animationMs
