@@ -486,8 +486,9 @@ describe('the first frame', () => {
     fixtures['/users/users/isactivied'] = answer
     const release = hold('/users/users/isactivied')
     const w = await openHome()
-    // before the answer: the pictures, the icons and the background of the last answer
+    // before the answer: the pictures, the icons, the tab bar's label colour and the background of the last answer
     expect(w.find('.home__screen-bg').exists()).toBe(before)
+    expect(document.documentElement.classList.contains('home-festive-tabs')).toBe(before)
     // without an earlier answer the tab bar keeps the icons it started with
     if (stored !== '') expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(before ? festiveIcons : normalIcons)
     expect(vm().cateList.cate1).toBe(
@@ -500,6 +501,7 @@ describe('the first frame', () => {
     await settle()
     await settle()
     expect(w.find('.home__screen-bg').exists()).toBe(after)
+    expect(document.documentElement.classList.contains('home-festive-tabs')).toBe(after)
     expect(nav.tabIcons.map((t) => t.iconPath)).toEqual(after ? festiveIcons : normalIcons)
     // only an answer the service gave is remembered for the next start
     expect(getStorage('homeFestive')).toBe(answer().code === 1 ? after : kept)
