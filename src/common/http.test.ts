@@ -6,7 +6,7 @@ import { useSessionStore } from '@/store/session'
 import { userApi } from '@/api'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
 import { all, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
-import { TransportError } from './transport'
+import { TransportError, fetchTransport, xhrTransport } from './transport'
 import { failText } from './tools'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
@@ -359,7 +359,7 @@ describe('fetch transport', () => {
 
   it('a fetch that throws before any reply counts as not sent (toast)', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
-    setTransport()
+    setTransport(fetchTransport)
     await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'unsent' })
     expect(ui.texts).toEqual(['网络异常，请稍后再试'])
   })
@@ -367,7 +367,7 @@ describe('fetch transport', () => {
   it('hands status and body text to the client', async () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"code":1,"msg":"","data":5}' }))
     vi.stubGlobal('fetch', fetch)
-    setTransport()
+    setTransport(fetchTransport)
     await expect(request({ url: '/x', method: 'post', data: { a: 1 } })).resolves.toEqual({ code: 1, msg: '', data: 5 })
     const [url, init] = fetch.mock.calls[0]
     expect(url).toBe('/api/x')
@@ -377,7 +377,7 @@ describe('fetch transport', () => {
   it('hands a multipart form to fetch as it is, with no content type of its own', async () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"code":1,"msg":"","data":null}' }))
     vi.stubGlobal('fetch', fetch)
-    setTransport()
+    setTransport(fetchTransport)
     const form = new FormData()
     form.append('content', '破损')
     await request({ url: '/order/aftersale/3', method: 'post', form })
@@ -389,8 +389,99 @@ describe('fetch transport', () => {
 
   it('a body that breaks off after the status is a failure without the toast', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, text: () => Promise.reject(new TypeError('network')) })))
-    setTransport()
+    setTransport(fetchTransport)
     await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'lost' })
+    expect(ui.texts).toEqual([])
+  })
+})
+
+/** A stand-in for the browser's XMLHttpRequest: records what was sent; the test answers or breaks it. */
+class FakeXhr {
+  static last: FakeXhr | null = null
+  readyState = 0
+  status = 0
+  responseText = ''
+  opened: [string, string] | null = null
+  headers: Record<string, string> = {}
+  body: unknown = undefined
+  aborted = false
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url]
+    this.readyState = 1
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: unknown) {
+    this.body = body
+  }
+  abort() {
+    this.aborted = true
+    this.onabort?.()
+  }
+  answer(status: number, text: string) {
+    this.readyState = 4
+    this.status = status
+    this.responseText = text
+    this.onload?.()
+  }
+  fail(readyState: number) {
+    this.readyState = readyState
+    this.onerror?.()
+  }
+}
+
+describe('XMLHttpRequest transport', () => {
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    FakeXhr.last = null
+    setTransport(xhrTransport)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('sends method, address, headers and body, and hands status and body text to the client', async () => {
+    const p = request({ url: '/x', method: 'post', data: { a: 1 } })
+    const xhr = FakeXhr.last!
+    expect(xhr.opened).toEqual(['POST', '/api/x'])
+    expect(xhr.headers).toMatchObject({ 'Content-Type': 'application/json;charset=utf-8' })
+    expect(xhr.body).toBe(JSON.stringify({ a: 1, _t: T }))
+    xhr.answer(200, '{"code":1,"msg":"","data":5}')
+    await expect(p).resolves.toEqual({ code: 1, msg: '', data: 5 })
+  })
+
+  it('hands a multipart form over as it is, with no content type of its own', async () => {
+    const form = new FormData()
+    form.append('content', '破损')
+    const p = request({ url: '/order/aftersale/3', method: 'post', form })
+    const xhr = FakeXhr.last!
+    expect(xhr.body).toBeInstanceOf(FormData)
+    expect((xhr.body as FormData).get('content')).toBe('破损')
+    expect(xhr.headers).not.toHaveProperty('Content-Type')
+    xhr.answer(200, '{"code":1,"msg":"","data":null}')
+    await p
+  })
+
+  it.each([
+    ['before the status: not sent, with the toast', 1, 'unsent', ['网络异常，请稍后再试']],
+    ['after the status: lost, without it', 3, 'lost', []],
+  ])('a network error %s', async (_name, readyState, kind, texts) => {
+    const p = request({ url: 'a', method: 'get' })
+    FakeXhr.last!.fail(readyState)
+    await expect(p).rejects.toMatchObject({ kind })
+    expect(ui.texts).toEqual(texts)
+  })
+
+  it('a request without a reply for 20000 ms aborts the request and fails as a time-out', async () => {
+    const p = request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    vi.advanceTimersByTime(TIMEOUT_MS)
+    expect(await p).toMatchObject({ kind: 'timeout' })
+    expect(FakeXhr.last!.aborted).toBe(true)
     expect(ui.texts).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import type { Envelope, RequestDescription } from '@contract/envelope'
 import { config } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { LOGIN_ROUTE, useSessionStore } from '@/store/session'
-import { TIMEOUT_MS, TransportError, fetchTransport, type Transport, type TransportRequest } from './transport'
+import { TIMEOUT_MS, TransportError, defaultTransport, type Transport, type TransportRequest } from './transport'
 
 export { TIMEOUT_MS } from './transport'
 export type { Transport, TransportRequest, TransportResponse } from './transport'
@@ -28,11 +28,11 @@ export class HttpFailure extends Error {
   }
 }
 
-let transport: Transport = fetchTransport
+let transport: Transport = defaultTransport
 
 /** Replace the wire (tests); without an argument the fetch transport comes back. */
 export function setTransport(fn?: Transport): void {
-  transport = fn ?? fetchTransport
+  transport = fn ?? defaultTransport
 }
 
 /** Base URL and path with exactly one "/" between them. */

@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { request, setTransport, type TransportRequest } from '@/common/http'
+import { fetchTransport, xhrTransport } from '@/common/transport'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { resetEarly, sendHomeEarly } from '@/pages/tabBar/home/early'
@@ -98,14 +99,41 @@ describe('the questions the page sends on a start', () => {
     expect(runPage({ stored: { 'orb:token': '""' } }).sent).toHaveLength(5)
   })
 
-  it('are taken by the client instead of asking again, once, and only while fresh', async () => {
+  // the app's own answer, by either wire
+  const APP = JSON.stringify({ code: 1, msg: '', data: { from: 'app' } })
+  class AppXhr {
+    status = 0
+    responseText = ''
+    readyState = 0
+    onload: (() => void) | null = null
+    open() {}
+    setRequestHeader() {}
+    send() {
+      queueMicrotask(() => {
+        ;[this.readyState, this.status, this.responseText] = [4, 200, APP]
+        this.onload?.()
+      })
+    }
+  }
+  it.each([
+    ['fetch', fetchTransport],
+    ['XMLHttpRequest', xhrTransport],
+  ])('are taken by the client instead of asking again, once, and only while fresh (%s)', async (_wire, transport) => {
+    setTransport(transport)
     const page = runPage()
     ;(globalThis as Record<string, unknown>)[PAGE_REQUESTS] = page.requests
-    const wire = vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '', data: { from: 'app' } })))
+    const wire = vi.fn(async () => new Response(APP))
     vi.stubGlobal('fetch', wire)
+    const opened = vi.fn()
+    vi.stubGlobal('XMLHttpRequest', class extends AppXhr {
+      constructor() {
+        super()
+        opened()
+      }
+    })
     const first = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
     expect(first?.data.from).toBe('page')
-    expect(wire).not.toHaveBeenCalled()
+    expect([wire.mock.calls.length, opened.mock.calls.length]).toEqual([0, 0])
     // the same question again is the app's own
     const second = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
     expect(second?.data.from).toBe('app')

@@ -1,5 +1,5 @@
 // The wire under the HTTP client: one function that sends a prepared request and gives status and body text.
-// Tests swap it for a fake; the app uses fetch.
+// Tests swap it for a fake; the app uses XMLHttpRequest where there is one, else fetch.
 import { takePageReply } from './pageRequests'
 
 export const TIMEOUT_MS = 20000
@@ -36,17 +36,16 @@ export class TransportError extends Error {
 
 export type Transport = (req: TransportRequest) => Promise<TransportResponse>
 
+function pageReply(req: TransportRequest): Promise<TransportResponse> | undefined {
+  const early = takePageReply(req)
+  return early?.catch((err: unknown) => Promise.reject(new TransportError('unsent', err instanceof Error ? err.message : String(err))))
+}
+
 // fetch rejects with a TypeError before any reply (offline, refused connection, blocked): we count that as
 // "cannot be sent"; a body that breaks off after the status arrived counts as sent without a reply.
 export const fetchTransport: Transport = async (req) => {
-  const early = takePageReply(req)
-  if (early) {
-    try {
-      return await early
-    } catch (err) {
-      throw new TransportError('unsent', err instanceof Error ? err.message : String(err))
-    }
-  }
+  const early = pageReply(req)
+  if (early) return early
   let res: Response
   try {
     res = await globalThis.fetch(req.url, {
@@ -66,3 +65,36 @@ export const fetchTransport: Transport = async (req) => {
     throw new TransportError('lost', err instanceof Error ? err.message : String(err))
   }
 }
+
+// One event brings the status and the whole body, where a fetch takes a task for its headers and more to read its
+// body; right after a tap each of those waits behind the new screen's build and frames (about 100 ms later).
+export const xhrTransport: Transport = (req) => {
+  const early = pageReply(req)
+  if (early) return early
+  return new Promise((resolve, reject) => {
+    if (req.signal.aborted) return reject(new TransportError('lost', 'aborted'))
+    const xhr = new XMLHttpRequest()
+    const onAbort = () => xhr.abort()
+    const settle = () => req.signal.removeEventListener('abort', onAbort)
+    xhr.onload = () => {
+      settle()
+      resolve({ status: xhr.status, text: xhr.responseText ?? '' })
+    }
+    // no reply: before its status came it counts as not sent (as fetch's rejection does), after it as lost
+    xhr.onerror = () => {
+      settle()
+      reject(new TransportError(xhr.readyState >= 2 ? 'lost' : 'unsent', 'network error'))
+    }
+    xhr.onabort = () => {
+      settle()
+      reject(new TransportError('lost', 'aborted'))
+    }
+    xhr.open(req.method, req.url)
+    for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value)
+    req.signal.addEventListener('abort', onAbort)
+    xhr.send(req.form ?? req.body ?? null)
+  })
+}
+
+/** The app's wire: XMLHttpRequest where the browser has it, fetch elsewhere. */
+export const defaultTransport: Transport = (req) => (typeof XMLHttpRequest === 'function' ? xhrTransport(req) : fetchTransport(req))
