@@ -408,6 +408,7 @@ class FakeXhr {
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   onabort: (() => void) | null = null
+  onreadystatechange: (() => void) | null = null
   constructor() {
     FakeXhr.last = this
   }
@@ -431,8 +432,14 @@ class FakeXhr {
     this.responseText = text
     this.onload?.()
   }
-  fail(readyState: number) {
-    this.readyState = readyState
+  /** the connection breaks, after the status came or before; the state then reads done, as the browser's does */
+  fail(afterStatus: boolean) {
+    if (afterStatus) {
+      this.readyState = 2
+      this.onreadystatechange?.()
+    }
+    this.readyState = 4
+    this.onreadystatechange?.()
     this.onerror?.()
   }
 }
@@ -468,11 +475,11 @@ describe('XMLHttpRequest transport', () => {
   })
 
   it.each([
-    ['before the status: not sent, with the toast', 1, 'unsent', ['网络异常，请稍后再试']],
-    ['after the status: lost, without it', 3, 'lost', []],
-  ])('a network error %s', async (_name, readyState, kind, texts) => {
+    ['before the status: not sent, with the toast', false, 'unsent', ['网络异常，请稍后再试']],
+    ['after the status: lost, without it', true, 'lost', []],
+  ])('a network error %s', async (_name, afterStatus, kind, texts) => {
     const p = request({ url: 'a', method: 'get' })
-    FakeXhr.last!.fail(readyState)
+    FakeXhr.last!.fail(afterStatus)
     await expect(p).rejects.toMatchObject({ kind })
     expect(ui.texts).toEqual(texts)
   })

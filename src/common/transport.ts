@@ -80,10 +80,15 @@ export const xhrTransport: Transport = (req) => {
       settle()
       resolve({ status: xhr.status, text: xhr.responseText ?? '' })
     }
-    // no reply: before its status came it counts as not sent (as fetch's rejection does), after it as lost
+    // no reply: before its status came it counts as not sent (as fetch's rejection does), after it as lost; the
+    // state reads done at the error either way, so the status's coming is noted as it happens
+    let answered = false
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === 2 || xhr.readyState === 3) answered = true
+    }
     xhr.onerror = () => {
       settle()
-      reject(new TransportError(xhr.readyState >= 2 ? 'lost' : 'unsent', 'network error'))
+      reject(new TransportError(answered ? 'lost' : 'unsent', 'network error'))
     }
     xhr.onabort = () => {
       settle()
