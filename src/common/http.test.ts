@@ -409,6 +409,7 @@ class FakeXhr {
   onerror: (() => void) | null = null
   onabort: (() => void) | null = null
   onreadystatechange: (() => void) | null = null
+  ontimeout: (() => void) | null = null
   constructor() {
     FakeXhr.last = this
   }
@@ -433,14 +434,14 @@ class FakeXhr {
     this.onload?.()
   }
   /** the connection breaks, after the status came or before; the state then reads done, as the browser's does */
-  fail(afterStatus: boolean) {
+  fail(afterStatus: boolean, event: 'error' | 'timeout') {
     if (afterStatus) {
       this.readyState = 2
       this.onreadystatechange?.()
     }
     this.readyState = 4
     this.onreadystatechange?.()
-    this.onerror?.()
+    ;(event === 'error' ? this.onerror : this.ontimeout)?.()
   }
 }
 
@@ -475,11 +476,13 @@ describe('XMLHttpRequest transport', () => {
   })
 
   it.each([
-    ['before the status: not sent, with the toast', false, 'unsent', ['网络异常，请稍后再试']],
-    ['after the status: lost, without it', true, 'lost', []],
-  ])('a network error %s', async (_name, afterStatus, kind, texts) => {
+    ['an error before the status: not sent, with the toast', false, 'error', 'unsent', ['网络异常，请稍后再试']],
+    ['an error after the status: lost, without it', true, 'error', 'lost', []],
+    // the browser's own give-up on a connection (no reply in its time)
+    ['a time-out of the network before the status: not sent, with the toast', false, 'timeout', 'unsent', ['网络异常，请稍后再试']],
+  ] as const)('%s', async (_name, afterStatus, event, kind, texts) => {
     const p = request({ url: 'a', method: 'get' })
-    FakeXhr.last!.fail(afterStatus)
+    FakeXhr.last!.fail(afterStatus, event)
     await expect(p).rejects.toMatchObject({ kind })
     expect(ui.texts).toEqual(texts)
   })

@@ -86,7 +86,8 @@ export const xhrTransport: Transport = (req) => {
     xhr.onreadystatechange = () => {
       if (xhr.readyState === 2 || xhr.readyState === 3) answered = true
     }
-    xhr.onerror = () => {
+    // a connection the network layer gave up on ends in a timeout event rather than an error
+    xhr.onerror = xhr.ontimeout = () => {
       settle()
       reject(new TransportError(answered ? 'lost' : 'unsent', 'network error'))
     }
