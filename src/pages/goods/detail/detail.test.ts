@@ -548,7 +548,8 @@ describe('opened from a list row', () => {
   async function arrive(release: (reply: Envelope<unknown>) => void, reply: Envelope<unknown>) {
     release(reply)
     await settle()
-    await vi.advanceTimersByTimeAsync(0)
+    // the reply waits for the screen's first frame with the row
+    await vi.advanceTimersByTimeAsync(20)
     await settle()
   }
 
@@ -566,6 +567,17 @@ describe('opened from a list row', () => {
     expect(text('.summary__title')).toBe('月光修护精华液')
     expect(text('.summary__price')).toBe('¥299')
     expect(text('.gallery__counter')).toBe('1/3')
+  })
+
+  it('a reply that comes before the first frame waits for it: that frame shows the row', async () => {
+    const release = holdProduct()
+    await openFromRow()
+    release(ok({ product: product(), activities: [] }))
+    await settle()
+    expect(text('.summary__title')).toBe('月光修护精华液（列表）')
+    await vi.advanceTimersByTimeAsync(20)
+    await settle()
+    expect(text('.summary__title')).toBe('月光修护精华液')
   })
 
   it.each([

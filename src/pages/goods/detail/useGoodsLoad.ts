@@ -16,7 +16,8 @@ import { deriveGoods, goodByStandards, readCartCounts, selectedGood, type Detail
 import { promotionLines } from './promotions'
 import { rushStatus as phaseAt, rushTimeMs, type RushStatus } from './rushStatus'
 
-export function useGoodsLoad(state: DetailState, poster: SharePoster) {
+/** `painted`: what the first reply waits for before it is applied (the screen's first frame, when it drew a preview). */
+export function useGoodsLoad(state: DetailState, poster: SharePoster, painted?: Promise<void>) {
   const session = useSessionStore()
   /** the first reply has come (product or not); until then the page shows its placeholders */
   const loaded = ref(false)
@@ -96,6 +97,7 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster) {
       if (session.hasLogin) {
         // the first load's reply may already be on its way, asked for by the tap that opened the screen
         const [goodsRes, couponRes] = (await loadDetail(String(pid), true)) as [Envelope<GoodsDetailReply> | undefined, Envelope<ReceivableCouponsReply> | undefined]
+        await painted
         let shown = false
         // a refused product reply is ignored while logged in
         if (goodsRes?.code === 1) shown = handleProduct(goodsRes.data)
@@ -103,6 +105,7 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster) {
         if (shown) void poster.getQRCode(pid, state.goodsData as DetailGoods, session.userInfo)
       } else {
         const res = await loadDetail(String(pid), false)
+        await painted
         if (res?.code === 1) handleProduct(res.data)
         else if (res) msg(res.msg)
       }
