@@ -3,7 +3,7 @@
 // later, and the recruits' upgrade prepayments, so the prepaid-member rows have counts of both levels.
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { earningsQueries } from '../queries/earnings.ts'
-import { networkSize } from './referral.ts'
+import { networkSize, products } from './referral.ts'
 import type { SeedContext } from './seed.ts'
 
 /** Days back from today with a seeded order through the referrer's links. */
@@ -13,15 +13,14 @@ export function seedEarnings({ db, now }: SeedContext): void {
   const q = earningsQueries(db)
   const referrerOf = db.prepare('SELECT id FROM members WHERE mobile = ?')
   const recruitsOf = db.prepare('SELECT id, mobile FROM members WHERE parent_id = ? ORDER BY id')
-  const goods = db
-    .prepare("SELECT pid, product_title AS title, price FROM products WHERE parent_pid IS NULL AND recharge_product <> 'Y' ORDER BY pid LIMIT 8")
-    .all() as { pid: number; title: string; price: number }[]
+  // with their first picture, so the recruits' own order lists show the goods they bought
+  const goods = products(db).slice(0, 8)
   const addOrder = db.prepare(
     `INSERT INTO orders (member_id, show_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
        pay_cents, shard_member_id, created_at, expires_at, pay_time, update_time)
      VALUES (?, ?, 4, 'N', '收货人', ?, '示例路66号', '', ?, 0, ?, ?, ?, NULL, ?, ?)`,
   )
-  const addLine = db.prepare(`INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', '', ?, ?)`)
+  const addLine = db.prepare(`INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', ?, ?, ?)`)
 
   let serial = 0
   Object.keys(networkSize).forEach((mobile, r) => {
@@ -37,11 +36,11 @@ export function seedEarnings({ db, now }: SeedContext): void {
         const buyer = recruits[(d + r) % recruits.length]
         const g = goods[(d * 3 + r) % goods.length]
         const amount = 1 + (d % 2)
-        const cents = Math.round(g.price * 100) * amount
+        const cents = g.cents * amount
         // d whole days before the seeding, so each lands on its own calendar day
         const paidAt = now - d * DAY - 5 * MINUTE
         const oid = Number(addOrder.run(buyer.id, `E${r}${String(++serial).padStart(7, '0')}`, buyer.mobile, cents, cents, referrer, paidAt - 10 * MINUTE, paidAt, paidAt).lastInsertRowid)
-        addLine.run(oid, g.pid, g.title, Math.round(g.price * 100), amount)
+        addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount)
       }
 
     recruits.forEach((recruit, i) => {

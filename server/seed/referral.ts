@@ -27,7 +27,7 @@ export function levelOfGrowth(growth: number, i: number): number {
 /** Status of the j-th order of the i-th recruit: mostly sold, now and then a cancelled one that does not count. */
 const orderStatus = (i: number, j: number): number => [4, 3, 2, 4, 5, 4, 3][(i + j * 3) % 7]
 
-function products(db: Db): { pid: number; title: string; cents: number; picture: string }[] {
+export function products(db: Db): { pid: number; title: string; cents: number; picture: string }[] {
   const rows = db
     .prepare("SELECT pid, product_title, price, img_show FROM products WHERE parent_pid IS NULL AND recharge_product <> 'Y' ORDER BY pid LIMIT 12")
     .all() as { pid: number; product_title: string; price: number; img_show: string }[]

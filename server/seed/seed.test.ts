@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { manualClock } from '../clock.ts'
-import { call, DEMO_PASSWORD, testApp } from '../testing.ts'
+import { call, DEMO_PASSWORD, login, testApp } from '../testing.ts'
 import { DAY, parseTime } from '../time.ts'
 
 type Row = { pid: number; price: number; marketPrice?: number; productTitle: string }
@@ -127,4 +127,18 @@ describe('a kept database started again later', () => {
     }
     // a file database draws its pictures into a folder at the first start
   }, 60_000)
+})
+
+describe('seeded orders', () => {
+  it("every goods line of a demo member's orders shows its product's picture", async () => {
+    const token = await login(app, '13800000000')
+    const lines: { pid: number; picture: string }[] = []
+    for (let pageNum = 1; ; pageNum++) {
+      const { ordersList, pages } = (await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum, pageSize: 50 } })).body.data
+      for (const o of ordersList as { rechargeProduct: string; subOrdersList: { pid: number; picture: string }[] }[]) if (o.rechargeProduct !== 'Y') lines.push(...o.subOrdersList)
+      if (pageNum >= pages) break
+    }
+    expect(lines.length).toBeGreaterThan(5)
+    expect(lines.filter((l) => !l.picture)).toEqual([])
+  })
 })
