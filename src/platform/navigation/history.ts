@@ -29,10 +29,10 @@ function decodeHash(hash: string): string {
   return hash.replace(/^#/, '')
 }
 
-/** The route a fresh start opens: the linked one when it is registered, else the entry screen. */
 /** The address the start read, to tell one typed while the start was under way (before any listener). */
 let startAddress: string | null = null
 
+/** The route a fresh start opens: the linked one when it is registered, else the entry screen. */
 export function initialUrl(): string {
   const linked = hashAddress()
   startAddress = linked
