@@ -13,6 +13,8 @@ import { useSessionStore } from '@/store'
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
+import { Swipe } from 'vant'
+import { timeDown } from '@/components/uni-countdown/countdown'
 import Home from './home.vue'
 import { UNTUCK_MS } from './useEnvelope'
 import { EARLY_MS, resetEarly, sendHomeEarly } from './early'
@@ -319,6 +321,33 @@ describe('feed', () => {
     await w.find('.home__swipe .home__banner img').trigger('load')
     expect(w.find('.home__still').exists()).toBe(false)
     expect(w.find('.home__swipe').classes()).not.toContain('home__slides--behind')
+  })
+
+  it('the carousel and the countdown rest while another tab covers the home tab, and are right again when it shows', async () => {
+    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }] } })
+    const w = await openHome()
+    const countdown = () => w.find('.home__countdown').text()
+    await vi.waitFor(() => expect(countdown()).not.toBe(''))
+    const autoplay = () => w.findComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(3500)
+
+    await switchTab('/pages/tabBar/category/category')
+    await settle()
+    expect(autoplay()).toBe(0)
+    const covered = countdown()
+    const later = Date.now() + 3_600_000
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later)
+    try {
+      await new Promise((ok) => setTimeout(ok, 600))
+      expect(countdown()).toBe(covered)
+
+      await switchTab('/pages/tabBar/home/home')
+      await settle()
+      expect(countdown()).toBe(timeDown('2099-06-30 00:00:00', later))
+      expect(autoplay()).toBe(3500)
+    } finally {
+      clock.mockRestore()
+    }
   })
 
   it('a tap on a recommended product sends the detail\'s request at the tap and hands the row over, once the page was idle', async () => {
