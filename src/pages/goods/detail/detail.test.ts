@@ -15,6 +15,7 @@ import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/plat
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
 import { offerPreview } from '../prefetch'
+import { Swipe } from 'vant/es/swipe'
 import Detail from './detail.vue'
 
 // the panels' style modules load CSS the test runner does not read
@@ -198,6 +199,17 @@ describe('what the detail shows', () => {
     expect(page().findAll('.details__picture img').map((i) => i.attributes('src'))).toEqual(['/img/goods/d12-1.png', '/img/goods/d12-2.png'])
     expect(buttonByText('加入购物车', '.bar')).toHaveLength(1)
     expect(buttonByText('立即购买', '.bar')).toHaveLength(1)
+  })
+
+  it('the pictures play while the detail shows and rest under the confirm order opened from it', async () => {
+    loggedIn()
+    routes.set('GET /product/product/12', ok({ product: product({ standards: '30ml' }), activities: [] }))
+    await open()
+    const autoplay = () => stack.findComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(4000)
+    await tapText('立即购买', '.bar')
+    expect(top().route).toBe('pages/cart/confirmOrder/confirmOrder')
+    expect(autoplay()).toBe(0)
   })
 
   it('a picture that failed keeps its fallback only for its own address: a reload with other pictures shows them', async () => {
