@@ -35,7 +35,7 @@ const screens: Record<string, Component> = {
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
-const shield = () => document.querySelector('.orb-stack__shield')
+const shield = () => document.querySelector('.orb-stack--held')
 /** Clicks the row (or back control) of the screen `name`, as a finger would. */
 const tap = (name: string, what: 'row' | 'other' | 'back' = 'row') => document.querySelector<HTMLButtonElement>(`[data-name="${name}"] .${what}`)!.click()
 
