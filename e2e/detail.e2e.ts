@@ -60,7 +60,8 @@ test.describe('goods detail', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectRoute(page, DETAIL)
     expect(query(page).pid).toBe(String(FLASH_LATER))
-    await expect(page.locator('.summary__title')).toBeVisible()
+    // a freshly opened detail (the one that opened the login stays below it here: a stack keeps its last screen)
+    await expect(page.locator('section.orb-page:not(.orb-page--hidden) .summary__title')).toBeVisible()
   })
 
   test('two specifications: the popup chooses one; the badge counts a product once, another product again', async ({ page }) => {

@@ -66,9 +66,13 @@ export function routeOf(page: Page): string {
   return path
 }
 
-/** Waits until the top screen shows the given route ('pages/tabBar/home/home'). */
+/**
+ * Waits until the top screen shows the given route ('pages/tabBar/home/home') and the screens are still: while one
+ * slides in or out the app drops the taps on them, as a shopper's tap then does nothing.
+ */
 export async function expectRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => routeOf(page), { timeout, message: `route ${route}` }).toBe(route.replace(/^\//, ''))
+  await expect(page.locator('.orb-stack--held'), 'the screens come to rest').toHaveCount(0, { timeout })
 }
 
 /** Opens the app at its entry screen, as a cold start does. */
