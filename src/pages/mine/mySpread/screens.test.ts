@@ -93,6 +93,19 @@ describe('invitation poster', () => {
     expect([media.saved, toasts()]).toEqual([[ctx.exports[0].path], ['保存成功']])
   })
 
+  it('opened before the member has a QR picture (a link straight here), it makes one first and draws it', async () => {
+    const s = useSessionStore()
+    s.userData({ ...s.userInfo, mydqr: '' })
+    service.on('GET /users/auth/getuserinfo', () => ok({ id: 4, mobile: '13800000003', username: '13800000003', nickname: '金牌合伙人周周', mydqr: '' }))
+    service.on('POST /users/users/genmydqr', () => ok('/qrcode/q4-new.png'))
+    await open('/pages/mine/mySpread/qrCode')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    const ctx = canvas.contexts.get('shareCanvas')!
+    expect(ctx.shown.filter((c) => c.op === 'drawImage').map((c) => c.args[0])).toEqual([`${imgurl}/resource/extend.jpg?_t=1750000000`, `${imgurl}/qrcode/q4-new.png?_t=1750000000`])
+    expect(s.userInfo.mydqr).toBe(`${imgurl}/qrcode/q4-new.png`)
+  })
+
   it('a refused save says nothing; the poster is drawn once per opening', async () => {
     media.refuseSave()
     await open('/pages/mine/mySpread/qrCode')
