@@ -30,7 +30,7 @@ export class HttpFailure extends Error {
 
 let transport: Transport = defaultTransport
 
-/** Replace the wire (tests); without an argument the fetch transport comes back. */
+/** Replace the wire (tests); without an argument the app's own wire comes back. */
 export function setTransport(fn?: Transport): void {
   transport = fn ?? defaultTransport
 }

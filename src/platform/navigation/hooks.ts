@@ -1,5 +1,5 @@
 // Lifecycle hooks for screens (and the panels inside them): call in <script setup>.
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef } from 'vue'
 import { PAGE_KEY } from './keys'
 import type { HookKind, PageEntry } from './stack'
 
@@ -46,4 +46,10 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => unknown): void {
 /** The stack entry of the calling component's screen (null outside the stack). */
 export function useCurrentPage(): PageEntry | null {
   return inject(PAGE_KEY, null)
+}
+
+/** Whether the calling component's screen is on show (not covered, not in the background); true outside the stack. */
+export function usePageShown(): ComputedRef<boolean> {
+  const page = useCurrentPage()
+  return computed(() => page === null || page.shown)
 }

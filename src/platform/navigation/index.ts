@@ -18,7 +18,7 @@ export {
   type PageInstance,
   type NavigateOptions,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
 export { installHistory, armHistory, initialUrl } from './history'

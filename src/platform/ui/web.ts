@@ -1,5 +1,5 @@
-// Toasts and the loading indicator are our own light boxes, loaded once the first screen is idle (see ./index); the modal is
-// Vant's dialog, loaded on first use so that its styles and the icon font stay off the first screen.
+// Toasts and the loading indicator are our own light boxes, loaded once the first screen is idle (see ./index); the
+// modal is Vant's dialog, loaded on first use so that its styles and the icon font stay off the first screen.
 import './toast.css'
 import type { ModalOptions, ToastOptions, UiDriver } from './types'
 import { config } from '@/config'
