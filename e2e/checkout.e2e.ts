@@ -1,5 +1,6 @@
 // Checkout journeys: from a product to a paid order through the address book, a coupon, gold coins, the payment
-// panel and the sandbox cashier; the unpaid path; one order per tap; the cart; a free order; the cart's login gate.
+// panel and the sandbox cashier; the unpaid path; one order per tap; the limit of unpaid orders; the cart; a free
+// order; the cart's login gate.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import { api, expect, expectRoute, freshMember, readStorage, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
@@ -155,6 +156,33 @@ test.describe('checkout', () => {
     await submit.dispatchEvent('click')
     await expect(page.locator('.pay__title')).toHaveText('选择付款方式', { timeout: 10_000 })
     expect(await orders(request, m)).toHaveLength(1)
+  })
+
+  test('five unpaid orders: the sixth submit shows the service\'s refusal and holds nothing; one cancelled, it goes through', async ({ page, request }) => {
+    const m = await member(request, '待付上限')
+    const address = { id: '', name: '林月', phonenum: '13912345678', province: 0, city: 0, district: 0, myaddress: '长安街道建国路88号', isDefault: true }
+    expect((await api(request, 'POST', '/users/address/new', { token: m.token, data: address })).code).toBe(1)
+    const line = { pid: MIST, productAmount: 1, standards: '', productName: '', unitPrice: 89 }
+    const body = { orderStatus: 1, couponId: 0, rechargeProduct: 'N', address: '北京市 长安街道建国路88号', areaCode: '110101', consignee: '林月', phoneNo: '13912345678', freight: 10, originalPrice: 99, deduction: 0, subOrdersList: [line] }
+    for (let i = 0; i < 5; i++) expect((await api(request, 'POST', '/order/order/', { token: m.token, data: body })).code).toBe(1)
+    const before = await stock(request, MIST)
+
+    await openApp(page, m, 'pages/tabBar/home/home')
+    await buyNow(page, MIST)
+    await expect(screen(page).locator('.co__who')).toContainText('林月')
+    await expect(screen(page).locator('.co__bar')).toContainText('¥99.00')
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page.getByText('您有5笔待付款订单，请先支付或取消后再下单')).toBeVisible()
+    await expect(page.locator('.pay__title')).toHaveCount(0)
+    await expectRoute(page, CONFIRM)
+    expect(await orders(request, m)).toHaveLength(5)
+    expect(await stock(request, MIST)).toBe(before)
+
+    const [newest] = await orders(request, m)
+    expect((await api(request, 'PUT', `/order/order/${newest.oid}/5`, { token: m.token })).code).toBe(1)
+    await screen(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page.locator('.pay__title')).toHaveText('选择付款方式')
+    expect((await orders(request, m)).filter((o) => o.orderStatus === 1)).toHaveLength(5)
   })
 
   test('a free order: coins cover it all, 支付成功, the paid orders, no payment panel', async ({ page, request }) => {

@@ -20,7 +20,7 @@ async function stock(request: APIRequestContext, pid: number): Promise<number> {
 }
 
 /** An unpaid order of one product placed through the service, as the confirm order screen sends it. */
-async function placeOrder(request: APIRequestContext, m: Session, opts: { couponId?: number; pid?: number } = {}): Promise<number> {
+async function placeOrder(request: APIRequestContext, m: Session, opts: { couponId?: number; pid?: number; deduction?: number } = {}): Promise<number> {
   const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
     token: m.token,
     params: opts.couponId ? { couponId: opts.couponId } : undefined,
@@ -33,7 +33,7 @@ async function placeOrder(request: APIRequestContext, m: Session, opts: { coupon
       phoneNo: '13912345678',
       freight: 0,
       originalPrice: 0,
-      deduction: 0,
+      deduction: opts.deduction ?? 0,
       subOrdersList: [{ pid: opts.pid ?? PALETTE, standards: '', productAmount: 1, productName: '', unitPrice: 0 }],
     },
   })
@@ -111,7 +111,9 @@ test.describe('orders', () => {
 
   test('page to the end of 全部 with 16 orders: 没有更多订单了哦 each time, and no request', async ({ page, request }) => {
     const m = await freshMember(request, { nickname: '多单会员' })
-    for (let i = 0; i < 16; i++) await placeOrder(request, m)
+    // paid with gold coins as they are made: a member keeps only a few unpaid orders open
+    await api(request, 'POST', '/dev/coins', { data: { mobile: m.mobile, coins: 16 * 189 } })
+    for (let i = 0; i < 16; i++) await placeOrder(request, m, { deduction: 189 })
     const pages: string[] = []
     page.on('request', (r) => {
       const u = new URL(r.url())

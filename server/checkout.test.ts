@@ -1,4 +1,5 @@
-// Checkout rules on their own: which coupons fit which goods, and a submit racing a second process on one file.
+// Checkout rules on their own: which coupons fit which goods, and a submit racing a second process on one file
+// (for the last unit, and for the member's last allowed unpaid order).
 import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -6,9 +7,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OrderBody } from '../contract/order.ts'
-import { couponApplies, submitOrder } from './checkout.ts'
+import { couponApplies, holdLimits, HOLD_MSG, submitOrder } from './checkout.ts'
 import { migrate, repoRoot } from './db.ts'
 import { ApiError } from './envelope.ts'
+import { defaultSettings } from './settings.ts'
+
+const limits = holdLimits(defaultSettings)
 
 describe('couponApplies', () => {
   const order = new Set(['7', '1007'])
@@ -33,7 +37,16 @@ describe('a submit beside another process', () => {
     if (dir) rmSync(dir, { recursive: true, force: true })
   })
 
-  it('waits for the other writer and then reads what it left, instead of selling from an old read', async () => {
+  // what the other process writes under its write lock, and what the submit then must answer
+  it.each([
+    ['sells the last unit', 'UPDATE products SET stock = 0 WHERE pid = 1', '最后一件已售罄', { orders: 0, stock: 0 }],
+    [
+      'places the member\'s one allowed unpaid order',
+      "INSERT INTO orders (member_id, status, consignee, phone_no, address, goods_cents, freight_cents, pay_cents, created_at, expires_at) VALUES (1, 1, '林月', '13912345678', '南京西路1号', 1000, 0, 1000, 0, 9999999999999)",
+      HOLD_MSG.unpaid(1),
+      { orders: 1, stock: 1 },
+    ],
+  ])('waits while the other %s and then reads what it left, instead of holding stock from an old read', async (_, write, msg, left) => {
     dir = mkdtempSync(join(tmpdir(), 'orbeluna-checkout-'))
     const file = join(dir, 'shop.db')
     const db = new Database(file)
@@ -45,13 +58,13 @@ describe('a submit beside another process', () => {
       INSERT INTO categories (id, name) VALUES (1, '测试');
       INSERT INTO products (pid, cid, product_title, price, market_price, img_show, stock, created_at) VALUES (1, 1, '最后一件', 10, 20, '[]', 1, 0);`)
 
-    // the other process takes the write lock, sells the last unit, and commits a moment later
+    // the other process takes the write lock, writes, and commits a moment later
     const other = spawn(
       process.execPath,
       [
         '-e',
         `const db = new (require('better-sqlite3'))(${JSON.stringify(file)});
-         db.exec('BEGIN IMMEDIATE'); db.exec('UPDATE products SET stock = 0 WHERE pid = 1');
+         db.exec('BEGIN IMMEDIATE'); db.exec(${JSON.stringify(write)});
          process.stdout.write('locked\\n');
          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
          db.exec('COMMIT'); db.close();`,
@@ -73,15 +86,18 @@ describe('a submit beside another process', () => {
     } as OrderBody
     let refusal: unknown
     try {
-      submitOrder(db, { member: 1, body, now: 1, payWindowMs: 60_000 })
+      submitOrder(db, { member: 1, body, now: 1, payWindowMs: 60_000, limits: { ...limits, unpaidOrdersPerMember: 1 } })
     } catch (err) {
       refusal = err
     }
     await new Promise((resolve) => other.on('exit', resolve))
-    // a read before the lock would have sold the unit again or failed on the stale read; waiting refuses cleanly
+    // a read before the lock would have held the unit on the stale read; waiting refuses cleanly
     expect(refusal).toBeInstanceOf(ApiError)
-    expect((refusal as ApiError).message).toBe('最后一件已售罄')
-    expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 })
+    expect((refusal as ApiError).message).toBe(msg)
+    expect({
+      orders: (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+      stock: (db.prepare('SELECT stock FROM products WHERE pid = 1').get() as { stock: number }).stock,
+    }).toEqual(left)
     db.close()
   })
 })

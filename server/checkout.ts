@@ -56,10 +56,38 @@ export function couponApplies(c: Pick<WalletCouponRow, 'type' | 'product_ids'>, 
   return false
 }
 
-/** Prices the lines from the shop's records: current price (a running flash sale's), stock, recharge rules, freight. */
-export function priceLines(db: Db, lines: readonly OrderLine[], now: number): Priced {
+/** What one member may hold without paying, so that unpaid orders cannot keep the stock from other shoppers. */
+export interface HoldLimits {
+  /** units of one flash sale a member may hold, in every order not cancelled or refunded (unpaid ones too) */
+  flashSalePerMember: number
+  /** units of one product (one size, or one sale's item) in one order, over all its lines */
+  orderLineMaxUnits: number
+  /** unpaid orders a member may keep open at once */
+  unpaidOrdersPerMember: number
+}
+
+export const holdLimits = (s: HoldLimits): HoldLimits => ({
+  flashSalePerMember: s.flashSalePerMember,
+  orderLineMaxUnits: s.orderLineMaxUnits,
+  unpaidOrdersPerMember: s.unpaidOrdersPerMember,
+})
+
+export const HOLD_MSG = {
+  line: (name: string, max: number) => `${name}每单限购${max}件`,
+  flash: (name: string, max: number, held: number) =>
+    held <= 0 ? `${name}每人限购${max}件` : held >= max ? `${name}每人限购${max}件，您已购满` : `${name}每人限购${max}件，您还可购买${max - held}件`,
+  unpaid: (n: number) => `您有${n}笔待付款订单，请先支付或取消后再下单`,
+} as const
+
+/**
+ * Prices the lines from the shop's records: current price (a running flash sale's), stock, recharge rules, freight.
+ * With the member and the limits it also holds the lines to what one order and one member may take; read inside the
+ * submission's transaction, what the member already holds cannot change before the order holds its own.
+ */
+export function priceLines(db: Db, lines: readonly OrderLine[], now: number, hold?: { member: number; limits: HoldLimits }): Priced {
   const products = productQueries(db)
-  const rule = orderQueries(db).shopRule()
+  const orders = orderQueries(db)
+  const rule = orders.shopRule()
   const priced: PricedLine[] = []
   const wanted = new Map<string, number>()
   for (const line of lines) {
@@ -82,6 +110,14 @@ export function priceLines(db: Db, lines: readonly OrderLine[], now: number): Pr
     const total = (wanted.get(stockKey) ?? 0) + amount
     wanted.set(stockKey, total)
     if (total > stock) return refuse(stock > 0 ? `${name}库存不足，最多可购买${stock}件` : `${name}已售罄`)
+    if (hold) {
+      const { orderLineMaxUnits: lineMax, flashSalePerMember: saleMax } = hold.limits
+      if (onSale) {
+        const held = orders.saleUnitsHeld(hold.member, sale.id)
+        if (held + total > saleMax) return refuse(HOLD_MSG.flash(name, saleMax, held))
+      }
+      if (total > lineMax) return refuse(HOLD_MSG.line(name, lineMax))
+    }
     priced.push({
       pid: row.pid,
       head: head.pid,
@@ -107,8 +143,8 @@ export function priceLines(db: Db, lines: readonly OrderLine[], now: number): Pr
 }
 
 /** The price check's figures: freight, and the order price before coupon and gold coins. */
-export function priceCheck(db: Db, body: OrderBody, now: number): { freight: number; orderPrice: number; goodsPrice: number } {
-  const p = priceLines(db, body.subOrdersList, now)
+export function priceCheck(db: Db, body: OrderBody, now: number, hold?: { member: number; limits: HoldLimits }): { freight: number; orderPrice: number; goodsPrice: number } {
+  const p = priceLines(db, body.subOrdersList, now, hold)
   return { freight: yuan(p.freightCents), orderPrice: yuan(p.goodsCents + p.freightCents), goodsPrice: yuan(p.goodsCents) }
 }
 
@@ -122,6 +158,7 @@ export interface SubmitInput {
   now: number
   /** how long an unpaid order waits for its payment */
   payWindowMs: number
+  limits: HoldLimits
 }
 
 /** The chosen coupon's id: the body's, or the query's; 0 and absence mean none; two different ones are refused. */
@@ -156,7 +193,7 @@ export function submitOrder(db: Db, input: SubmitInput): Envelope<CommitOrderRep
       const address = body.address.trim()
       if (!consignee || !phoneNo || !address) return refuse('请先添加收货地址')
 
-      const priced = priceLines(db, body.subOrdersList, now)
+      const priced = priceLines(db, body.subOrdersList, now, { member, limits: input.limits })
       const before = priced.goodsCents + priced.freightCents
 
       // the coupon: the member's own, unused, valid now, its threshold met by the order price, fit for the goods
@@ -194,6 +231,11 @@ export function submitOrder(db: Db, input: SubmitInput): Envelope<CommitOrderRep
       const shardMemberId = shard !== null && shard !== member && q.memberExists(shard) ? shard : null
 
       const status = payCents === 0 ? 2 : 1
+      // an order paid as it is made holds nothing unpaid; counted here, beside the insert, in the same transaction
+      if (status === 1) {
+        const open = q.unpaidOrders(member, now)
+        if (open >= input.limits.unpaidOrdersPerMember) return refuse(HOLD_MSG.unpaid(open))
+      }
       const oid = q.addOrder(
         {
           member,

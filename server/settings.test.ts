@@ -29,6 +29,8 @@ describe('settings from the environment', () => {
     [{ SHOP_TZ: ' Europe/Berlin ' }, { shopTz: 'Europe/Berlin' }],
     [{}, { orderPayMinutes: 30, wxMerchantKey: DEMO_WX_MERCHANT_KEY, alipayAppPrivateKey: '', payNotifyUrl: '' }],
     [{ ORDER_PAY_MINUTES: '5', WX_MERCHANT_KEY: 'b'.repeat(32), PAY_NOTIFY_URL: 'https://shop.example/api/' }, { orderPayMinutes: 5, wxMerchantKey: 'b'.repeat(32), payNotifyUrl: 'https://shop.example/api' }],
+    [{}, { flashSalePerMember: 2, orderLineMaxUnits: 10, unpaidOrdersPerMember: 5 }],
+    [{ FLASH_SALE_PER_MEMBER: '1', ORDER_LINE_MAX_UNITS: '99', UNPAID_ORDERS_PER_MEMBER: '2' }, { flashSalePerMember: 1, orderLineMaxUnits: 99, unpaidOrdersPerMember: 2 }],
     [{}, { loginTriesPerNumber: 5, loginTriesPerAddress: 100, smsPerAddress: 30, smsPerHour: 1000, codeTriesPerAddress: 50, throttleDelaySeconds: 60, throttleMaxDelaySeconds: 3600 }],
     [
       { LOGIN_TRIES_PER_NUMBER: '3', LOGIN_TRIES_PER_ADDRESS: '1000', SMS_PER_ADDRESS: '5', SMS_PER_HOUR: '50', CODE_TRIES_PER_ADDRESS: '9', THROTTLE_DELAY_SECONDS: '30', THROTTLE_MAX_DELAY_SECONDS: '600' },
@@ -56,7 +58,7 @@ describe('settings from the environment', () => {
     expect(message).not.toContain(DEMO_UPDATE_SIGNING_KEY)
   })
 
-  it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }], [{ SHOP_TZ: 'Beijing' }], [{ ORDER_PAY_MINUTES: '0' }], [{ WX_MERCHANT_KEY: 'short' }], [{ LOGIN_TRIES_PER_NUMBER: '0' }], [{ THROTTLE_DELAY_SECONDS: '1.5' }]])('refuses %o at start', (env) => {
+  it.each([[{ PORT: 'http' }], [{ TOKEN_TTL: '-3' }], [{ UPDATE_SIGNING_KEY: 'abc' }], [{ SHOP_TZ: 'Beijing' }], [{ ORDER_PAY_MINUTES: '0' }], [{ UNPAID_ORDERS_PER_MEMBER: '0' }], [{ WX_MERCHANT_KEY: 'short' }], [{ LOGIN_TRIES_PER_NUMBER: '0' }], [{ THROTTLE_DELAY_SECONDS: '1.5' }]])('refuses %o at start', (env) => {
     expect(() => settingsFromEnv(env)).toThrow()
   })
 })

@@ -32,6 +32,11 @@ export interface Settings {
   shareUrl: string
   /** minutes an unpaid order waits for its payment before it is cancelled and gives back what it held */
   orderPayMinutes: number
+  /** what one member may hold without paying: units of one flash sale (in every order not cancelled or refunded,
+   * unpaid ones included), units of one product in one order, and unpaid orders open at once */
+  flashSalePerMember: number
+  orderLineMaxUnits: number
+  unpaidOrdersPerMember: number
   /** WeChat Pay: the app's id, the merchant number and the merchant key both sides sign with */
   wxAppId: string
   wxMchId: string
@@ -92,6 +97,9 @@ export const defaultSettings: Settings = {
   shopTz: DEFAULT_SHOP_ZONE,
   shareUrl: '',
   orderPayMinutes: 30,
+  flashSalePerMember: 2,
+  orderLineMaxUnits: 10,
+  unpaidOrdersPerMember: 5,
   wxAppId: 'wx8f3a0e5c2b1d4f60',
   wxMchId: '1900000109',
   wxMerchantKey: DEMO_WX_MERCHANT_KEY,
@@ -129,7 +137,7 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
 
 /**
  * Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY,
- * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
+ * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, FLASH_SALE_PER_MEMBER, ORDER_LINE_MAX_UNITS, UNPAID_ORDERS_PER_MEMBER, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
  * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL, LOGIN_TRIES_PER_NUMBER, LOGIN_TRIES_PER_ADDRESS, SMS_PER_ADDRESS, SMS_PER_HOUR,
  * CODE_TRIES_PER_ADDRESS, THROTTLE_DELAY_SECONDS, THROTTLE_MAX_DELAY_SECONDS, TEST_SECRET_LEDGER).
  */
@@ -156,6 +164,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     shopTz,
     shareUrl: shareUrlOf(env.SHARE_URL),
     orderPayMinutes: positiveInt(env.ORDER_PAY_MINUTES, 'ORDER_PAY_MINUTES', defaultSettings.orderPayMinutes),
+    flashSalePerMember: positiveInt(env.FLASH_SALE_PER_MEMBER, 'FLASH_SALE_PER_MEMBER', defaultSettings.flashSalePerMember),
+    orderLineMaxUnits: positiveInt(env.ORDER_LINE_MAX_UNITS, 'ORDER_LINE_MAX_UNITS', defaultSettings.orderLineMaxUnits),
+    unpaidOrdersPerMember: positiveInt(env.UNPAID_ORDERS_PER_MEMBER, 'UNPAID_ORDERS_PER_MEMBER', defaultSettings.unpaidOrdersPerMember),
     wxAppId: env.WX_APP_ID?.trim() || defaultSettings.wxAppId,
     wxMchId: env.WX_MCH_ID?.trim() || defaultSettings.wxMchId,
     wxMerchantKey,

@@ -190,6 +190,12 @@ export const orderQueries = perDb((db: Db) => {
   const pageWhere = 'WHERE member_id = @member AND (@status IS NULL OR status = @status)'
   const countOrders = db.prepare(`SELECT COUNT(*) AS n FROM orders ${pageWhere}`)
   const orderPage = db.prepare(`SELECT * FROM orders ${pageWhere} ORDER BY created_at DESC, oid DESC LIMIT @limit OFFSET @offset`)
+  // what a member holds: units of a sale in orders not cancelled or refunded, and unpaid orders still in their window
+  const saleUnitsHeld = db.prepare(
+    `SELECT COALESCE(SUM(l.amount), 0) AS n FROM order_lines l JOIN orders o ON o.oid = l.oid
+     WHERE o.member_id = @member AND l.flash_sale_id = @sale AND o.status BETWEEN 1 AND 4`,
+  )
+  const unpaidOrders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = @member AND status = 1 AND (expires_at IS NULL OR expires_at > @now)')
   const due = db.prepare('SELECT oid FROM orders WHERE status = 1 AND expires_at <= ? ORDER BY expires_at, oid LIMIT 200')
   const closeOrder = db.prepare('UPDATE orders SET status = 5, update_time = @now WHERE oid = @oid AND status = 1')
   const confirmOrder = db.prepare('UPDATE orders SET status = 4, update_time = @now WHERE oid = @oid AND status = 3')
@@ -252,6 +258,8 @@ export const orderQueries = perDb((db: Db) => {
       const rows = orderPage.all({ member, status, limit: pageSize, offset: (pageNum - 1) * pageSize }) as OrderRow[]
       return { rows, total: n }
     },
+    saleUnitsHeld: (member: number, sale: number): number => (saleUnitsHeld.get({ member, sale }) as { n: number }).n,
+    unpaidOrders: (member: number, now: number): number => (unpaidOrders.get({ member, now }) as { n: number }).n,
     dueOrders: (now: number): number[] => (due.all(now) as { oid: number }[]).map((r) => r.oid),
     closeOrder: (oid: number, now: number): boolean => closeOrder.run({ oid, now }).changes === 1,
     confirmOrder: (oid: number, now: number): boolean => confirmOrder.run({ oid, now }).changes === 1,

@@ -1,5 +1,6 @@
 // Checkout on a fresh seeded service: the price check, the submission with its coupon, gold coins, stock and
-// cart, one order per submit key, parallel submits, and unpaid orders that run out of time.
+// cart, one order per submit key, parallel submits, what one member may hold unpaid, and unpaid orders that run
+// out of time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { insertProduct, makeProduct } from '../seed/factories.ts'
@@ -291,6 +292,106 @@ describe('parallel submits', () => {
     expect(replies.every((r) => r.body.code === 1)).toBe(true)
     expect(replies.map((r) => r.body.data.orderPrice).sort()).toEqual([30, 60, 60])
     expect(coinsOf(s.id)).toBe(0)
+  })
+})
+
+describe('what one member may hold without paying', () => {
+  /** A product on a running flash sale of 39 units at 40 (a sale's item is the product itself). */
+  async function onSale(stock = 39): Promise<number> {
+    const pid = product(80, 100)
+    expect((await call(app, 'POST', '/api/dev/flash-sale', { body: { pid, startsIn: -60, lasts: 3600, price: 40, stock } })).body.code).toBe(1)
+    return pid
+  }
+  const saleStock = (pid: number): number => (db.prepare('SELECT stock FROM flash_sales WHERE pid = ?').get(pid) as { stock: number }).stock
+  const name = (pid: number) => `测试商品${pid}`
+
+  it.each([
+    ['the whole sale in one order', [], 39, (pid: number) => `${name(pid)}每人限购2件`],
+    ['more than is left beside an unpaid unit', [1], 2, (pid: number) => `${name(pid)}每人限购2件，您还可购买1件`],
+    ['one more beside two held in unpaid orders', [1, 1], 1, (pid: number) => `${name(pid)}每人限购2件，您已购满`],
+  ])('a flash sale: refuses %s, at the price check and at the submit', async (_, earlier, asked, msg) => {
+    const s = await shopper()
+    const pid = await onSale()
+    for (const n of earlier) expect((await submit(s, order([line(pid, n)]))).body.code).toBe(1)
+    const left = saleStock(pid)
+    expect((await priceCheck(s, order([line(pid, asked)], { orderStatus: 0 }))).body).toMatchObject({ code: 0, msg: msg(pid) })
+    expect((await submit(s, order([line(pid, asked)]))).body).toMatchObject({ code: 0, msg: msg(pid) })
+    expect([saleStock(pid), ordersOf(s.id)]).toEqual([left, earlier.length])
+  })
+
+  it('a flash sale: paid units count, cancelled ones come back, and other members have their own', async () => {
+    const [s, other] = [await shopper(1000), await shopper()]
+    const pid = await onSale()
+    // paid at once with gold coins
+    expect((await submit(s, order([line(pid)], { deduction: 1000 }))).body.data.orderStatus).toBe(2)
+    const unpaid = (await submit(s, order([line(pid)]))).body.data.oid
+    expect((await submit(s, order([line(pid)]))).body.msg).toBe(`${name(pid)}每人限购2件，您已购满`)
+    expect((await call(app, 'PUT', `/api/order/order/${unpaid}/5`, { token: s.token })).body.code).toBe(1)
+    expect((await submit(s, order([line(pid)]))).body.code).toBe(1)
+    expect((await submit(other, order([line(pid, 2)]))).body.code).toBe(1)
+    expect(saleStock(pid)).toBe(35)
+  })
+
+  it.each([
+    ['one line above the cap', () => [11]],
+    ['the cap split over two lines', () => [6, 5]],
+  ])('one order: refuses %s of a product, and takes the cap itself', async (_, amounts) => {
+    const s = await shopper()
+    const pid = product(10, 67)
+    const lines = amounts().map((n) => line(pid, n))
+    expect((await priceCheck(s, order(lines, { orderStatus: 0 }))).body).toMatchObject({ code: 0, msg: `${name(pid)}每单限购10件` })
+    expect((await submit(s, order(lines))).body).toMatchObject({ code: 0, msg: `${name(pid)}每单限购10件` })
+    expect(stockOf(pid)).toBe(67)
+    expect((await submit(s, order([line(pid, 10)]))).body.code).toBe(1)
+    expect(stockOf(pid)).toBe(57)
+  })
+
+  it('unpaid orders: the sixth waits until one is paid, cancelled or closed; an order paid as it is made is not held', async () => {
+    const s = await shopper(99)
+    const pid = product(10, 67)
+    const oids: number[] = []
+    for (let i = 0; i < 5; i++) oids.push((await submit(s, order([line(pid)]))).body.data.oid)
+    const refused = await submit(s, order([line(pid)]))
+    expect(refused.body).toMatchObject({ code: 0, msg: '您有5笔待付款订单，请先支付或取消后再下单' })
+    expect([stockOf(pid), ordersOf(s.id)]).toEqual([62, 5])
+    // coins cover the whole of a cheap order: it is paid as it is made
+    expect((await submit(s, order([line(product(99))], { deduction: 99 }))).body.data.orderStatus).toBe(2)
+    expect((await call(app, 'PUT', `/api/order/order/${oids[0]}/5`, { token: s.token })).body.code).toBe(1)
+    expect((await submit(s, order([line(pid)]))).body.code).toBe(1)
+    expect((await submit(s, order([line(pid)]))).body.code).toBe(0)
+    clock.advance(30 * MINUTE)
+    expect((await submit(s, order([line(pid)]))).body.code).toBe(1)
+  })
+
+  it('hold under many submits at once from one member', async () => {
+    const s = await shopper()
+    const sale = await onSale()
+    const plain = product(10, 67)
+    const burst = (pid: number, amount: number) =>
+      Promise.all(Array.from({ length: 30 }, (_, i) => submit(s, order([line(pid, amount)]), { key: `hold-${pid}-${i}` })))
+    const saleReplies = await burst(sale, 1)
+    expect(saleReplies.filter((r) => r.body.code === 1)).toHaveLength(2)
+    expect(new Set(saleReplies.filter((r) => r.body.code !== 1).map((r) => r.body.msg))).toEqual(new Set([`${name(sale)}每人限购2件，您已购满`]))
+    expect(saleStock(sale)).toBe(37)
+    const plainReplies = await burst(plain, 10)
+    // two unpaid orders of the sale are open already
+    expect(plainReplies.filter((r) => r.body.code === 1)).toHaveLength(3)
+    expect(new Set(plainReplies.filter((r) => r.body.code !== 1).map((r) => r.body.msg))).toEqual(new Set(['您有5笔待付款订单，请先支付或取消后再下单']))
+    expect([stockOf(plain), ordersOf(s.id)]).toEqual([37, 5])
+  })
+
+  it('are settings', async () => {
+    const own = await testApp({ flashSalePerMember: 1, orderLineMaxUnits: 3, unpaidOrdersPerMember: 1 })
+    try {
+      expect((await call(own.app, 'POST', '/api/dev/member', { body: { mobile: '13799990001' } })).body.code).toBe(1)
+      const token = await login(own.app, '13799990001')
+      const place = (pid: number, n: number) => call(own.app, 'POST', '/api/order/order/', { token, body: order([line(pid, n)]) })
+      expect((await place(1, 4)).body.msg).toMatch(/每单限购3件$/)
+      expect((await place(1, 3)).body.code).toBe(1)
+      expect((await place(1, 1)).body.msg).toBe('您有1笔待付款订单，请先支付或取消后再下单')
+    } finally {
+      await own.app.close()
+    }
   })
 })
 

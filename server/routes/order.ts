@@ -9,7 +9,7 @@ import { Type } from 'typebox'
 import { orderEndpoints } from '../../contract/endpoints.ts'
 import { AFTER_SALE_BODY_MAX, AFTER_SALE_MSG, readAfterSaleForm, submitAfterSale } from '../afterSale.ts'
 import type { OrderListReply } from '../../contract/order.ts'
-import { cancelOrder, closeDueOrders, confirmReceipt, submitOrder } from '../checkout.ts'
+import { cancelOrder, closeDueOrders, confirmReceipt, holdLimits, submitOrder } from '../checkout.ts'
 import type { Context } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { logisticsReply } from '../logistics.ts'
@@ -156,6 +156,7 @@ export default area(
           key: idempotencyKey(req.headers['idempotency-key']),
           now: clock.now(),
           payWindowMs: settings.orderPayMinutes * MINUTE,
+          limits: holdLimits(settings),
         }),
 
       // the parcels of the member's own order; none before it is shipped

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
 import { productEndpoints } from '../../contract/endpoints.ts'
 import type { SideshowReply } from '../../contract/product.ts'
-import { priceCheck } from '../checkout.ts'
+import { holdLimits, priceCheck } from '../checkout.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { shareBase } from '../settings.ts'
 import { orderQueries, yuan } from '../queries/order.ts'
@@ -137,7 +137,8 @@ export default area(productEndpoints, ({ db, clock, pictures, settings }) => {
     },
 
     // the price check: prices, stock, recharge rules and freight from the shop's records, before coupon and coins
-    goodsCart: ({ body }) => ok(priceCheck(db, body, clock.now())),
+    // the limits of what one member may hold show here already, so the confirm screen says them before the submit
+    goodsCart: ({ body, member }) => ok(priceCheck(db, body, clock.now(), { member, limits: holdLimits(settings) })),
 
     // the gold-coin balance
     gethisbal: ({ member }) => ok({ hisbalance: yuan(orders.coinsOf(member)) }),
