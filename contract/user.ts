@@ -71,7 +71,8 @@ const mobile = Type.String({ title: '手机号', pattern: '^1\\d{10}$', errorMes
 const verifycode = Type.String({ title: '验证码', pattern: '^\\d{6}$', errorMessage: '请输入6位数字验证码' })
 const password = Type.String({ title: '密码', minLength: 1, maxLength: 128 })
 const confirmpassword = Type.String({ title: '确认密码', minLength: 1, maxLength: 128 })
-const openid = Type.String({ title: '微信账号', minLength: 1, maxLength: 64 })
+/** a WeChat open id (28 letters, digits, '-' or '_', from 'o'), or one of the demo's simulated provider ('wx-sim-…', the seed's 'wx-demo-…') */
+const openid = Type.String({ title: '微信账号', pattern: '^(?:o[A-Za-z0-9_-]{27}|wx-[a-z0-9-]{3,40})$', errorMessage: '微信账号无效' })
 /** a number as typed on the login forms: checked against the accounts, not against a pattern */
 const typedMobile = Type.String({ title: '手机号', minLength: 1, maxLength: 32 })
 

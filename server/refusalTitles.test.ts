@@ -49,7 +49,7 @@ function partsOf(e: Endpoint): Partial<Record<Part, Node>> {
   return parts
 }
 
-const TEXT_SAMPLES = ['1', '13800000002', '123456', '1.0.0', '样例']
+const TEXT_SAMPLES = ['1', '13800000002', '123456', '1.0.0', '样例', 'wx-demo-openid-0000']
 
 /** A sound value of a schema: its required fields only, each at its least bound. */
 function sample(n: Node): Value {

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { manualClock } from './clock.ts'
+import { DEMO_OPENID } from './seed/account.ts'
 import { call, DEMO_PASSWORD, testApp, type Reply } from './testing.ts'
 import { limiter, minutesOf } from './throttle.ts'
 import { MINUTE } from './time.ts'
@@ -136,6 +137,31 @@ describe('the account endpoints', { timeout: 20_000 }, () => {
     clock.advance(MINUTE)
     expect(answer(await logIn('13800000004', DEMO_PASSWORD))).toBe('ok')
     expect(answer(await logIn('13800000005', 'wrong-pass-1'))).toBe(WRONG)
+  })
+
+  it('makes an address wait after unbound WeChat open ids, counted with its wrong passwords; other addresses go on', async () => {
+    await start({ loginTriesPerAddress: 4 })
+    const wx = (openid: string, address?: string) => post('/users/users/api-token-openid', { openid }, address)
+    const guess = (n: number) => `wx-sim-${n.toString(16).padStart(24, '0')}`
+    const NOT_BOUND = '该微信尚未绑定账号'
+    const tries = [await wx(guess(1)), await logIn('13800000001', 'wrong-pass-1'), await wx(guess(2)), await wx(guess(3))]
+    expect(tries.map(answer)).toEqual([NOT_BOUND, WRONG, NOT_BOUND, WAIT(1)])
+    // the bound identity waits too, before it is looked up; another address does not
+    expect(answer(await wx(DEMO_OPENID))).toBe(WAIT(1))
+    expect(answer(await logIn('13800000002', DEMO_PASSWORD))).toBe(WAIT(1))
+    expect(answer(await wx(DEMO_OPENID, '198.51.100.9'))).toBe('ok')
+    clock.advance(MINUTE)
+    expect(answer(await wx(DEMO_OPENID))).toBe('ok')
+    // a bound identity is no failure: it leaves the count where it was
+    expect([await wx(guess(4)), await wx(guess(5)), await wx(guess(6)), await wx(guess(7))].map(answer)).toEqual([NOT_BOUND, NOT_BOUND, NOT_BOUND, WAIT(2)])
+  })
+
+  it('answers a burst of 2000 WeChat guesses from one address with the wait after the limit', async () => {
+    await start({})
+    const replies = await Promise.all(Array.from({ length: 2000 }, (_, n) => post('/users/users/api-token-openid', { openid: `wx-sim-${n.toString(16).padStart(24, '0')}` })))
+    const counts = new Map<string, number>()
+    for (const a of replies.map(answer)) counts.set(a, (counts.get(a) ?? 0) + 1)
+    expect(Object.fromEntries(counts)).toEqual({ 该微信尚未绑定账号: 99, [WAIT(1)]: 1901 })
   })
 
   it('limits the codes sent to one address and by the whole service', async () => {

@@ -107,7 +107,7 @@ export type ThrottleSettings = Pick<
   'loginTriesPerNumber' | 'loginTriesPerAddress' | 'smsPerAddress' | 'smsPerHour' | 'codeTriesPerAddress' | 'throttleDelaySeconds' | 'throttleMaxDelaySeconds'
 >
 
-/** The account endpoints' limits: logins per number and per address, SMS sends per address and overall, code checks per address. */
+/** The account endpoints' limits: logins per number and per address (WeChat logins per address), SMS sends per address and overall, code checks per address. */
 export interface AccountThrottle {
   /** refuses while the number or the address waits */
   beforeLogin(mobile: string, address: string): void
@@ -115,6 +115,10 @@ export interface AccountThrottle {
   loginFailed(mobile: string, address: string): void
   /** the right password: the number starts afresh (the address does not, or one account would unlock it) */
   loginSucceeded(mobile: string): void
+  /** a WeChat login names no number: the address alone waits, on the same count as its wrong passwords */
+  beforeWxLogin(address: string): void
+  /** an open id that no account holds; refuses with the wait when it reaches the address's limit */
+  wxLoginFailed(address: string): void
   beforeSend(address: string): void
   sent(address: string): void
   beforeCheck(address: string): void
@@ -147,6 +151,12 @@ export function accountThrottle(clock: Clock, s: ThrottleSettings): AccountThrot
     },
     loginSucceeded(mobile) {
       loginNumber.clear(mobile)
+    },
+    beforeWxLogin(address) {
+      refuseIf(loginAddress.wait(address), THROTTLE_MSG.tries)
+    },
+    wxLoginFailed(address) {
+      refuseIf(loginAddress.hit(address), THROTTLE_MSG.tries)
     },
     beforeSend(address) {
       refuseIf(sendAddress.wait(address), THROTTLE_MSG.sends)

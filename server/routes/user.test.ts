@@ -236,6 +236,24 @@ describe('WeChat', () => {
     expect(unbound.body.msg).toBe('该微信尚未绑定账号')
   })
 
+  it.each([
+    ['a WeChat open id', 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o', 404],
+    ['one of the simulated provider', 'wx-sim-0123456789abcdef01234567', 404],
+    ['the seeded one', DEMO_OPENID, 200],
+    ['too short for WeChat', 'o1', 400],
+    ['too long', 'o' + 'A'.repeat(28), 400],
+    ['a quote', "wx-a'b", 400],
+    ['spaces', 'wx- 1234', 400],
+    ['not of either provider', 'abcdefghijklmnopqrstuvwxyz01', 400],
+    ['empty', '', 400],
+  ])('takes the shape of the providers\' open ids only: %s', async (_, openid, status) => {
+    const r = await post('/users/users/api-token-openid', { openid })
+    expect(r.status).toBe(status)
+    if (status === 400) expect(r.body.msg).toBe('微信账号无效')
+    // the binding and the registration read the same shape
+    if (status === 400) expect((await post('/users/users/openidSave', { openid, mobile: '13800000001', password: DEMO_PASSWORD })).body.msg).toBe('微信账号无效')
+  })
+
   it('binds an identity to an account proven by its password', async () => {
     expect((await post('/users/users/openidSave', { openid: 'wx-new-1', mobile: '13800000001', password: 'wrong-pass' })).body.msg).toBe('账号或密码错误')
     const r = await post('/users/users/openidSave', { openid: 'wx-new-1', mobile: '13800000001', password: DEMO_PASSWORD })

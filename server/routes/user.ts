@@ -151,11 +151,16 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       return ok(session(member), '登录成功')
     },
 
-    // an unbound identity is an error reply, which sends the app to its binding screen
-    loginByWeixin: ({ body: { openid } }) => {
+    // an unbound identity is an error reply, which sends the app to its binding screen; an open id is the whole
+    // proof here, so unbound ones count against the address like wrong passwords
+    loginByWeixin: ({ body: { openid }, req }) => {
       wechatOn()
+      limits.beforeWxLogin(req.ip)
       const member = q.memberByOpenid(openid)
-      if (!member) throw new ApiError(404, ACCOUNT_MSG.wxNotBound, 404)
+      if (!member) {
+        limits.wxLoginFailed(req.ip)
+        throw new ApiError(404, ACCOUNT_MSG.wxNotBound, 404)
+      }
       return ok(session(member), '登录成功')
     },
 
