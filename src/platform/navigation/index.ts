@@ -7,6 +7,7 @@ export {
   navigateBack,
   backAction,
   getCurrentPages,
+  setPageQuery,
   setNavigationBarTitle,
   stopPullDownRefresh,
   setTabBarItem,

@@ -19,11 +19,12 @@ import {
   setTabBarItem,
   stopPullDownRefresh,
   switchTab,
+  setPageQuery,
   appHidden,
   appShown,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
-import { nav } from './stack'
+import { currentAddress, nav } from './stack'
 import { defaultResolver } from './resolver'
 import { resolveUrl } from './url'
 import PullDown from './PullDown.vue'
@@ -204,6 +205,39 @@ describe('page stack', () => {
     await go(reLaunch('/pages/index/index'))
     await settle()
     expect(routes()).toEqual(['pages/guide/guide'])
+  })
+})
+
+describe('a screen\'s query replaced in place', () => {
+  it('changes the top screen\'s query and address without another screen or moment', async () => {
+    await go(reLaunch('/pages/goods/list/list?cid=3'))
+    await go(navigateTo('/pages/goods/detail/detail?pid=1'))
+    log.length = 0
+    setPageQuery({ pid: '1', tab: '待发货' })
+    await settle()
+    expect(routes()).toEqual(['pages/goods/list/list', 'pages/goods/detail/detail'])
+    expect(getCurrentPages()[1].query).toEqual({ pid: '1', tab: '待发货' })
+    expect(currentAddress()).toBe('/pages/goods/detail/detail?pid=1&tab=%E5%BE%85%E5%8F%91%E8%B4%A7')
+    expect(log).toEqual([])
+  })
+
+  it('a covered screen named by its id keeps the new query for when it is on top again', async () => {
+    await go(reLaunch('/pages/goods/list/list?cid=3'))
+    const below = getCurrentPages()[0].id
+    await go(navigateTo('/pages/goods/detail/detail?pid=1'))
+    setPageQuery({ cid: '4' }, below)
+    expect(currentAddress()).toBe('/pages/goods/detail/detail?pid=1')
+    await go(navigateBack())
+    expect(currentAddress()).toBe('/pages/goods/list/list?cid=4')
+  })
+
+  it('a closed screen\'s id changes nothing', async () => {
+    await go(reLaunch('/pages/goods/list/list?cid=3'))
+    await go(navigateTo('/pages/goods/detail/detail?pid=1'))
+    const gone = getCurrentPages()[1].id
+    await go(navigateBack())
+    setPageQuery({ pid: '2' }, gone)
+    expect(currentAddress()).toBe('/pages/goods/list/list?cid=3')
   })
 })
 

@@ -375,6 +375,17 @@ export function getCurrentPages(): PageInstance[] {
   })
 }
 
+/**
+ * Replaces the query of an open screen (the top one unless its id is given) where it stands: no new history entry,
+ * and the address follows when it is the top screen. A screen keeps a choice in its address so a reload brings it back.
+ */
+export function setPageQuery(query: Record<string, string>, id = topEntry()?.id): void {
+  const entry = nav.stack.find((e) => e.id === id)
+  if (!entry) return
+  ;(entry as { query: Record<string, string> }).query = Object.freeze({ ...query })
+  if (entry === topEntry()) addressListener?.(entry)
+}
+
 export function currentAddress(): string {
   const top = topEntry()
   return top ? formatTarget({ route: top.route, query: top.query }) : entryRoute

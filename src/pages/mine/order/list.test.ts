@@ -75,6 +75,15 @@ describe('tabs and pages', () => {
     expect(h.all('.card__status')).toEqual(['待发货'])
   })
 
+  it('keeps the chosen tab in its address, in place: the list opened again from it shows that tab', async () => {
+    await openList(undefined, { [ALL]: page([order(1, 1)]), [tab(2)]: page([order(22, 2)]) })
+    expect(h.stack()).toEqual(['pages/tabBar/mine/mine', 'pages/mine/order/list'])
+    await h.tap('.ol__tab', 2)
+    expect(h.stack()).toEqual(['pages/tabBar/mine/mine', 'pages/mine/order/list?status=2'])
+    await h.open('/' + h.stack()[1])
+    expect([underlined(), h.all('.card__status')]).toEqual(['待发货', ['待发货']])
+  })
+
   it('pull-down reloads page 1', async () => {
     await openList('0', { [ALL]: page([order(1, 1)], 2) })
     await h.bottom()
