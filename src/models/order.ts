@@ -88,6 +88,24 @@ export const ACTION_DELAY_MS = 500
 export const OVERVIEW_ROUTE = './viewLogistics'
 export const PARCEL_ROUTE = './logisticsDetail'
 
+/**
+ * The logistics screens' addresses carry the order and the parcel, so a reload or a link finds them again.
+ * `waybillNo` names the parcel; without it the parcel detail shows the order's first.
+ */
+export function logisticsRoute(target: 'overview' | 'parcel', oid: string | number, waybillNo?: string): string {
+  const base = target === 'overview' ? OVERVIEW_ROUTE : PARCEL_ROUTE
+  const query = new URLSearchParams({ oid: String(oid) })
+  if (target === 'parcel' && waybillNo) query.set('waybillNo', waybillNo)
+  return `${base}?${query.toString()}`
+}
+
+/** The parcel a detail shows: the one of its waybill when the address names one, else the one at `index`. */
+export function chosenParcel(parcels: readonly Parcel[], waybillNo: string | undefined, index: unknown): Parcel | null {
+  if (waybillNo) return parcels.find((p) => p.waybillNo === waybillNo) ?? null
+  const i = Number(index ?? 0)
+  return parcels[Number.isInteger(i) ? i : 0] ?? null
+}
+
 /** Loose equality of status codes: 3 equals "3". */
 export function sameStatus(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false

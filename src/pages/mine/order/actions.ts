@@ -6,10 +6,9 @@ import {
   CANCEL_QUESTION,
   FAILURE_TEXT,
   NO_LOGISTICS_TEXT,
-  OVERVIEW_ROUTE,
-  PARCEL_ROUTE,
   ParcelError,
   buildParcels,
+  logisticsRoute,
   logisticsTarget,
   type Parcel,
 } from '@/models/order'
@@ -39,6 +38,33 @@ export type ParcelOutcome =
   | { kind: 'empty'; reply: Envelope<unknown> }
   /** the failure was already told to the member */
   | { kind: 'failed' }
+
+/**
+ * Fetches and builds the parcel list of an order. A refused reply or one the tables do not cover shows
+ * "网络异常，请重试"; a failed request its own text.
+ */
+export async function loadParcels(oid: Id, deps: Pick<OrderActionDeps, 'logistics' | 'toast' | 'failure' | 'imgurl'>): Promise<ParcelOutcome> {
+  let reply: Envelope<unknown> | undefined
+  try {
+    reply = await deps.logistics(oid)
+  } catch (err) {
+    deps.failure(err)
+    return { kind: 'failed' }
+  }
+  if (!reply) return { kind: 'failed' }
+  if (reply.code !== 1) {
+    deps.toast(FAILURE_TEXT)
+    return { kind: 'failed' }
+  }
+  if (reply.data === null || reply.data === undefined) return { kind: 'empty', reply }
+  try {
+    return { kind: 'parcels', parcels: buildParcels(reply.data, deps.imgurl) }
+  } catch (err) {
+    if (!(err instanceof ParcelError)) throw err
+    deps.toast(FAILURE_TEXT)
+    return { kind: 'failed' }
+  }
+}
 
 export function orderActions(deps: OrderActionDeps) {
   // one change per order at a time: a second tap while one is on its way sends nothing
@@ -77,38 +103,13 @@ export function orderActions(deps: OrderActionDeps) {
     if (outcome) done(outcome)
   }
 
-  /**
-   * Fetches and builds the parcel list. A refused reply or one the tables do not cover shows "网络异常，请重试";
-   * a failed request its own text.
-   */
-  async function fetchParcels(oid: Id): Promise<ParcelOutcome> {
-    let reply: Envelope<unknown> | undefined
-    try {
-      reply = await deps.logistics(oid)
-    } catch (err) {
-      deps.failure(err)
-      return { kind: 'failed' }
-    }
-    if (!reply) return { kind: 'failed' }
-    if (reply.code !== 1) {
-      deps.toast(FAILURE_TEXT)
-      return { kind: 'failed' }
-    }
-    if (reply.data === null || reply.data === undefined) return { kind: 'empty', reply }
-    try {
-      return { kind: 'parcels', parcels: buildParcels(reply.data, deps.imgurl) }
-    } catch (err) {
-      if (!(err instanceof ParcelError)) throw err
-      deps.toast(FAILURE_TEXT)
-      return { kind: 'failed' }
-    }
-  }
+  const fetchParcels = (oid: Id) => loadParcels(oid, deps)
 
   /** Opens the overview for several parcels, the parcel detail for one, and says "暂无物流信息" for none. */
-  function openLogistics(parcels: readonly Parcel[]): void {
+  function openLogistics(oid: Id, parcels: readonly Parcel[]): void {
     const target = logisticsTarget(parcels)
     if (target === 'none') deps.toast(NO_LOGISTICS_TEXT)
-    else deps.open(target === 'overview' ? OVERVIEW_ROUTE : PARCEL_ROUTE)
+    else deps.open(logisticsRoute(target, oid, target === 'parcel' ? parcels[0].waybillNo : undefined))
   }
 
   return { toastOrder, cancelOrder, confirmReceipt, fetchParcels, openLogistics }

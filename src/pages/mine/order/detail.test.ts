@@ -165,8 +165,8 @@ describe('the order detail', () => {
 
 describe('the logistics block', () => {
   it.each([
-    ['two parcels open the overview', twoParcels, 'pages/mine/order/viewLogistics', []],
-    ['one parcel opens the parcel detail', oneParcel, 'pages/mine/order/logisticsDetail', []],
+    ['two parcels open the overview', twoParcels, 'pages/mine/order/viewLogistics?oid=43', []],
+    ['one parcel opens the parcel detail', oneParcel, 'pages/mine/order/logisticsDetail?oid=43&waybillNo=SF1001', []],
     ['no parcel says 暂无物流信息', {}, 'pages/mine/order/detail?oid=43&orderStatus=3', ['暂无物流信息']],
   ])('%s', async (_, data, top, toasts) => {
     await openDetail('oid=43&orderStatus=3', { [DETAIL_OF(43)]: ok({ orders: order(43, 3) }), [LOGISTICS_OF(43)]: ok(data) })
@@ -183,7 +183,7 @@ describe('the logistics block', () => {
 
     await openDetail('oid=43&orderStatus=3', { [DETAIL_OF(43)]: ok({ orders: order(43, 3, { rechargeProduct: undefined }) }), [LOGISTICS_OF(43)]: ok(oneParcel) })
     await h.tap('.od__logistics')
-    expect(h.stack().at(-1)).toBe('pages/mine/order/logisticsDetail')
+    expect(h.stack().at(-1)).toBe('pages/mine/order/logisticsDetail?oid=43&waybillNo=SF1001')
   })
 })
 

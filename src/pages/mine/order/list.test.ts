@@ -221,8 +221,8 @@ describe('查看物流', () => {
   })
 
   it.each([
-    ['two waybills open the overview', { ...waybill('SF1', 'shunfeng', { message: 'ok', state: '0', data: steps('运输中') }), ...waybill('YT2', 'yuantong', { message: 'ok', state: '1', data: [] }) }, 'pages/mine/order/viewLogistics', []],
-    ['one waybill opens the parcel detail', waybill('SF1', 'shunfeng', { message: 'ok', state: '0', data: steps('运输中') }), 'pages/mine/order/logisticsDetail', []],
+    ['two waybills open the overview', { ...waybill('SF1', 'shunfeng', { message: 'ok', state: '0', data: steps('运输中') }), ...waybill('YT2', 'yuantong', { message: 'ok', state: '1', data: [] }) }, 'pages/mine/order/viewLogistics?oid=43', []],
+    ['one waybill opens the parcel detail', waybill('SF1', 'shunfeng', { message: 'ok', state: '0', data: steps('运输中') }), 'pages/mine/order/logisticsDetail?oid=43&waybillNo=SF1', []],
     ['none says 暂无物流信息', {}, 'pages/mine/order/list?status=3', ['暂无物流信息']],
     ['a courier outside the table fails', waybill('X1', 'dhl', { message: 'ok', state: '0', data: [] }), 'pages/mine/order/list?status=3', ['网络异常，请重试']],
     ['a key that is not JSON fails', { W: { 'not json': [item()] } }, 'pages/mine/order/list?status=3', ['网络异常，请重试']],
