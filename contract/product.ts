@@ -121,6 +121,13 @@ export type SlideLink = Static<typeof SlideLink>
 export const SideshowReply = Open({ ads: PageListOf(SideshowItem) })
 export type SideshowReply = Static<typeof SideshowReply>
 
+/** Path parameter of getPost: a post of one of the two content feeds. */
+export const PostId = RecordId('内容')
+
+/** Reply of getPost: one post of a content feed, as the feed's list delivers it. */
+export const PostReply = Open({ post: SideshowItem })
+export type PostReply = Static<typeof PostReply>
+
 /** Path parameter of the product operations. */
 export const Pid = RecordId('商品')
 

@@ -61,7 +61,7 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/home/class/class', null, 'custom'),
   r('/pages/home/material/material', null, 'custom'),
   r('/pages/home/material/month', null, 'custom'),
-  r('/pages/home/detail/detail', '详情', 'system', ['bounce'], ['index']),
+  r('/pages/home/detail/detail', '详情', 'system', ['bounce'], ['index', 'id']),
   r('/pages/goods/detail/detail', null, 'custom', [], ['pid']),
   r('/pages/goods/list/list', null, 'custom', ['ptr'], ['cid']),
   r('/pages/mine/mySpread/mySpread', null, 'custom'),

@@ -7,6 +7,8 @@ export const productEndpoints = endpoints({
   getActivityList: { method: 'GET', path: '/product/panic/surplus', query: 'FeedQuery', reply: 'ActivityListReply' },
   getEcommendList: { method: 'GET', path: '/product/product/sift', query: 'RecommendQuery', reply: 'GoodsPage' },
   getSwiper: { method: 'GET', path: '/users/users/sideshow', query: 'SideshowQuery', reply: 'SideshowReply' },
+  // one post of a content feed, for the post detail opened without its feed (a reload, a link)
+  getPost: { method: 'GET', path: '/users/users/sideshow/{id}', params: { id: 'PostId' }, reply: 'PostReply' },
   getNotifyStatus: { method: 'GET', path: '/product/panic/notice/{pid}', params: { pid: 'Pid' }, reply: 'NotifyStatusReply', session: 'optional' },
   setNotifyStatus: { method: 'PUT', path: '/product/panic/notice/{pid}/{flag}', params: { pid: 'Pid', flag: 'NotifyFlag' }, reply: 'NotifyStatusReply', session: 'member' },
   getCategoryList: { method: 'GET', path: '/product/classify/tree', reply: 'CategoryTreeReply' },

@@ -11,6 +11,7 @@ import type {
   PanicListReply,
   ProductRecord,
   Promotion,
+  SideshowItem,
   SideshowReply,
   SubCategory,
   TopCategory,
@@ -167,6 +168,25 @@ export interface GoodsFilter {
 
 const KEYWORD_WORDS = 5
 
+function adItem(r: AdRow): SideshowItem {
+  return {
+    id: r.id,
+    type: r.type,
+    title: r.title,
+    subtitle: r.subtitle,
+    pic: r.pic,
+    url: r.url,
+    content: r.content,
+    spic: r.spic,
+    sn: r.sn,
+    isRecom: r.is_recom,
+    isNew: r.is_new,
+    isRecommend: r.is_recommend,
+    isShared: r.is_shared,
+    createTime: formatTime(r.create_time),
+  }
+}
+
 export const productQueries = perDb((db: Db) => {
   // --- advertisement slots: one statement, the optional filters switched by their parameters ---
   const adWhere = `WHERE type = @type
@@ -184,6 +204,9 @@ export const productQueries = perDb((db: Db) => {
        sn ASC, id ASC
      LIMIT @limit OFFSET @offset`,
   )
+
+  // the posts of the two content feeds' lists (types 6 and 7); the other slots are no posts
+  const post = db.prepare('SELECT * FROM ads WHERE id = ? AND type IN (6, 7)')
 
   // --- catalogue: the tree and the goods lists (every word of a keyword in the title or the category name) ---
   const categories = db.prepare('SELECT id, parent_id, name, pic, banner FROM categories ORDER BY sn, id')
@@ -290,27 +313,18 @@ export const productQueries = perDb((db: Db) => {
       const { n } = adCount.get(params) as { n: number }
       const rows = adPage.all({ ...params, sort: AD_SORTS[f.sort ?? ''] ?? '', limit: f.size, offset: f.page * f.size }) as AdRow[]
       return {
-        content: rows.map((r) => ({
-          id: r.id,
-          type: r.type,
-          title: r.title,
-          subtitle: r.subtitle,
-          pic: r.pic,
-          url: r.url,
-          content: r.content,
-          spic: r.spic,
-          sn: r.sn,
-          isRecom: r.is_recom,
-          isNew: r.is_new,
-          isRecommend: r.is_recommend,
-          isShared: r.is_shared,
-          createTime: formatTime(r.create_time),
-        })),
+        content: rows.map(adItem),
         totalPages: Math.ceil(n / f.size),
         totalElements: n,
         number: f.page,
         size: f.size,
       }
+    },
+
+    /** One post of a content feed, or undefined. */
+    post(id: number): SideshowItem | undefined {
+      const row = post.get(id) as AdRow | undefined
+      return row ? adItem(row) : undefined
     },
 
     /** The two-level tree in display order; relative picture paths (the client prefixes the image host). */

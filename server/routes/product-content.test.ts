@@ -97,3 +97,25 @@ describe('feed lists', () => {
       expect((await app.inject({ method: 'GET', url: `/img${path}` })).statusCode).toBe(200)
   })
 })
+
+describe('one post by its id (the post detail opened without its feed)', () => {
+  it.each([6, 7])('a post of the list of type %i answers as the list gave it', async (type) => {
+    const listed = (await all(type)).content[2]
+    const r = await call(app, 'GET', `/api/users/users/sideshow/${listed.id}`, { query: { _t: 1 } })
+    expect([r.status, r.body.code]).toEqual([200, 1])
+    expect(r.body.data.post).toEqual(listed)
+  })
+
+  it('a slot that is no post, and an id nothing has, are refused with a reason', async () => {
+    const slide = (await feed({ type: 1, sort: 'sn' })).content[0]
+    for (const id of [slide.id, 1_999_999_999]) {
+      const r = await call(app, 'GET', `/api/users/users/sideshow/${id}`)
+      expect([r.body.code === 1, r.body.msg, r.body.data]).toEqual([false, '该内容不存在或已下线', null])
+    }
+  })
+
+  it.each(['0', '-1', '1.5', '1%20OR%201=1', 'abc'])('an id like %s is refused before any reading', async (id) => {
+    const r = await call(app, 'GET', `/api/users/users/sideshow/${id}`)
+    expect([r.status, r.body.code === 1]).toEqual([400, false])
+  })
+})

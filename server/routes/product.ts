@@ -71,6 +71,12 @@ export default area(productEndpoints, ({ db, clock, pictures, settings }) => {
     // advertisement slots by type (0 home carousel, 6/7 content feeds, 9 guide slides)
     getSwiper: ({ query }) => ok<SideshowReply>({ ads: q.adPage({ ...query, page: query.page ?? 0, size: query.size ?? 20 }) }),
 
+    // a post of the content feeds, open to everybody like the feeds themselves
+    getPost: ({ params }) => {
+      const post = q.post(num(params.id))
+      return post ? ok({ post }) : refuse('该内容不存在或已下线')
+    },
+
     getCategoryList: () => ok({ calssifyTree: q.categoryTree() }),
 
     // the goods list screen: a keyword over the whole shop, or a category; four sort orders; pages from 1

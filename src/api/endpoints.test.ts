@@ -44,6 +44,7 @@ const cases: Case[] = [
   ['product', 'getActivityList', () => productApi.getActivityList(), { url: '/product/panic/surplus', method: 'get', params: undefined }],
   ['product', 'getEcommendList', () => productApi.getEcommendList({ productPush: 'Y', pageNum: 1, pageSize: 14 }), { url: '/product/product/sift', method: 'get', params: { productPush: 'Y', pageNum: 1, pageSize: 14 } }],
   ['product', 'getSwiper', () => productApi.getSwiper({ type: 9, sort: 'sn' }), { url: '/users/users/sideshow', method: 'get', params: { type: 9, sort: 'sn' } }],
+  ['product', 'getPost', () => productApi.getPost(12), { url: '/users/users/sideshow/12', method: 'get' }],
   ['product', 'getNotifyStatus', () => productApi.getNotifyStatus(12), { url: '/product/panic/notice/12', method: 'get' }],
   ['product', 'setNotifyStatus', () => productApi.setNotifyStatus(12, 'true'), { url: '/product/panic/notice/12/true', method: 'put' }],
   ['product', 'getCategoryList', () => productApi.getCategoryList(), { url: '/product/classify/tree', method: 'get' }],

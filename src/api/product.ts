@@ -22,6 +22,11 @@ export function getSwiper(query: SideshowQuery) {
   return send(e.getSwiper, { query })
 }
 
+/** One post of a content feed by its id. */
+export function getPost(id: Id) {
+  return send(e.getPost, { params: { id } })
+}
+
 export function getNotifyStatus(pid: Id) {
   return send(e.getNotifyStatus, { params: { pid } })
 }
@@ -107,6 +112,7 @@ export const productApi = {
   getActivityList,
   getEcommendList,
   getSwiper,
+  getPost,
   getNotifyStatus,
   setNotifyStatus,
   getPromotions,

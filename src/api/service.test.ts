@@ -194,6 +194,10 @@ const cases: Record<string, Case> = {
   'productApi.getActivityList': () => productApi.getActivityList(),
   'productApi.getEcommendList': () => productApi.getEcommendList({ productPush: 'Y', pageNum: 1, pageSize: 14 }),
   'productApi.getSwiper': () => productApi.getSwiper({ type: 9, sort: 'sn' }),
+  'productApi.getPost': async () => {
+    const feed = await productApi.getSwiper({ type: 7, isRecom: 1, page: 0, size: 1 })
+    return productApi.getPost(feed?.data.ads.content[0]?.id ?? 0)
+  },
   'productApi.getNotifyStatus': async () => {
     await asMember('13800000002')
     return productApi.getNotifyStatus(PID)

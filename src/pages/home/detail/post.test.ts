@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailTime, detailsOf, spicture, titleOf } from './post'
+import { detailTime, detailsOf, handedPost, spicture, titleOf } from './post'
 
 describe('detail pictures', () => {
   it.each([
@@ -39,5 +39,18 @@ describe('title and time', () => {
     [null, ''],
   ])('%o shows as %o', (text, shown) => {
     expect(detailTime(text)).toBe(shown)
+  })
+})
+
+describe('the post handed over by the feed below', () => {
+  const selected = { id: 7, pic: '/img/p.png', title: '文章7' }
+  it.each([
+    ['the one the address names', selected, '7', selected],
+    ['any, when the address names none', selected, '', selected],
+    ['not another than the address names', selected, '8', null],
+    ['not an empty selection (a feed rebuilt after a reload)', {}, '7', null],
+    ['not from a screen without a selection', undefined, '7', null],
+  ])('%s', (_name, handed, id, post) => {
+    expect(handedPost(handed, id)).toEqual(post)
   })
 })

@@ -39,3 +39,13 @@ export function detailsOf(post: unknown, imgurl: string): PostDetails {
   const p = post && typeof post === 'object' ? (post as Partial<SideshowItem>) : {}
   return { ...p, spicture: spicture(p.spic, imgurl) }
 }
+
+/**
+ * The post the feed below hands over: its selected post, when it is the one the address names (any post when the
+ * address names none). A feed rebuilt after a reload has selected nothing yet, so the post is fetched instead.
+ */
+export function handedPost(selected: unknown, id: string): Partial<SideshowItem> | null {
+  if (!selected || typeof selected !== 'object' || Object.keys(selected).length === 0) return null
+  const post = selected as Partial<SideshowItem>
+  return !id || String(post.id) === id ? post : null
+}

@@ -157,7 +157,7 @@ describe('feed controller', () => {
     await h.answer({ code: 0, msg: '暂不可用', data: { ads: { content: [post(5)], totalPages: 1 } } })
     await reload
     expect([h.c.state.productList, h.c.state.carouselList.length]).toEqual([[], 1])
-    expect(h.c.select(post(3)).url).toBe('/pages/home/detail/detail?index=0')
+    expect(h.c.select(post(3)).url).toBe('/pages/home/detail/detail?index=0&id=3')
     expect(h.c.state.selectedProduct).toMatchObject({ id: 3 })
   })
 })

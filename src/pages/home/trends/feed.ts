@@ -1,6 +1,7 @@
 // Rules of the two content feeds ("产品动态" and "美肤课堂"): their content types, what each tab does to the list
 // query, the posts as shown, and the controller that loads, reloads and pages the list.
 import { reactive } from 'vue'
+import { isPlainId } from '@contract/endpoint'
 import type { Envelope } from '@contract/envelope'
 import type { SideshowItem, SideshowQuery, SideshowReply } from '@contract/product'
 import { formatShopTime, parseShopTime } from '@/common/shopTime'
@@ -175,10 +176,10 @@ export function feedController(kind: FeedKind, deps: FeedDeps) {
       return reload()
     },
     more: (): Promise<void> => paged.more(),
-    /** the post the detail screen reads from this one */
+    /** the post the detail screen reads from this one; its id in the address finds it again after a reload */
     select(item: ContentItem): { url: string } {
       state.selectedProduct = item
-      return { url: `${DETAIL_ROUTE}?index=${feed.index}` }
+      return { url: `${DETAIL_ROUTE}?index=${feed.index}${isPlainId(item.id) ? `&id=${item.id}` : ''}` }
     },
   }
 }

@@ -148,7 +148,7 @@ describe('the feeds', () => {
     expect(all('.feed__post')).toHaveLength(1)
 
     await tap('.feed__post')
-    expect(getCurrentPages().map((p) => p.route + '?' + new URLSearchParams(p.query))).toEqual(['pages/home/trends/trends?', 'pages/home/detail/detail?index=0'])
+    expect(getCurrentPages().map((p) => p.route + '?' + new URLSearchParams(p.query))).toEqual(['pages/home/trends/trends?', 'pages/home/detail/detail?index=0&id=1'])
     expect(top('.orb-bar__title').text()).toBe('产品动态')
     expect(top('.post__title').text()).toBe('文章1')
     expect(top('.post__time').text()).toBe('2025年03月07日 09:05')
@@ -234,5 +234,51 @@ describe('materials and the brand story', () => {
     await settle()
     expect(top('.story__top').exists()).toBe(false)
     expect(top('.story__pic img').attributes('src')).toMatch(/static\/images\/errorImage\.jpg$/)
+  })
+})
+
+describe('the post detail opened without its feed (a reload, a link)', () => {
+  const POST = (id: number) => `GET /users/users/sideshow/${id}`
+
+  it('fetches the post its address names, saying 加载中 until it comes, and shows it as the feed would', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    service.on(POST(1), ok({ post: posts['6'][0] }))
+    setTransport(async (req) => {
+      await gate
+      return service.transport(req)
+    })
+    await open('/pages/home/detail/detail?index=0&id=1')
+    expect([top('.post__note').text(), top('.post__title').exists(), top('.orb-bar__title').text()]).toEqual(['加载中', false, '产品动态'])
+    release()
+    await settle()
+    expect([top('.post__note').exists(), top('.post__title').text(), top('.post__content').text()]).toEqual([false, '文章1', '正文第一段'])
+    expect(all('.post__pic img').map((i) => i.attributes('src'))).toEqual([`${imgurl}/d/1.png`, `${imgurl}/d/2.png`, `${imgurl}/d/3.png`])
+  })
+
+  it.each([
+    ['refused', () => ({ code: 0, msg: '该内容不存在或已下线', data: null }), '该内容不存在或已下线'],
+    ['the connection drops', () => new Error('offline'), '网络异常，请重试'],
+  ])('a fetch that is %s says so on the page and in a toast; 重新加载 asks again', async (_case, failure, toast) => {
+    let down = true
+    service.on(POST(3), () => (down ? failure() : ok({ post: posts['7'][0] })))
+    await open('/pages/home/detail/detail?index=1&id=3')
+    expect(top('.post__note p').text()).toBe('内容加载失败')
+    expect(ui.toasts.map((t) => t.text)).toContain(toast)
+    down = false
+    await tap('.post__retry')
+    expect([top('.post__note').exists(), top('.post__sub').text(), top('.orb-bar__title').text()]).toEqual([false, '只有副标题', '美肤课堂'])
+  })
+
+  it('a feed below that selected another post (or none) does not stand in for the one in the address', async () => {
+    service.on(POST(2), ok({ post: posts['6'][1] }))
+    await open('/pages/home/trends/trends')
+    await all('.feed__post')[0].trigger('click')
+    await settle()
+    await navigateTo('/pages/home/detail/detail?index=0&id=2')
+    await settle()
+    expect(service.to(POST(1))).toHaveLength(0)
+    expect(service.to(POST(2))).toHaveLength(1)
+    expect(all('.post__pic img').map((i) => i.attributes('src'))).toEqual([`${imgurl}/d/9.png`])
   })
 })
