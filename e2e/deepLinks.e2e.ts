@@ -1,0 +1,152 @@
+// Screens that take their data from the screen below, reloaded mid-use and opened straight from their address (a
+// link in another tab): each finds its content again by the ids its address carries, and shows the same.
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import { api, expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+
+const LIST = 'pages/mine/order/list'
+const OVERVIEW = 'pages/mine/order/viewLogistics'
+const PARCEL = 'pages/mine/order/logisticsDetail'
+const TRENDS = 'pages/home/trends/trends'
+const POST = 'pages/home/detail/detail'
+// seeded products without specifications whose stock no journey checks
+const PALETTE = 41
+const BROW = 43
+
+const screen = (page: Page) => page.locator('.orb-page:not(.orb-page--hidden)').last()
+/** The top screen's address, as the browser shows it after the "#". */
+const address = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, ''))
+
+/** A paid order of the given products, one piece each. */
+async function paidOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
+  const made = await api<{ oid: number }>(request, 'POST', '/order/order/', {
+    token: m.token,
+    data: {
+      orderStatus: 1,
+      couponId: 0,
+      address: '上海市 上海市 黄浦区 南京东路100号',
+      areaCode: '310101',
+      consignee: '林月',
+      phoneNo: '13912345678',
+      freight: 0,
+      originalPrice: 0,
+      deduction: 0,
+      subOrdersList: pids.map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
+    },
+  })
+  expect(made.code, made.msg).toBe(1)
+  const oid = made.data.oid
+  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
+  expect(order.code, order.msg).toBe(1)
+  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
+  expect(paid.code, paid.msg).toBe(1)
+  return oid
+}
+
+async function openAs(page: Page, m: Session | null, route: string): Promise<void> {
+  await seedStorage(page, { ...(m ? sessionStorageValues(m) : {}), launchAgree: true })
+  await page.goto(`/#/${route}`)
+  await expectRoute(page, route.split('?')[0])
+}
+
+/** The same address opened in a new tab of the same browser (the member's storage is there): a link followed. */
+async function followLink(context: BrowserContext, route: string): Promise<Page> {
+  const tab = await context.newPage()
+  await tab.goto(`/#/${route}`)
+  await expectRoute(tab, route.split('?')[0])
+  return tab
+}
+
+test('the order list keeps its tab in the address: reloaded on 待发货 and opened from that address it shows 待发货', async ({ page, request, context }) => {
+  const m = await freshMember(request, { nickname: '待发货' })
+  await paidOrder(request, m, [PALETTE])
+  await openAs(page, m, LIST)
+  await expect(screen(page).locator('.ol__tab--on')).toHaveText('全部')
+  await screen(page).getByRole('button', { name: '待发货' }).click()
+  await expect.poll(() => address(page)).toBe(`${LIST}?status=2`)
+  await expect(screen(page).locator('.card__status')).toHaveText(['待发货'])
+
+  await page.reload()
+  await expectRoute(page, LIST)
+  await expect(screen(page).locator('.ol__tab--on')).toHaveText('待发货')
+  await expect(screen(page).locator('.card__status')).toHaveText(['待发货'])
+  const entries = await page.evaluate(() => history.length)
+
+  // a tab changes the address in place: back does not walk through the tabs
+  await screen(page).getByRole('button', { name: '全部' }).click()
+  await expect.poll(() => address(page)).toBe(`${LIST}?status=0`)
+  expect(await page.evaluate(() => history.length)).toBe(entries)
+
+  const tab = await followLink(context, `${LIST}?status=2`)
+  await expect(screen(tab).locator('.ol__tab--on')).toHaveText('待发货')
+  await expect(screen(tab).locator('.card__status')).toHaveText(['待发货'])
+})
+
+test('the parcel overview and a parcel detail, reloaded and opened from their addresses, fetch the order\'s parcels', async ({ page, request, context }) => {
+  const m = await freshMember(request, { nickname: '两个包裹' })
+  const oid = await paidOrder(request, m, [PALETTE, BROW])
+  // waybills of this run only: the service refuses a waybill it already knows
+  const tag = `${oid}${Date.now() % 1_000_000}`
+  const waybills = [`SF${tag}`, `YT${tag}`]
+  const shipped = await api(request, 'POST', '/dev/ship', {
+    data: { oid, waybills: [{ courier: 'shunfeng', waybillNo: waybills[0] }, { courier: 'yuantong', waybillNo: waybills[1] }] },
+  })
+  expect(shipped.code, shipped.msg).toBe(1)
+  const arrived = '【上海市】快件已到达上海转运中心，正发往黄浦区营业部'
+  expect((await api(request, 'POST', '/dev/track', { data: { waybillNo: waybills[1], context: arrived } })).code).toBe(1)
+
+  await openAs(page, m, `${LIST}?status=3`)
+  await screen(page).locator('.card').first().getByRole('button', { name: '查看物流' }).click()
+  await expectRoute(page, OVERVIEW)
+  expect(address(page)).toBe(`${OVERVIEW}?oid=${oid}`)
+  const overview = async (p: Page) => {
+    await expect(screen(p).locator('.vl__count')).toHaveText('2个包裹已发出')
+    await expect(screen(p).locator('.vl__waybill')).toHaveText([`顺丰：${waybills[0]}`, `圆通：${waybills[1]}`])
+    await expect(screen(p).locator('.vl__step').nth(1)).toHaveText(arrived)
+  }
+  await overview(page)
+  await page.reload()
+  await expectRoute(page, OVERVIEW)
+  await overview(page)
+
+  await screen(page).locator('.vl__parcel').nth(1).click()
+  await expectRoute(page, PARCEL)
+  expect(address(page)).toBe(`${PARCEL}?oid=${oid}&waybillNo=${waybills[1]}`)
+  const parcel = async (p: Page) => {
+    await expect(screen(p).locator('.ld__summary .ld__value')).toHaveText([waybills[1], '圆通'])
+    await expect(screen(p).locator('.uni-steps__context')).toHaveText([arrived, /圆通快递员已揽收/])
+    await expect(screen(p).getByText('暂无物流信息')).toHaveCount(0)
+  }
+  await parcel(page)
+  await page.reload()
+  await expectRoute(page, PARCEL)
+  await parcel(page)
+
+  await overview(await followLink(context, `${OVERVIEW}?oid=${oid}`))
+  await parcel(await followLink(context, `${PARCEL}?oid=${oid}&waybillNo=${waybills[1]}`))
+})
+
+test('a post of 产品动态, reloaded and opened from its address, is fetched by its id and shows the same', async ({ page, context }) => {
+  await openAs(page, null, TRENDS)
+  const first = screen(page).locator('.feed__post').first()
+  const title = (await first.locator('.feed__post-title').innerText()).trim()
+  await first.click()
+  await expectRoute(page, POST)
+  expect(address(page)).toMatch(new RegExp(`^${POST}\\?index=0&id=\\d+$`))
+  const link = address(page)
+  const post = async (p: Page) => {
+    await expect(p.locator('.orb-bar__title').last()).toHaveText('产品动态')
+    await expect(screen(p).locator('.post__title')).toHaveText(title)
+    await expect(screen(p).locator('.post__pic')).toHaveCount(3)
+    await expect(screen(p).locator('.post__content')).not.toBeEmpty()
+  }
+  await post(page)
+  const content = await screen(page).locator('.post__content').innerText()
+  await page.reload()
+  await expectRoute(page, POST)
+  await post(page)
+  await expect(screen(page).locator('.post__content')).toHaveText(content)
+
+  const tab = await followLink(context, link)
+  await post(tab)
+  await expect(screen(tab).locator('.post__content')).toHaveText(content)
+})
