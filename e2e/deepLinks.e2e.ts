@@ -150,3 +150,42 @@ test('a post of 产品动态, reloaded and opened from its address, is fetched b
   await post(tab)
   await expect(screen(tab).locator('.post__content')).toHaveText(content)
 })
+
+test('the address form, reloaded after a save and opened from its address, edits the record as the service keeps it', async ({ page, request, context }) => {
+  const BOOK = 'pages/mine/address/address'
+  const FORM = 'pages/mine/address/addAddress'
+  const m = await freshMember(request, { nickname: '改地址' })
+  const made = await api(request, 'POST', '/users/address/new', {
+    token: m.token,
+    data: { id: '', name: '林月', phonenum: '13912345678', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: true },
+  })
+  expect(made.code, made.msg).toBe(1)
+  const stored = async () => (await api<{ addressList: Record<string, unknown>[] }>(request, 'GET', '/users/address/list', { token: m.token })).data.addressList
+  const id = (await stored())[0].id
+  const fields = (p: Page) => screen(p).locator('[name="name"], [name="phonenum"], [name="myaddress"]')
+  const expectValues = (p: Page, want: string[]) => expect.poll(() => fields(p).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(want)
+
+  await openAs(page, m, BOOK)
+  await screen(page).getByRole('button', { name: '编辑', exact: true }).tap()
+  await expectRoute(page, FORM)
+  expect(address(page)).toBe(`${FORM}?type=edit&id=${id}`)
+  await expectValues(page, ['林月', '13912345678', '天河路88号2栋'])
+  await screen(page).locator('[name="name"]').fill('林小月')
+  await screen(page).locator('[name="myaddress"]').fill('天河路99号3栋')
+  await screen(page).getByRole('button', { name: '保存' }).tap()
+  await expectRoute(page, BOOK)
+  await expect.poll(async () => (await stored())[0].name).toBe('林小月')
+
+  // the hand-over in storage is still the record as it was before the save
+  const link = `${FORM}?type=edit&id=${id}`
+  const tab = await followLink(context, link)
+  await expectValues(tab, ['林小月', '13912345678', '天河路99号3栋'])
+  await expect(screen(tab).locator('.af__region')).toHaveText('广东省 广州市 增城区')
+  await tab.reload()
+  await expectRoute(tab, FORM)
+  await expectValues(tab, ['林小月', '13912345678', '天河路99号3栋'])
+  await screen(tab).locator('[name="phonenum"]').fill('13912345679')
+  await screen(tab).getByRole('button', { name: '保存' }).tap()
+  await expect(tab.getByText('地址修改成功')).toBeVisible()
+  await expect.poll(async () => (await stored())[0]).toMatchObject({ name: '林小月', phonenum: '13912345679', myaddress: '天河路99号3栋' })
+})

@@ -69,7 +69,7 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/mine/mySpread/growth', '成长值', 'system'),
   r('/pages/mine/mySpread/noRights', '我的推广', 'system'),
   r('/pages/mine/address/address', '收货地址', 'system', ['ptr']),
-  r('/pages/mine/address/addAddress', null, 'custom', [], ['type']),
+  r('/pages/mine/address/addAddress', null, 'custom', [], ['type', 'id']),
   r('/pages/mine/order/detail', null, 'custom', [], ['oid', 'orderStatus', 'messageId']),
   r('/pages/mine/order/viewLogistics', '查看物流', 'system', [], ['oid']),
   r('/pages/mine/order/logisticsDetail', null, 'custom', ['bounce'], ['oid', 'waybillNo']),

@@ -1,6 +1,7 @@
 // The address form on the real page stack over the fake service: the fields, the region picker, the checks and
 // what a save sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setTransport } from '@/common/http'
 import { setStorage } from '@/platform/storage'
 import { ok, refused } from '../login/fakeService'
 import { BOOK, FORM, MINE, addr, closeHarness, openHarness, openStack, settle, type Harness } from './harness'
@@ -153,6 +154,8 @@ describe('a new address', () => {
 
 describe('editing an address', () => {
   const handed = { id: 5, name: '林月', phonenum: '13912345678', address: '广东省 广州市 增城区', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: true }
+  // the service keeps the same record
+  beforeEach(() => h.service.on(LIST, ok({ addressList: [addr({ id: 4, name: '别人' }), addr({ id: 5, isDefault: true })] })))
 
   it('shows the handed-over address and sends it whole with its region text', async () => {
     setStorage('userAddress', handed)
@@ -166,7 +169,8 @@ describe('editing an address', () => {
     await h.tap('.af__save')
     expect(h.service.to('PUT /users/address/update/5').map((s) => s.body)).toEqual([{ ...handed, name: '林小月', isDefault: false }])
     expect(h.toasts()).toEqual(['地址修改成功'])
-    expect(h.service.to(LIST)).toHaveLength(2)
+    // the book's load, the form's own fetch of the record, the book's reload after the save
+    expect(h.service.to(LIST)).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(h.stack().at(-1)).toBe('pages/mine/address/address')
@@ -185,12 +189,13 @@ describe('editing an address', () => {
 
   it('positions past the lists open the picker at the last entries', async () => {
     setStorage('userAddress', { ...handed, province: 50, city: 50, district: 50 })
+    h.service.on(LIST, ok({ addressList: [addr({ id: 5, province: 50, city: 50, district: 50, isDefault: true })] }))
     await openStack(MINE, BOOK, `${FORM}?type=edit`)
     await h.tap('.af__region')
     expect(selected()).toEqual(['澳门特别行政区', '离岛', '圣方济各堂区'])
   })
 
-  it('without a handed-over address says "网络异常，请重试" and stays empty', async () => {
+  it('without a handed-over address or an id says "网络异常，请重试" and stays empty', async () => {
     await openStack(MINE, BOOK, `${FORM}?type=edit`)
     expect(h.toasts()).toEqual(['网络异常，请重试'])
     expect(h.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', ''])
@@ -218,5 +223,54 @@ describe('the address book and its form together', () => {
     await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(h.find('.ab__name').text()).toBe('林小月')
+  })
+})
+
+describe('editing an address the hand-over does not hold as it is now (a reload, a link)', () => {
+  const LATER = { ...addr({ id: 5, name: '林小月', myaddress: '天河路99号3栋', isDefault: true }) }
+  const stale = { id: 5, name: '林月', phonenum: '13912345678', address: '广东省 广州市 增城区', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: true }
+  const values = () => h.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)
+
+  it.each([
+    ['reloaded after a save, with the hand-over of before it', stale],
+    ['opened from its address alone, with nothing handed over', null],
+  ])('%s: shows the record as the service keeps it and saves that', async (_case, handed) => {
+    if (handed) setStorage('userAddress', handed)
+    h.service.on(LIST, ok({ addressList: [LATER] }))
+    h.service.on('PUT /users/address/update/5', ok(null, '修改成功'))
+    await openStack(`${FORM}?type=edit&id=5`)
+    expect(values()).toEqual(['林小月', '13912345678', '天河路99号3栋'])
+    expect(h.find('.af__region').text()).toBe('广东省 广州市 增城区')
+    expect(h.toasts()).toEqual([])
+    await h.tap('.af__save')
+    expect(h.service.to('PUT /users/address/update/5').map((s) => s.body)).toEqual([
+      { id: 5, name: '林小月', phonenum: '13912345678', address: '广东省 广州市 增城区', province: 18, city: 0, district: 10, myaddress: '天河路99号3栋', isDefault: true },
+    ])
+  })
+
+  it('while the record is on its way 保存 reads 加载中 and sends nothing; what the member typed meanwhile is kept', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const transport = h.service.transport
+    setTransport(async (req) => {
+      if (req.url.includes('/users/address/list')) await gate
+      return transport(req)
+    })
+    setStorage('userAddress', stale)
+    h.service.on(LIST, ok({ addressList: [LATER] }))
+    await openStack(`${FORM}?type=edit&id=5`)
+    expect([h.find('.af__save').text(), h.find('.af__save').attributes('disabled')]).toEqual(['加载中', ''])
+    await h.tap('.af__save')
+    expect(h.service.sent.filter((s) => s.method === 'PUT')).toEqual([])
+    await type('name', '林大月')
+    release()
+    await settle()
+    expect([values()[0], h.find('.af__save').text()]).toEqual(['林大月', '保存'])
+  })
+
+  it('a record the service no longer has says 该地址已删除', async () => {
+    h.service.on(LIST, ok({ addressList: [addr({ id: 4 })] }))
+    await openStack(`${FORM}?type=edit&id=5`)
+    expect([h.toasts(), values()]).toEqual([['该地址已删除'], ['', '', '']])
   })
 })

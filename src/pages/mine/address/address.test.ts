@@ -157,7 +157,7 @@ describe('editing and adding', () => {
     expect(useSessionStore().addressInfo).toEqual(handed)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(h.stack().at(-1)).toBe('pages/mine/address/addAddress?type=edit')
+    expect(h.stack().at(-1)).toBe('pages/mine/address/addAddress?type=edit&id=6')
     expect(getStorage('chooseAddress')).toBe('')
     expect(h.find('.af__title').text()).toBe('编辑收货地址')
   })
