@@ -5,7 +5,7 @@ import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { onAppShow, onAppHide, startApp } from '@/common/launch'
-import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch } from '@/platform/navigation'
+import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch, restoreStack, savedStack } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { whenIdleAfterPaint } from '@/platform/timers'
@@ -39,9 +39,11 @@ function run(): void {
   })
 
   const first = initialUrl()
+  // a reload rebuilds the stack it had, kept in the history entry; a fresh start opens the address alone
+  const kept = savedStack()
   // a start on the home tab sends its first requests while the tab's code loads and renders
   if (first.split('?')[0] === HOME_ROUTE) void import('@/pages/tabBar/home/early').then((m) => m.sendHomeEarly()).catch(() => undefined)
-  reLaunch(first)
+  ;(kept ? restoreStack(kept).catch(() => reLaunch(first)) : reLaunch(first))
     .catch(() => reLaunch(entryRoute))
     .finally(() => {
       installHistory()

@@ -128,5 +128,20 @@ export const tabBar = {
   ] as readonly TabItem[],
 } as const
 
+// the tab a screen belongs under, by the folder of its route (first match); the way out of a screen opened alone
+const tabOfFolder: readonly [folder: string, tab: string][] = [
+  ['pages/mine/', 'pages/tabBar/mine/mine'],
+  ['pages/activity/', 'pages/tabBar/mine/mine'],
+  ['pages/analyse/', 'pages/tabBar/mine/mine'],
+  ['pages/cart/', 'pages/tabBar/cart/cart'],
+]
+
+/** The tab route (no leading "/") a screen belongs under: its back control leads there when nothing is below it. */
+export function tabOf(route: string): string {
+  const path = route.split('?')[0].replace(/^\/+/, '')
+  if (tabBar.list.some((t) => t.pagePath === path)) return path
+  return tabOfFolder.find(([folder]) => path.startsWith(folder))?.[1] ?? tabBar.list[0].pagePath
+}
+
 /** The phone shell's own network limits (the HTTP client sets a shorter one for service calls). */
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 50000, downloadFile: 50000 } as const

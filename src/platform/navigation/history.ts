@@ -1,19 +1,22 @@
 // The browser address follows the top screen (hash form), and the browser's back button is the back action.
-// One guard entry is kept above the app's own, so a back press lands here instead of leaving the site.
+// One guard entry is kept above the app's own, so a back press lands here instead of leaving the site. The
+// entry also keeps the whole stack, so a reload rebuilds it (the browser keeps an entry's state across reloads).
 import { entryRoute, findRoute } from '@/pages'
 import { quitted } from '@/platform/runtime'
-import { backAction, backQuits, currentAddress, onAddressChange, reLaunch } from './stack'
-import { resolveUrl, formatTarget } from './url'
+import { backAction, backQuits, currentAddress, onAddressChange, reLaunch, stackTargets } from './stack'
+import { resolveUrl, formatTarget, type Target } from './url'
 
 // Our history entries carry their depth; landing on a lower one means the browser's back button was pressed.
 interface Mark {
   orbeluna: number
+  /** the stack when the entry was last written, bottom first */
+  stack?: Target[]
 }
 let depth = 0
 let installed = false
 
 function mark(n: number): Mark {
-  return { orbeluna: n }
+  return { orbeluna: n, stack: stackTargets() }
 }
 
 function markOf(state: unknown): number | null {
@@ -41,9 +44,33 @@ export function initialUrl(): string {
   return findRoute(t.route) ? formatTarget(t) : entryRoute
 }
 
+function isTarget(t: unknown): t is Target {
+  const { route, query } = (t ?? {}) as Partial<Target>
+  return typeof route === 'string' && !!query && typeof query === 'object' && Object.values(query).every((v) => typeof v === 'string')
+}
+
+/**
+ * The stack a reload rebuilds: the one kept in the current history entry, when the address still shows its top
+ * screen (else the address was typed or edited, and a fresh start opens it). Null on a fresh start.
+ */
+export function savedStack(): Target[] | null {
+  if (typeof window === 'undefined') return null
+  const state = window.history.state as Partial<Mark> | null
+  const stack = state?.stack
+  if (markOf(state) === null || !Array.isArray(stack) || stack.length === 0 || !stack.every(isTarget)) return null
+  const records = stack.map((t) => findRoute(t.route))
+  if (records.some((r, i) => !r || (i > 0 && r.isTabBar))) return null
+  const top = stack[stack.length - 1]
+  const shown = hashAddress()
+  if (!shown || formatTarget(resolveUrl(shown)) !== formatTarget(top)) return null
+  return stack.map((t) => ({ route: t.route, query: { ...t.query } }))
+}
+
+/** Writes the address and the stack into the current entry; an entry without our mark (typed) becomes ours. */
 function write(address: string): void {
-  if (decodeHash(window.location.hash) === address) return
-  window.history.replaceState(window.history.state, '', '#' + address)
+  const n = markOf(window.history.state)
+  if (n === null) depth++
+  window.history.replaceState(mark(n ?? depth), '', '#' + address)
 }
 
 /** Re-arms the guard entry (after the app was reopened from its closed state). */
@@ -66,8 +93,13 @@ export function installHistory(): void {
 
   window.addEventListener('popstate', (e) => {
     const landed = markOf(e.state)
-    // a typed or linked address (a new entry without our mark): hashchange opens it
-    if (landed === null) return
+    // a typed or linked address (a new entry without our mark, also one equal to the address shown): it becomes
+    // our guard entry, so the next back press is the back action again; hashchange opens the screen
+    if (landed === null) {
+      depth++
+      window.history.replaceState(mark(depth), '', window.location.href)
+      return
+    }
     if (landed >= depth) {
       depth = landed
       return

@@ -6,6 +6,7 @@ export {
   switchTab,
   navigateBack,
   backAction,
+  restoreStack,
   getCurrentPages,
   setPageQuery,
   setNavigationBarTitle,
@@ -22,6 +23,6 @@ export {
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
-export { installHistory, armHistory, initialUrl } from './history'
+export { installHistory, armHistory, initialUrl, savedStack } from './history'
 export { resolveUrl, parseQuery, stringifyQuery } from './url'
 export { default as PageStack } from './PageStack.vue'

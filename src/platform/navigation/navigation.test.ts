@@ -24,9 +24,9 @@ import {
   appShown,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
-import { currentAddress, nav } from './stack'
+import { currentAddress, nav, restoreStack } from './stack'
 import { defaultResolver } from './resolver'
-import { resolveUrl } from './url'
+import { resolveUrl, type Target } from './url'
 import PullDown from './PullDown.vue'
 import { useTimers } from '@/platform/timers'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
@@ -156,8 +156,9 @@ describe('page stack', () => {
     await go(navigateBack(5))
     expect(routes()).toEqual(['pages/goods/list/list'])
     expect(log).toEqual(['set:unload', 'detail:unload', 'list:show'])
+    // from the first screen, which is no tab, back leads out to the tab it belongs under
     await go(navigateBack())
-    expect(routes()).toEqual(['pages/goods/list/list'])
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
   })
 
   it('redirectTo replaces the top screen, reLaunch empties the stack', async () => {
@@ -474,10 +475,10 @@ describe('scroll handling once a frame', () => {
 })
 
 describe('title bar and back action', () => {
-  it('draws the system bar with the registry title and a back control unless first', async () => {
-    await go(reLaunch('/pages/mine/set/set'))
+  it('draws the system bar with the registry title and a back control', async () => {
+    await go(reLaunch('/pages/tabBar/home/home'))
+    await go(navigateTo('/pages/mine/set/set'))
     expect(document.querySelector('.orb-bar__title')!.textContent).toBe('设置')
-    expect(document.querySelector('.orb-bar__back')).toBeNull()
     await go(navigateTo('/pages/mine/about/about'))
     const bars = document.querySelectorAll('[data-route="pages/mine/about/about"] .orb-bar')
     expect(bars).toHaveLength(1)
@@ -487,7 +488,7 @@ describe('title bar and back action', () => {
     expect(bars[0].querySelector('.orb-bar__title')!.textContent).toBe('新标题')
     bars[0].querySelector<HTMLButtonElement>('.orb-bar__back')!.click()
     await settle()
-    expect(routes()).toEqual(['pages/mine/set/set'])
+    expect(routes()).toEqual(['pages/tabBar/home/home', 'pages/mine/set/set'])
   })
 
   it('draws no system bar on custom routes (the category tab has a title but no bar)', async () => {
@@ -524,5 +525,111 @@ describe('title bar and back action', () => {
     await go(reLaunch('/pages/goods/detail/detail?pid=3'))
     await go(backAction())
     expect(routes()).toEqual(['pages/tabBar/home/home'])
+  })
+})
+
+describe('a screen opened from its address', () => {
+  it.each([
+    ['/pages/mine/set/set', 'pages/tabBar/mine/mine'],
+    ['/pages/goods/detail/detail?pid=3', 'pages/tabBar/home/home'],
+    ['/pages/goods/list/list?cid=7', 'pages/tabBar/home/home'],
+    ['/pages/cart/confirmOrder/confirmOrder?handleNum=true', 'pages/tabBar/cart/cart'],
+    ['/pages/activity/signIn', 'pages/tabBar/mine/mine'],
+    ['/pages/analyse/goods/sale', 'pages/tabBar/mine/mine'],
+    ['/pages/home/detail/detail?index=0', 'pages/tabBar/home/home'],
+  ])('%s goes back to %s, by its own back (navigateBack) and by the phone\'s', async (url, tab) => {
+    await go(reLaunch(url))
+    await go(navigateBack())
+    expect(routes()).toEqual([tab])
+    await go(reLaunch(url))
+    await go(backAction())
+    expect(routes()).toEqual([tab])
+  })
+
+  it('has a back control in its system bar, and its tab bar returns with the tab', async () => {
+    await go(reLaunch('/pages/mine/about/about'))
+    expect(document.querySelector('.orb-tabbar')).toBeNull()
+    document.querySelector<HTMLButtonElement>('[data-route="pages/mine/about/about"] .orb-bar__back')!.click()
+    await settle()
+    expect(routes()).toEqual(['pages/tabBar/mine/mine'])
+    expect(document.querySelector('.orb-tabbar__item[aria-selected="true"]')!.textContent!.trim()).toBe('我的')
+  })
+
+  it('keeps that way out with screens opened above it', async () => {
+    await go(reLaunch('/pages/mine/set/set'))
+    await go(navigateTo('/pages/mine/about/about'))
+    await go(navigateBack())
+    expect(routes()).toEqual(['pages/mine/set/set'])
+    expect(document.querySelector('[data-route="pages/mine/set/set"] .orb-bar__back')).not.toBeNull()
+  })
+
+  it.each(['/pages/tabBar/mine/mine', '/pages/index/index'])('%s alone stays where it is on navigateBack', async (url) => {
+    await go(reLaunch(url))
+    log.length = 0
+    await go(navigateBack())
+    expect(routes()).toEqual([url.slice(1)])
+    expect(log).toEqual([])
+  })
+})
+
+describe('rebuilding a kept stack (a reload)', () => {
+  const kept: Target[] = [
+    { route: 'pages/tabBar/mine/mine', query: {} },
+    { route: 'pages/mine/set/set', query: {} },
+    { route: 'pages/goods/detail/detail', query: { pid: '12', name: '面膜' } },
+  ]
+
+  it('builds every screen from its own address, bottom first, and shows only the top', async () => {
+    await go(restoreStack(kept))
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual(kept.map((t) => [t.route, t.query]))
+    expect(log).toEqual(['mine:load:{}', 'set:load:{}', 'detail:load:{"pid":"12","name":"面膜"}', 'detail:show'])
+    expect([...document.querySelectorAll('.orb-page:not(.orb-page--hidden) .screen')].map((e) => e.getAttribute('data-name'))).toEqual(['detail'])
+    // a tab at the bottom brings the tab bar back with it
+    expect(document.querySelector('.orb-tabbar__item[aria-selected="true"]')!.textContent!.trim()).toBe('我的')
+  })
+
+  it('goes back exactly where the stack went before', async () => {
+    await go(restoreStack(kept))
+    log.length = 0
+    await go(navigateBack())
+    expect(routes()).toEqual(['pages/tabBar/mine/mine', 'pages/mine/set/set'])
+    expect(log).toEqual(['detail:unload', 'set:show'])
+    await go(backAction())
+    expect(routes()).toEqual(['pages/tabBar/mine/mine'])
+    expect(log.slice(2)).toEqual(['set:unload', 'mine:show'])
+  })
+
+  it('has the screen below mounted when the top one loads (it may read it)', async () => {
+    let below: unknown = 'unread'
+    const reader = defineComponent({
+      setup() {
+        onLoad(() => (below = getCurrentPages().at(-2)?.vm?.title))
+        return () => h('div', 'reader')
+      },
+    })
+    await mountStack({ screens: { ...screens, 'pages/mine/about/about': reader } })
+    await go(restoreStack([{ route: 'pages/mine/set/set', query: {} }, { route: 'pages/mine/about/about', query: {} }]))
+    expect(below).toBe('set')
+  })
+
+  it('takes the place of the screens open before, and drops a tab\'s query', async () => {
+    await go(reLaunch('/pages/goods/list/list'))
+    log.length = 0
+    await go(restoreStack([{ route: 'pages/tabBar/home/home', query: { from: 'x' } }]))
+    expect(routes()).toEqual(['pages/tabBar/home/home'])
+    expect(log).toEqual(['list:unload', 'home:load:{}', 'home:show'])
+  })
+
+  it.each([
+    ['an unknown route', [{ route: 'pages/tabBar/mine/mine', query: {} }, { route: 'pages/gone/gone', query: {} }]],
+    ['a tab above the bottom', [{ route: 'pages/mine/set/set', query: {} }, { route: 'pages/tabBar/cart/cart', query: {} }]],
+    ['nothing', []],
+  ])('with %s is refused and changes nothing', async (_, targets) => {
+    await go(reLaunch('/pages/goods/list/list'))
+    log.length = 0
+    await expect(restoreStack(targets)).rejects.toThrow()
+    await settle()
+    expect(routes()).toEqual(['pages/goods/list/list'])
+    expect(log).toEqual([])
   })
 })

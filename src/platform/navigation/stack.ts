@@ -1,7 +1,7 @@
 // The page stack: every open screen with its query, lifecycle hooks and exposed state.
 // Covered screens stay mounted (they are only hidden), so they keep their state until closed.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { entryRoute, findRoute, tabBar, type RouteRecord } from '@/pages'
+import { entryRoute, findRoute, tabBar, tabOf, type RouteRecord } from '@/pages'
 import { quit as quitApp } from '@/platform/runtime'
 import { prefetchScreen, resetPrefetch } from './prefetch'
 import { resolveScreen } from './resolver'
@@ -338,7 +338,7 @@ export function navigateBack(delta = 1): Promise<void> {
   return held(() =>
     enqueue(async () => {
       const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), nav.stack.length - 1)
-      if (n <= 0) return
+      if (n <= 0) return leaveToTab()
       const closing = nav.stack.slice(-n).reverse()
       nav.stack = nav.stack.slice(0, -n)
       closing.forEach((e, i) => close(e, i === 0))
@@ -358,8 +358,59 @@ export function backAction(): Promise<void> {
     return Promise.resolve()
   }
   if (nav.stack.length > 1) return navigateBack(1)
-  // a screen opened by a direct link has nothing below it: back leads into the shop
-  return switchTab('/' + tabBar.list[0].pagePath)
+  // a screen opened by a direct link has nothing below it: back leads to the tab it belongs under
+  return switchTab('/' + tabOf(top.route))
+}
+
+/** A screen at the bottom that is no tab and no quit screen (opened from its address): its back leads to its tab. */
+export function hasWayOut(entry: PageEntry): boolean {
+  return nav.stack[0] === entry && !entry.record.isTabBar && !entry.record.isQuit
+}
+
+/** Going back from the bottom screen: to its tab when it has that way out, else nowhere. Runs inside the queue. */
+async function leaveToTab(): Promise<void> {
+  const lone = topEntry()
+  if (!lone || !hasWayOut(lone)) return
+  const route = tabOf(lone.route)
+  const record = findRoute(route)
+  if (record) await doSwitchTab({ route, query: {} }, record)
+}
+
+/** The stack as addresses, bottom first: what a reload rebuilds. */
+export function stackTargets(): Target[] {
+  return nav.stack.map((e) => ({ route: e.route, query: { ...e.query } }))
+}
+
+/**
+ * Rebuilds a kept stack after a reload, every screen from its own address, bottom first. All of them go on the
+ * stack at once, so the first frame already has the top screen over the others; each gets onLoad with its query
+ * in stack order (a screen reading the one below finds it mounted), and only the top is shown. Tabs not in the
+ * stack are built again when chosen. Refused (nothing changes) when a route is unknown or a tab is not at the bottom.
+ */
+export function restoreStack(targets: readonly Target[]): Promise<void> {
+  return held(() =>
+    enqueue(async () => {
+      if (targets.length === 0) throw new Error('[navigation] nothing to restore')
+      const asked = targets.map((t, i) => {
+        const record = findRoute(t.route)
+        if (!record) throw refuse(formatTarget(t))
+        if (record.isTabBar && i > 0) throw new Error(`[navigation] a tab above the bottom: ${t.route}`)
+        return { t: record.isTabBar ? { route: t.route, query: {} } : t, record }
+      })
+      const entries = await Promise.all(asked.map(({ t, record }) => createEntry(t, record, 'none')))
+      for (const e of [...nav.stack].reverse()) close(e, false)
+      for (const e of nav.tabs) close(e, false)
+      endSlideHolds()
+      nav.tabs = entries.filter((e) => e.record.isTabBar)
+      nav.stack = entries
+      addressListener?.(topEntry())
+      for (const entry of entries) {
+        if (mountedViews > 0) await entry.mounted
+        fire(entry, 'load', { ...entry.query })
+      }
+      show(topEntry())
+    }),
+  )
 }
 
 /** True when the back action would leave the app. */
