@@ -1,0 +1,270 @@
+// Reloads and links: a screen reached from a tab and reloaded comes back with the same content over the same
+// screens (back goes to the one below, the tab bar returns with the tab), and the same screen opened from its
+// address alone has a back control that leads to the tab it belongs under. The browser's history keeps agreeing
+// with the stack when the address shown is typed again.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+
+const HOME = 'pages/tabBar/home/home'
+const CATEGORY = 'pages/tabBar/category/category'
+const MINE = 'pages/tabBar/mine/mine'
+const LIST = 'pages/goods/list/list'
+const ORDERS = 'pages/mine/order/list'
+
+// the screen on top, and the controls of the screen on top only
+const top = (page: Page) => page.locator('section.orb-page:not([inert])')
+const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
+const back = (page: Page) => top(page).getByRole('button', { name: '返回', exact: true }).first()
+const selectedTab = (page: Page) => page.locator('.orb-tabbar__item[aria-selected="true"]')
+const addressOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.slice(1))
+
+/** An unpaid order of one seeded product without sizes, placed through the service as confirm order sends it. */
+async function placeOrder(request: APIRequestContext, m: Session): Promise<number> {
+  const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
+    token: m.token,
+    data: {
+      orderStatus: 1,
+      couponId: 0,
+      address: '上海市 上海市 黄浦区 南京东路100号',
+      areaCode: '310101',
+      consignee: '林月',
+      phoneNo: '13912345678',
+      freight: 0,
+      originalPrice: 0,
+      deduction: 0,
+      subOrdersList: [{ pid: 41, standards: '', productAmount: 1, productName: '', unitPrice: 0 }],
+    },
+  })
+  expect(res.code, res.msg).toBe(1)
+  return res.data.oid
+}
+
+interface Row {
+  name: string
+  /** the screen reached, and the one under it once reached */
+  route: string
+  below: string
+  /** the tab its back control leads to when it is opened alone from its address */
+  tab: string
+  /** the tab the way starts from */
+  from: string
+  /** the member the way needs: a fresh one, a seeded one (only read), or nobody */
+  member?: (request: APIRequestContext) => Promise<Session>
+  /** taps from the tab until the screen is on top */
+  reach: (page: Page) => Promise<void>
+  /** what the screen shows of its own state (the same after the reload and when linked) */
+  content: (screen: Locator) => Locator
+}
+
+const fresh = (request: APIRequestContext) => freshMember(request)
+const withOrder = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  await placeOrder(request, m)
+  return m
+}
+
+const lipsticks = async (page: Page) => {
+  await button(page, '彩妆').click()
+  await button(page, '口红').click()
+  await expectRoute(page, LIST)
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'goods list of a category (cid)',
+    route: LIST, below: CATEGORY, tab: HOME, from: CATEGORY,
+    reach: lipsticks,
+    content: (s) => s.locator('.gl__title'),
+  },
+  {
+    name: 'goods detail (pid)',
+    route: 'pages/goods/detail/detail', below: LIST, tab: HOME, from: CATEGORY,
+    reach: async (page) => {
+      await lipsticks(page)
+      await top(page).locator('.gl__cell').first().click()
+    },
+    content: (s) => s.locator('.summary__title'),
+  },
+  {
+    name: 'order list on 待付款 (status)',
+    route: ORDERS, below: MINE, tab: MINE, from: MINE, member: withOrder,
+    reach: (page) => button(page, '待付款').click(),
+    content: (s) => s.locator('.ol__tab--on, .card__status'),
+  },
+  {
+    name: 'order detail (oid)',
+    route: 'pages/mine/order/detail', below: ORDERS, tab: MINE, from: MINE, member: withOrder,
+    reach: async (page) => {
+      await button(page, '待付款').click()
+      await expectRoute(page, ORDERS)
+      await top(page).locator('.card__status').first().click()
+    },
+    content: (s) => s.locator('.od__receiver'),
+  },
+  {
+    name: 'nickname form (type)',
+    route: 'pages/mine/set/modifyUserInfo', below: 'pages/mine/set/personalData', tab: MINE, from: MINE,
+    member: (request) => freshMember(request, { nickname: '重载小月' }),
+    reach: async (page) => {
+      await button(page, '个人资料').click()
+      await expectRoute(page, 'pages/mine/set/personalData')
+      await top(page).getByText('昵称', { exact: true }).click()
+    },
+    content: (s) => s.locator('.mu__title, input'),
+  },
+  {
+    name: 'coupon wallet',
+    route: 'pages/mine/coupon/coupon', below: MINE, tab: MINE, from: MINE, member: fresh,
+    reach: (page) => button(page, '卡券卡包').click(),
+    content: (s) => s.locator('.wallet__tab--on'),
+  },
+  {
+    name: 'referral centre',
+    route: 'pages/mine/mySpread/mySpread', below: MINE, tab: MINE, from: MINE,
+    member: (request) => loginViaApi(request, '13800000003', DEMO_PASSWORD),
+    reach: (page) => button(page, '我的推广').click(),
+    content: (s) => s.locator('.spread__rebate:text-matches("[1-9]")'),
+  },
+]
+
+/** What a locator shows, once it shows something. */
+async function shown(content: Locator): Promise<string[]> {
+  await expect(content.first()).toBeVisible()
+  await expect.poll(async () => (await content.allTextContents()).join('').trim()).not.toBe('')
+  return content.allTextContents()
+}
+
+test.describe('a screen reloaded mid-use keeps its content and its way back; linked, its back leads to its tab', () => {
+  for (const row of ROWS) {
+    test(row.name, async ({ page, request }) => {
+      const m = row.member ? await row.member(request) : null
+      await seedStorage(page, { ...(m ? sessionStorageValues(m) : {}), launchAgree: true })
+      await page.goto(`/?start=${Date.now()}#/${row.from}`)
+      await expectRoute(page, row.from)
+      await row.reach(page)
+      await expectRoute(page, row.route)
+      const address = addressOf(page)
+      const before = await shown(row.content(top(page)))
+
+      await page.reload()
+      await expectRoute(page, row.route)
+      expect(addressOf(page)).toBe(address)
+      await expect(row.content(top(page))).toHaveText(before)
+      await back(page).click()
+      await expectRoute(page, row.below)
+
+      // the same address opened in a fresh start: the screen alone, and its back control leads to its tab
+      // (another search part makes it a new document, with a history entry of its own)
+      await page.goto(`/?link=${Date.now()}#${address}`)
+      await expectRoute(page, row.route)
+      await expect(row.content(top(page))).toHaveText(before)
+      await back(page).click()
+      await expectRoute(page, row.tab)
+      await expect(page.locator('.orb-tabbar')).toBeVisible()
+      await expect(selectedTab(page)).toHaveAttribute('aria-selected', 'true')
+      await expect(page.locator(`section.orb-page[data-route="${row.tab}"]`)).toBeVisible()
+    })
+  }
+})
+
+test('我的 → 卡券卡包 reloaded: the back control shows, and browser back lands on 我的 with its tab bar', async ({ page, request }) => {
+  const m = await freshMember(request)
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  await page.goto(`/?start=${Date.now()}#/${MINE}`)
+  await expectRoute(page, MINE)
+  await button(page, '卡券卡包').click()
+  await expectRoute(page, 'pages/mine/coupon/coupon')
+  await page.reload()
+  await expectRoute(page, 'pages/mine/coupon/coupon')
+  await expect(top(page).locator('.orb-bar__back')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, MINE)
+  await expect(selectedTab(page)).toHaveText('我的')
+  await expect(top(page).locator('.mine__name')).toBeVisible()
+})
+
+test('a stack three deep survives two reloads in a row, and back walks it down', async ({ page, request }) => {
+  const m = await freshMember(request)
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  await page.goto(`/?start=${Date.now()}#/${MINE}`)
+  await expectRoute(page, MINE)
+  await button(page, '设置').click()
+  await expectRoute(page, 'pages/mine/set/set')
+  await button(page, '关于我们').click()
+  await expectRoute(page, 'pages/mine/about/about')
+  await button(page, '用户协议').click()
+  await expectRoute(page, 'pages/mine/about/agreement')
+  await page.reload()
+  await expectRoute(page, 'pages/mine/about/agreement')
+  await page.reload()
+  await expectRoute(page, 'pages/mine/about/agreement')
+  for (const route of ['pages/mine/about/about', 'pages/mine/set/set', MINE]) {
+    await page.goBack()
+    await expectRoute(page, route)
+  }
+  await expect(selectedTab(page)).toHaveText('我的')
+})
+
+test('typing the address already shown, then 设置 → 关于我们 → 用户协议: browser back walks the same screens down', async ({ page, request }) => {
+  const m = await freshMember(request)
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  const url = `/?start=${Date.now()}#/${MINE}`
+  await page.goto(url)
+  await expectRoute(page, MINE)
+  await expect(top(page).locator('.mine__name')).toBeVisible()
+  // the same address again, as typed into the address bar
+  await page.goto(url)
+  await expectRoute(page, MINE)
+  await button(page, '设置').click()
+  await expectRoute(page, 'pages/mine/set/set')
+  await button(page, '关于我们').click()
+  await expectRoute(page, 'pages/mine/about/about')
+  await button(page, '用户协议').click()
+  await expectRoute(page, 'pages/mine/about/agreement')
+  for (const route of ['pages/mine/about/about', 'pages/mine/set/set', MINE]) {
+    await page.goBack()
+    await expectRoute(page, route)
+  }
+  await expect(top(page).locator('.mine__name')).toBeVisible()
+})
+
+test('立即更新 on the about screen restarts the app on the same screens: back leads to 设置, then to 我的', async ({ page, request }) => {
+  // a platform name of its own, so the version offered here reaches no other journey
+  const platform = `e2e-reload-${Date.now()}`
+  const made = await api(request, 'POST', '/dev/app-version', { data: { platform, version: '1.1.0', kind: 'wgt', content: '重载后回到原处' } })
+  expect(made.code).toBe(1)
+  await page.addInitScript((name) => {
+    const fg = new Set<() => void>()
+    const bg = new Set<() => void>()
+    document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? bg : fg).forEach((f) => f()))
+    window.__ORBELUNA_RUNTIME__ = {
+      version: () => '1.0.5',
+      platform: () => name,
+      osName: () => 'Web',
+      setBadge: () => undefined,
+      quit: () => undefined,
+      onForeground: (f: () => void) => (fg.add(f), () => fg.delete(f)),
+      onBackground: (f: () => void) => (bg.add(f), () => bg.delete(f)),
+    }
+  }, platform)
+  const m = await freshMember(request)
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  await page.goto(`/?start=${Date.now()}#/${MINE}`)
+  await expectRoute(page, MINE)
+  await button(page, '设置').click()
+  await expectRoute(page, 'pages/mine/set/set')
+  await button(page, '关于我们').click()
+  await expectRoute(page, 'pages/mine/about/about')
+  await top(page).locator('.about__value').click()
+  const dialog = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(dialog).toContainText('重载后回到原处')
+  const restarted = page.waitForEvent('load')
+  await dialog.getByRole('button', { name: '立即更新' }).click()
+  await restarted
+  await expectRoute(page, 'pages/mine/about/about')
+  await back(page).click()
+  await expectRoute(page, 'pages/mine/set/set')
+  await back(page).click()
+  await expectRoute(page, MINE)
+  await expect(selectedTab(page)).toHaveText('我的')
+})
