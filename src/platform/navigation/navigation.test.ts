@@ -24,7 +24,7 @@ import {
   appShown,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
-import { currentAddress, nav, restoreStack } from './stack'
+import { currentAddress, nav, onAddressChange, restoreStack, stackTargets } from './stack'
 import { defaultResolver } from './resolver'
 import { resolveUrl, type Target } from './url'
 import PullDown from './PullDown.vue'
@@ -230,6 +230,23 @@ describe('a screen\'s query replaced in place', () => {
     expect(currentAddress()).toBe('/pages/goods/detail/detail?pid=1')
     await go(navigateBack())
     expect(currentAddress()).toBe('/pages/goods/list/list?cid=4')
+  })
+
+  it('a covered screen\'s new query reaches the stack kept for a reload at once', async () => {
+    let kept: Target[] = []
+    onAddressChange(() => (kept = stackTargets()))
+    try {
+      await go(reLaunch('/pages/goods/list/list?cid=3'))
+      const below = getCurrentPages()[0].id
+      await go(navigateTo('/pages/goods/detail/detail?pid=1'))
+      setPageQuery({ cid: '4' }, below)
+      expect(kept).toEqual([
+        { route: 'pages/goods/list/list', query: { cid: '4' } },
+        { route: 'pages/goods/detail/detail', query: { pid: '1' } },
+      ])
+    } finally {
+      onAddressChange(null)
+    }
   })
 
   it('a closed screen\'s id changes nothing', async () => {

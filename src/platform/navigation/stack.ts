@@ -434,7 +434,8 @@ export function setPageQuery(query: Record<string, string>, id = topEntry()?.id)
   const entry = nav.stack.find((e) => e.id === id)
   if (!entry) return
   ;(entry as { query: Record<string, string> }).query = Object.freeze({ ...query })
-  if (entry === topEntry()) addressListener?.(entry)
+  // a covered screen's too: the history entry keeps the whole stack, and a reload rebuilds it from there
+  addressListener?.(topEntry())
 }
 
 export function currentAddress(): string {
