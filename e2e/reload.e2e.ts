@@ -10,6 +10,7 @@ const CATEGORY = 'pages/tabBar/category/category'
 const MINE = 'pages/tabBar/mine/mine'
 const LIST = 'pages/goods/list/list'
 const ORDERS = 'pages/mine/order/list'
+const OVERVIEW = 'pages/mine/order/viewLogistics'
 
 // the screen on top, and the controls of the screen on top only
 const top = (page: Page) => page.locator('section.orb-page:not([inert])')
@@ -39,6 +40,14 @@ async function placeOrder(request: APIRequestContext, m: Session): Promise<numbe
   return res.data.oid
 }
 
+/** The unpaid order above, paid through the sandbox cashier as the payment panel does. */
+async function pay(request: APIRequestContext, m: Session, oid: number): Promise<void> {
+  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
+  expect(order.code, order.msg).toBe(1)
+  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
+  expect(paid.code, paid.msg).toBe(1)
+}
+
 interface Row {
   name: string
   /** the screen reached, and the one under it once reached */
@@ -61,6 +70,30 @@ const withOrder = async (request: APIRequestContext) => {
   const m = await freshMember(request)
   await placeOrder(request, m)
   return m
+}
+
+const withPaidOrder = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  await pay(request, m, await placeOrder(request, m))
+  return m
+}
+// a paid order shipped in two parcels of waybills of this run only (the service refuses one it already knows)
+const withParcels = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  const oid = await placeOrder(request, m)
+  await pay(request, m, oid)
+  const tag = `${oid}${Date.now() % 1_000_000}`
+  const shipped = await api(request, 'POST', '/dev/ship', {
+    data: { oid, waybills: [{ courier: 'shunfeng', waybillNo: `SF${tag}` }, { courier: 'yuantong', waybillNo: `YT${tag}` }] },
+  })
+  expect(shipped.code, shipped.msg).toBe(1)
+  return m
+}
+const parcels = async (page: Page) => {
+  await button(page, '待收货').click()
+  await expectRoute(page, ORDERS)
+  await top(page).locator('.card').first().getByRole('button', { name: '查看物流' }).click()
+  await expectRoute(page, OVERVIEW)
 }
 
 const lipsticks = async (page: Page) => {
@@ -100,6 +133,42 @@ const ROWS: Row[] = [
       await top(page).locator('.card__status').first().click()
     },
     content: (s) => s.locator('.od__receiver'),
+  },
+  {
+    name: 'order list on the tab chosen in it (status)',
+    route: ORDERS, below: MINE, tab: MINE, from: MINE, member: withPaidOrder,
+    reach: async (page) => {
+      await button(page, '待付款').click()
+      await expectRoute(page, ORDERS)
+      await button(page, '待发货').click()
+      await expect(top(page).locator('.card__status')).toHaveText(['待发货'])
+    },
+    content: (s) => s.locator('.ol__tab--on, .card__status'),
+  },
+  {
+    name: 'parcel overview (oid)',
+    route: OVERVIEW, below: ORDERS, tab: MINE, from: MINE, member: withParcels,
+    reach: parcels,
+    content: (s) => s.locator('.vl__count, .vl__waybill'),
+  },
+  {
+    name: 'parcel detail (oid, waybillNo)',
+    route: 'pages/mine/order/logisticsDetail', below: OVERVIEW, tab: MINE, from: MINE, member: withParcels,
+    reach: async (page) => {
+      await parcels(page)
+      await top(page).locator('.vl__parcel').nth(1).click()
+    },
+    content: (s) => s.locator('.ld__summary .ld__value'),
+  },
+  {
+    name: 'post of 产品动态 (index, id)',
+    route: 'pages/home/detail/detail', below: 'pages/home/trends/trends', tab: HOME, from: HOME,
+    reach: async (page) => {
+      await button(page, '产品动态').click()
+      await expectRoute(page, 'pages/home/trends/trends')
+      await top(page).locator('.feed__post').first().click()
+    },
+    content: (s) => s.locator('.post__title, .post__content'),
   },
   {
     name: 'nickname form (type)',
