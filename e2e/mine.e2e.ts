@@ -106,8 +106,9 @@ test.describe('the mine tab by level', () => {
 })
 
 test.describe('settings', () => {
-  /** Sends once and gives how many phones took the notification. */
-  const pushOnce = async (request: APIRequestContext, alias: string) => ((await sendPush(request, { alias, title: '新品上市', content: '新品已上架' })).data as { delivered: number }).delivered
+  /** Sends once and gives how many open streams the service wrote it to. */
+  const pushOnce = async (request: APIRequestContext, alias: string, title = '新品上市') =>
+    ((await sendPush(request, { alias, title, content: '新品已上架' })).data as { delivered: number }).delivered
 
   test('notifications switched off reach nobody; after logging out and in again they are back on', async ({ page, request }) => {
     const s = await freshMember(request)
@@ -127,10 +128,12 @@ test.describe('settings', () => {
     await expect(sw).toHaveAttribute('aria-checked', 'true')
     await sw.tap()
     await expect(sw).toHaveAttribute('aria-checked', 'false')
+    // sent the moment the switch shows off, while the service may still hold the stream the phone let go
+    await Promise.all([1, 2, 3].map(() => pushOnce(request, s.mobile, '关闭之后')))
     expect(await readStorage(page, 'turnOnPush')).toBe(false)
-    await expect.poll(() => pushOnce(request, s.mobile)).toBe(0)
-    await page.waitForTimeout(1500)
-    expect(await pushOnce(request, s.mobile)).toBe(0)
+    // once the service holds no stream of the member, what it wrote before has reached the page or nobody
+    await expect.poll(() => pushOnce(request, s.mobile, '关闭之后')).toBe(0)
+    expect(await page.locator('.push-banner').filter({ hasText: '关闭之后' }).count()).toBe(0)
     await expectRoute(page, SET)
 
     await button(page, '退出登录').tap()

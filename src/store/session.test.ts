@@ -170,12 +170,10 @@ describe('the actions that change a session', () => {
     ['bindPush without a wish binds only', (st: ReturnType<typeof useSessionStore>) => st.bindPush('13800000000'), 'bindAliasandSequenceNum', ''],
     ['bindPush with the wish stores it', (st: ReturnType<typeof useSessionStore>) => st.bindPush('13800000000', true), 'bindAliasandSequenceNum', true],
     ['unbindPush with the wish stores it', (st: ReturnType<typeof useSessionStore>) => st.unbindPush('13800000000', false), 'unbindAliasandSequenceNumandIsSelf', false],
-  ] as const)('%s', async (_name, act, op, wish) => {
+  ] as const)('%s, once the promise settles', async (_name, act, op, wish) => {
     const store = useSessionStore()
-    act(store)
-    // the push tool's code comes on first use
-    await vi.dynamicImportSettled()
-    await Promise.resolve()
+    // the push tool's code comes on first use; what the caller waits for is the call made
+    await expect(act(store)).resolves.toBe(true)
     expect(push.calls).toEqual([{ api: 'class', op, args: op.startsWith('bind') ? ['13800000000', '13800000000'] : ['13800000000', '13800000000', true] }])
     expect(getStorage('turnOnPush')).toBe(wish)
   })

@@ -55,15 +55,21 @@ export const useSessionStore = defineStore('session', () => {
     persist(K.userAddress, addr)
   }
 
-  /** Notifications sent to the alias (the member's mobile) reach this phone; `wanted` also stores the member's wish. */
-  function bindPush(alias: string, wanted?: boolean): void {
-    void pushTool().then((tool) => tool.bindAlias(alias))
+  function wish(wanted: boolean | undefined): void {
     if (wanted !== undefined) persist(K.turnOnPush, wanted)
   }
 
-  function unbindPush(alias: string, wanted?: boolean): void {
-    void pushTool().then((tool) => tool.unbindAlias(alias))
-    if (wanted !== undefined) persist(K.turnOnPush, wanted)
+  /**
+   * Notifications sent to the alias (the member's mobile) reach this phone; `wanted` also stores the member's wish.
+   * Resolves once the push tool has taken the call (false, and no wish stored, when its code could not come).
+   */
+  function bindPush(alias: string, wanted?: boolean): Promise<boolean> {
+    return withPushTool((tool) => tool.bindAlias(alias), () => wish(wanted))
+  }
+
+  /** After it resolves true no notification to the alias opens anything on this phone. */
+  function unbindPush(alias: string, wanted?: boolean): Promise<boolean> {
+    return withPushTool((tool) => tool.unbindAlias(alias), () => wish(wanted))
   }
 
   /**
@@ -179,12 +185,25 @@ export const useSessionStore = defineStore('session', () => {
   }
 })
 
-// the push tool comes with the push hook-up's code, not with the first screen; a tool whose code did not come
-// binds nothing (as a failing SDK call does)
-function pushTool(): Promise<{ bindAlias(alias: string): void; unbindAlias(alias: string): void }> {
+type PushToolModule = typeof import('@/common/igexinTool')
+let pushToolModule: PushToolModule | null = null
+
+/**
+ * Runs a push tool call, then `after`. The tool comes with the push hook-up's code, not with the first screen; once
+ * that code is here the call runs at once, in the caller's task, so an unbinding holds before the caller goes on.
+ * Calls keep their order either way (each waits on the same import).
+ */
+function withPushTool(op: (tool: ReturnType<PushToolModule['igexinTool']>) => void, after: () => void): Promise<boolean> {
+  const run = (m: PushToolModule): boolean => {
+    op(m.igexinTool())
+    after()
+    return true
+  }
+  if (pushToolModule) return Promise.resolve(run(pushToolModule))
   return import('@/common/igexinTool').then(
-    (m) => m.igexinTool(),
-    () => ({ bindAlias: () => undefined, unbindAlias: () => undefined }),
+    (m) => run((pushToolModule ??= m)),
+    // a tool whose code did not come binds nothing, as a failing SDK call does
+    () => false,
   )
 }
 

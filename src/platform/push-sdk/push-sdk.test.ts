@@ -229,6 +229,19 @@ describe('web push channel', () => {
     expect((t.requests[0].init.signal as AbortSignal).aborted).toBe(true)
     expect(t.requests[1].url).toContain('alias=b')
   })
+
+  it('hands over nothing once unbound, also what the stream had already brought', async () => {
+    const t = setup()
+    t.sdk.classSdk.bindAliasandSequenceNum('m', 'm')
+    await vi.waitFor(() => expect(t.streams).toHaveLength(1))
+    // the member switches notifications off on the first one: the second came in the same chunk
+    t.sdk.onPushEvent('received', () => t.sdk.classSdk.unbindAliasandSequenceNumandIsSelf('m', 'm', true))
+    t.streams[0].send(notification({ id: 'a' }) + notification({ id: 'b' }))
+    await vi.waitFor(() => expect(t.received.map((m) => m.id)).toEqual(['a']))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.received.map((m) => m.id)).toEqual(['a'])
+    expect(t.banners).toHaveLength(1)
+  })
 })
 
 describe('push events of the platform', () => {

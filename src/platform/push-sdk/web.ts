@@ -225,6 +225,8 @@ export class WebPushChannel {
       const { value, done } = await reader.read()
       if (done) break
       for (const ev of parser.push(decoder.decode(value, { stream: true }))) {
+        // a stream let go (unbound, or replaced by a newer one) hands over nothing more, whatever it still held
+        if (this.ctrl !== ctrl || ctrl.signal.aborted) return
         if (ev.event === 'notification') this.deliver(ev.data)
       }
     }

@@ -67,6 +67,20 @@ describe('the notification switch', () => {
     expect(pushCalls().at(-1)).toEqual(['bindAliasandSequenceNum', '13800000002', '13800000002'])
     expect(getStorage('turnOnPush')).toBe(true)
   })
+
+  it('shows off only once the alias is unbound, so nothing sent after that reaches the member', async () => {
+    setStorage('turnOnPush', true)
+    await openStack(`/${MINE}`, `/${SET}`)
+    const shownAtUnbind: (string | null)[] = []
+    const unbind = h.push.classSdk.unbindAliasandSequenceNumandIsSelf
+    h.push.classSdk.unbindAliasandSequenceNumandIsSelf = (...args) => {
+      shownAtUnbind.push(switchEl().getAttribute('aria-checked'))
+      unbind(...args)
+    }
+    await toggle()
+    expect(shownAtUnbind).toEqual(['true'])
+    expect(switchEl().getAttribute('aria-checked')).toBe('false')
+  })
 })
 
 describe('the logout', () => {
