@@ -57,11 +57,11 @@ export default defineConfig({
       {
         extends: true,
         // the screens' tests play a phone set to the shop's own zone; src/common/shopTime.test.ts plays phones elsewhere
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['src/platform/viewport/testing.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['scripts/property-seed.ts', 'src/platform/viewport/testing.ts'] },
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['scripts/property-seed.ts'] },
       },
     ],
   },

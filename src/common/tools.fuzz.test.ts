@@ -24,14 +24,25 @@ describe('the money formatter over any value', () => {
     )
   })
 
+  // Rounded to the cent, the text is within half a cent of the amount; reading the text back as a float moves it
+  // by up to half the gap between floats there (about 0.0001 near 1e12), and so may the amount's own shortest text.
   it('shows the amount it was given, to the cent', () => {
+    const within = (shown: number, n: number, half: number) =>
+      expect(Math.abs(shown - n)).toBeLessThanOrEqual(half + Number.EPSILON * Math.max(1, Math.abs(n), Math.abs(shown)))
     fc.assert(
       fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), (n) => {
-        expect(Math.abs(plain(formatMoney(n, 1)) - n)).toBeLessThanOrEqual(0.005 + 1e-6)
-        expect(Math.abs(plain(formatMoney(n, 0)) - n)).toBeLessThanOrEqual(0.5 + 1e-6)
+        within(plain(formatMoney(n, 1)), n, 0.005)
+        within(plain(formatMoney(n, 0)), n, 0.5)
       }),
       { numRuns: 400 },
     )
+  })
+
+  it.each([
+    ['half a cent above a whole amount near 1e12', -890558636228.005, '-890,558,636,228.01'],
+    ['just under half a cent', 890558636228.004, '890,558,636,228.00'],
+  ])('%s: %s shows as %s', (_name, n, shown) => {
+    expect(formatMoney(n, 1)).toBe(shown)
   })
 
   // (past 2^53 the number format and the shortest decimal text part ways in digits that carry no meaning)
