@@ -1,4 +1,4 @@
-// Account journeys: registration, login (also from a product), refused login, password reset from the login
+// Account journeys: registration, login (also from a product, and of a member with an avatar), refused login, password reset from the login
 // screen and from the settings, session expiry, and the simulated WeChat binding. Every journey that changes
 // an account uses a fresh number of its own; the demo members are only logged in.
 import type { APIRequestContext, Page } from '@playwright/test'
@@ -86,6 +86,25 @@ test('a new number registers with the outbox code and comes back logged in', asy
   await expectSealedCredentials(page, mobile, password)
   expect(await readStorage(page, 'token')).not.toBe('')
   expect(await loginCode(request, mobile, password)).toBe(1)
+})
+
+test('a member with an avatar logs in from the mine tab, whose avatar is asked for on the image host only', async ({ page, request }) => {
+  const mobile = freshMobile()
+  expect((await api(request, 'POST', '/dev/member', { data: { mobile, nickname: '头像会员', avatar: '/avatar/a2.png' } })).code).toBe(1)
+  const bare: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/avatar/')) bare.push(path)
+  })
+  const onHost = page.waitForResponse((r) => new URL(r.url()).pathname === '/img/avatar/a2.png' && r.ok())
+  await seedStorage(page, CONSENT)
+  await openApp(page, `/#/${LOGIN}?page=mine`)
+  await logIn(page, mobile, DEMO_PASSWORD)
+  await expectRoute(page, MINE)
+  await expect(screen(page).locator('.mine__avatar img')).toHaveAttribute('src', /^\/img\/avatar\/a2\.png(\?|$)/)
+  await onHost
+  expect(await readStorage(page, 'userInfo')).toMatchObject({ avatar: '/img/avatar/a2.png' })
+  expect(bare).toEqual([])
 })
 
 test('a registered number cannot register again, which only the holder of its code learns', async ({ page, request }) => {

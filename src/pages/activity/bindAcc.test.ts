@@ -4,7 +4,7 @@ import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { useSessionStore } from '@/store'
-import { fromGift, fromProfile, isComplete, withImageHost } from './bindAcc'
+import { fromGift, fromProfile, isComplete } from './bindAcc'
 
 const api = vi.hoisted(() => ({
   sales: { giftHistory: vi.fn(), BindAcc: vi.fn() },
@@ -156,9 +156,5 @@ describe('rules', () => {
   it('isComplete needs all five fields', () => {
     expect(isComplete(full)).toBe(true)
     expect(isComplete({ ...full, mobile: '' })).toBe(false)
-  })
-
-  it('withImageHost leaves a missing picture missing', () => {
-    expect(withImageHost({ id: 1, avatar: '' } as never, '/img')).toMatchObject({ avatar: '', mydqr: undefined })
   })
 })

@@ -53,10 +53,3 @@ export function fromGift(gift: GiftHistoryReply | null | undefined): Partial<Bin
 export function isComplete(form: BindForm): boolean {
   return bindFields.every(({ field }) => String(form[field] ?? '').trim() !== '')
 }
-
-/** The refreshed profile as the session keeps it: picture paths joined to the image host. */
-export function withImageHost(profile: UserInfo, imgurl: string): UserInfo {
-  // a missing picture stays missing rather than becoming the bare host address
-  const join = (p: unknown) => (typeof p === 'string' && p ? imgurl + p : p)
-  return { ...profile, avatar: join(profile.avatar) as string, mydqr: join(profile.mydqr) as string | undefined }
-}

@@ -197,7 +197,8 @@ describe('toLogin', () => {
     expect(getStorage('token')).toBe('tok-phone')
     const session = useSessionStore()
     expect(session.hasLogin).toBe(true)
-    expect(session.userInfo).toEqual({ ...PROFILE, hasNotices: true })
+    // its avatar joined to the image host as every screen keeps it, so the mine tab never asks for the bare path
+    expect(session.userInfo).toEqual({ ...PROFILE, avatar: '/img/avatar/a0.png', hasNotices: true })
     const stored = getStorage<{ username: string; password: string }>('loginData') as { username: string; password: string }
     expect(stored.username).toBe('13800000000')
     expect(stored.password).not.toContain('orbeluna123')

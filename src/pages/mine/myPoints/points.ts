@@ -2,6 +2,7 @@
 // buttons, and the claims with the profile refresh after them, over injected service calls.
 import type { Envelope } from '@contract/envelope'
 import type { SignInfo, UserInfo } from '@contract/user'
+import { sessionProfile } from '@/models/profile'
 
 export interface StripDay {
   signDay: number
@@ -112,10 +113,7 @@ export function pointsController(state: PointsState, deps: PointsDeps) {
     try {
       const res = await deps.getUserInfo()
       if (res?.code === 1 && res.data) {
-        const p = { ...res.data }
-        if (p.avatar) p.avatar = deps.imgurl + p.avatar
-        if (p.mydqr) p.mydqr = deps.imgurl + p.mydqr
-        deps.saveProfile(p)
+        deps.saveProfile(sessionProfile(res.data, deps.imgurl))
         await loadData()
       }
     } catch (err) {

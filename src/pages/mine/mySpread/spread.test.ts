@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { AllSumReply } from '@contract/user'
 import type { UserInfo } from '@/store/types'
-import { greeting, initialState, spreadController, withImageHost } from './spread'
+import { greeting, initialState, spreadController } from './spread'
 
 describe('greeting', () => {
   it.each([
@@ -28,13 +28,6 @@ const profile = (o: Partial<UserInfo> = {}): UserInfo => ({
   growth: 8800,
   balance: 12.5,
   ...o,
-})
-
-describe('the profile refresh', () => {
-  it('joins avatar and QR picture to the image host once each, leaving missing ones alone', () => {
-    expect(withImageHost(profile(), '/img')).toMatchObject({ avatar: '/img/avatar/a3.png', mydqr: '/img/qrcode/q7.png' })
-    expect(withImageHost(profile({ avatar: '', mydqr: undefined }), '/img')).toMatchObject({ avatar: '', mydqr: undefined })
-  })
 })
 
 function harness(held: Partial<UserInfo>) {

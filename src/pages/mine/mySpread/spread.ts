@@ -4,6 +4,7 @@ import type { Envelope } from '@contract/envelope'
 import type { AllSumReply } from '@contract/user'
 import type { UserInfo } from '@/store/types'
 import { growthBand, type GrowthRange } from '@/models/level'
+import { sessionProfile } from '@/models/profile'
 
 export const PERSONAL_DATA_ROUTE = '/pages/mine/set/personalData'
 export const GROWTH_ROUTE = '/pages/mine/mySpread/growth'
@@ -19,14 +20,6 @@ export const entries = [
 export function greeting(profile: Partial<UserInfo>): string {
   const name = profile.nickname === null || profile.nickname === undefined ? profile.username : profile.nickname
   return '欢迎您, ' + (name ?? '')
-}
-
-/** The profile as the session keeps it: `mydqr` and `avatar`, where present, joined to the image host. */
-export function withImageHost(profile: UserInfo, imgurl: string): UserInfo {
-  const out = { ...profile }
-  if (typeof out.mydqr === 'string' && out.mydqr !== '') out.mydqr = imgurl + out.mydqr
-  if (typeof out.avatar === 'string' && out.avatar !== '') out.avatar = imgurl + out.avatar
-  return out
 }
 
 export interface SpreadState {
@@ -75,7 +68,7 @@ export function spreadController(state: SpreadState, deps: SpreadDeps) {
   async function getUserData(): Promise<void> {
     try {
       const res = await deps.getUserInfo()
-      if (res?.code === 1 && res.data && typeof res.data === 'object') deps.userData(withImageHost(res.data, deps.imgurl))
+      if (res?.code === 1 && res.data && typeof res.data === 'object') deps.userData(sessionProfile(res.data, deps.imgurl))
     } catch (err) {
       deps.failure(err)
     }

@@ -2,6 +2,7 @@
 // birthday changes. The screen lays them out; the steps and their texts live here, so they are tested as flows.
 import type { Envelope } from '@contract/envelope'
 import { AVATAR_MAX_BYTES, birthRange, dayText } from '@contract/profile'
+import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
 
 export { AVATAR_MAX_BYTES }
@@ -31,12 +32,6 @@ export const dayOfPicker = (values: readonly string[]): string => values.map((v,
 export function localDay(text: string): Date {
   const [y, m, d] = text.split('-').map(Number)
   return new Date(y, m - 1, d)
-}
-
-/** The profile as the session keeps it: picture paths joined to the image host; a missing picture stays missing. */
-export function withImageHost(profile: UserInfo, imgurl: string): UserInfo {
-  const join = (p: unknown) => (typeof p === 'string' && p !== '' ? imgurl + p : p)
-  return { ...profile, avatar: join(profile.avatar) as string, mydqr: join(profile.mydqr) as string | undefined }
 }
 
 /** The edit screen of a row ("nick" or "sign"). */
@@ -71,7 +66,7 @@ export async function getUserData(deps: PersonalDataDeps): Promise<void> {
   try {
     const res = await deps.getUserInfo()
     if (res?.code !== 1 || !res.data || typeof res.data !== 'object') return
-    deps.apply(withImageHost(res.data, deps.imgurl))
+    deps.apply(sessionProfile(res.data, deps.imgurl))
     deps.reload()
   } catch (err) {
     deps.toast(deps.failText(err))

@@ -2,6 +2,7 @@
 // and the profile refresh with its invitation QR picture.
 import type { Envelope } from '@contract/envelope'
 import type { IconName } from '@/components/icons/icons'
+import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
 
 export const LOGIN_FROM_MINE = '/pages/mine/login/login?page=mine'
@@ -94,14 +95,11 @@ export async function getUserData(deps: RefreshDeps): Promise<void> {
     profile.mydqr = ''
     try {
       const qr = await deps.getQRCode()
-      if (qr?.code === 1 && typeof qr.data === 'string' && qr.data !== '') profile.mydqr = deps.imgurl + qr.data
+      if (qr?.code === 1 && typeof qr.data === 'string' && qr.data !== '') profile.mydqr = qr.data
       else if (qr && qr.code !== 1) deps.toast(qr.msg)
     } catch (err) {
       deps.toast(deps.failText(err))
     }
-  } else {
-    profile.mydqr = deps.imgurl + profile.mydqr
   }
-  if (profile.avatar) profile.avatar = deps.imgurl + profile.avatar
-  deps.apply(profile)
+  deps.apply(sessionProfile(profile, deps.imgurl))
 }
