@@ -72,6 +72,13 @@ const withOrder = async (request: APIRequestContext) => {
   return m
 }
 
+const withAddress = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  const address = { id: '', name: '林月', phonenum: '13912345678', province: 18, city: 2, district: 4, myaddress: '粤海街道科技园路1号', isDefault: true }
+  const made = await api(request, 'POST', '/users/address/new', { token: m.token, data: address })
+  expect(made.code, made.msg).toBe(1)
+  return m
+}
 const withPaidOrder = async (request: APIRequestContext) => {
   const m = await freshMember(request)
   await pay(request, m, await placeOrder(request, m))
@@ -182,6 +189,16 @@ const ROWS: Row[] = [
     content: (s) => s.locator('.mu__title, input'),
   },
   {
+    name: 'address form of an edit (type, id)',
+    route: 'pages/mine/address/addAddress', below: 'pages/mine/address/address', tab: MINE, from: MINE, member: withAddress,
+    reach: async (page) => {
+      await button(page, '收货地址').click()
+      await expectRoute(page, 'pages/mine/address/address')
+      await top(page).locator('.ab__row').first().getByRole('button', { name: '编辑' }).click()
+    },
+    content: (s) => s.locator('[name="name"], [name="phonenum"], [name="myaddress"]').or(s.getByRole('button', { name: '所在地区' })),
+  },
+  {
     name: 'coupon wallet',
     route: 'pages/mine/coupon/coupon', below: MINE, tab: MINE, from: MINE, member: fresh,
     reach: (page) => button(page, '卡券卡包').click(),
@@ -196,11 +213,18 @@ const ROWS: Row[] = [
   },
 ]
 
-/** What a locator shows, once it shows something. */
+/** What the elements show: their text, or the value of a form field. */
+function read(content: Locator): Promise<string[]> {
+  return content.evaluateAll((els) =>
+    els.map((e) => (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement ? e.value : (e.textContent ?? '')).replace(/\s+/g, ' ').trim()),
+  )
+}
+
+/** What the content shows, once it shows something. */
 async function shown(content: Locator): Promise<string[]> {
   await expect(content.first()).toBeVisible()
-  await expect.poll(async () => (await content.allTextContents()).join('').trim()).not.toBe('')
-  return content.allTextContents()
+  await expect.poll(async () => (await read(content)).join('')).not.toBe('')
+  return read(content)
 }
 
 test.describe('a screen reloaded mid-use keeps its content and its way back; linked, its back leads to its tab', () => {
@@ -218,7 +242,7 @@ test.describe('a screen reloaded mid-use keeps its content and its way back; lin
       await page.reload()
       await expectRoute(page, row.route)
       expect(addressOf(page)).toBe(address)
-      await expect(row.content(top(page))).toHaveText(before)
+      await expect.poll(() => read(row.content(top(page)))).toEqual(before)
       await back(page).click()
       await expectRoute(page, row.below)
 
@@ -226,7 +250,7 @@ test.describe('a screen reloaded mid-use keeps its content and its way back; lin
       // (another search part makes it a new document, with a history entry of its own)
       await page.goto(`/?link=${Date.now()}#${address}`)
       await expectRoute(page, row.route)
-      await expect(row.content(top(page))).toHaveText(before)
+      await expect.poll(() => read(row.content(top(page)))).toEqual(before)
       await back(page).click()
       await expectRoute(page, row.tab)
       await expect(page.locator('.orb-tabbar')).toBeVisible()
