@@ -189,3 +189,85 @@ test('the address form, reloaded after a save and opened from its address, edits
   await expect(tab.getByText('地址修改成功')).toBeVisible()
   await expect.poll(async () => (await stored())[0]).toMatchObject({ name: '林小月', phonenum: '13912345679', myaddress: '天河路99号3栋' })
 })
+
+const DETAIL = 'pages/goods/detail/detail'
+const CONFIRM = 'pages/cart/confirmOrder/confirmOrder'
+// a seeded product without sizes to choose (立即购买 goes straight to the confirm order), ¥169
+const SERUM = 2
+// the seeded UNLIMITED coupon 满99减10, receivable by every member
+const COUPON = 2
+
+/** A member with a default address and the coupon 满99减10 in the wallet. */
+async function shopper(request: APIRequestContext, nickname: string): Promise<Session> {
+  const m = await freshMember(request, { nickname })
+  const made = await api(request, 'POST', '/users/address/new', {
+    token: m.token,
+    data: { id: '', name: '林月', phonenum: '13912345678', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: true },
+  })
+  expect(made.code, made.msg).toBe(1)
+  expect((await api(request, 'GET', `/sales/api/coupon/${COUPON}`, { token: m.token })).code).toBe(1)
+  return m
+}
+
+async function buyNow(page: Page): Promise<void> {
+  await expect(screen(page).locator('.summary__title')).toBeVisible()
+  await page.locator('.bar').getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, CONFIRM)
+}
+
+test('confirm order keeps the 立即购买 quantity and the chosen coupon across a reload and in its address', async ({ page, request, context }) => {
+  const m = await shopper(request, '改数量')
+  await openAs(page, m, `${DETAIL}?pid=${SERUM}`)
+  await buyNow(page)
+  const co = (p: Page) => screen(p)
+  await expect(co(page).locator('.co__bar')).toHaveText(/共1件，合计：¥169\.00/)
+  await co(page).locator('.van-stepper__plus').click()
+  await expect(co(page).locator('.co__bar')).toHaveText(/共2件，合计：¥338\.00/)
+  await co(page).getByRole('button', { name: /可用优惠/ }).click()
+  await page.locator('.uni-coupon').getByRole('button', { name: '立即使用' }).first().click()
+  const chosen = async (p: Page) => {
+    await expect(co(p).locator('.co__count')).toHaveText('X2')
+    await expect(co(p).locator('.van-stepper input')).toHaveValue('2')
+    await expect(co(p).getByRole('button', { name: /可用优惠/ })).toContainText('满99减10')
+    await expect(co(p).locator('.co__bar')).toHaveText(/共2件，合计：¥328\.00/)
+  }
+  await chosen(page)
+  expect(address(page)).toMatch(new RegExp(`^${CONFIRM}\\?handleNum=true&couponId=\\d+$`))
+  const link = address(page)
+
+  await page.reload()
+  await expectRoute(page, CONFIRM)
+  await chosen(page)
+  await chosen(await followLink(context, link))
+})
+
+test('on a slow network confirm order shows its rows loading, never 共0件, ¥0.00 or 暂无可用, then the real figures', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const m = await shopper(request, '慢网络')
+  // every snapshot of the confirm order's text, taken at each change of the page before it is drawn
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __confirmTexts: string[] }).__confirmTexts = seen
+    const look = () => {
+      const text = document.querySelector('.co')?.textContent?.replace(/\s+/g, '') ?? ''
+      if (text && text !== seen.at(-1)) seen.push(text)
+    }
+    document.addEventListener('DOMContentLoaded', () => new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true }))
+  })
+  await page.route('**/api/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue().catch(() => undefined)
+  })
+  await openAs(page, m, `${DETAIL}?pid=${SERUM}`)
+  await buyNow(page)
+  await expect(screen(page).locator('.co__receipt')).toHaveText('加载中')
+  await expect(screen(page).getByRole('button', { name: /可用优惠/ })).toContainText('加载中')
+  await expect(screen(page).locator('.co__bar')).toHaveText(/^共1件，合计：\s*提交订单$/)
+
+  await expect(screen(page).locator('.co__who')).toContainText('林月', { timeout: 15_000 })
+  await expect(screen(page).getByRole('button', { name: /可用优惠/ })).toContainText('请选择', { timeout: 15_000 })
+  await expect(screen(page).locator('.co__bar')).toHaveText(/共1件，合计：¥169\.00/, { timeout: 15_000 })
+  const seen = await page.evaluate(() => (window as unknown as { __confirmTexts: string[] }).__confirmTexts)
+  expect(seen.length).toBeGreaterThan(2)
+  expect(seen.filter((t) => /共0件|¥0\.00|暂无可用|请添加收货地址/.test(t))).toEqual([])
+})

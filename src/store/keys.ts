@@ -27,7 +27,8 @@ export const keyOwners = {
   launchFlag: ['pages/index'],
   showGuidePage: ['pages/guide', 'common/launch'],
   appUpdateCancel: ['platform/upgrade', 'common/launch'],
-  submitGoodsList: ['pages/goods/detail', 'pages/tabBar/cart'],
+  // the confirm order screen keeps the quantity changed there with its lines
+  submitGoodsList: ['pages/goods/detail', 'pages/tabBar/cart', 'pages/cart/confirmOrder'],
   chooseAddress: ['pages/mine/address', 'pages/cart/confirmOrder'],
   sid: ['pages/goods/detail', 'pages/cart/confirmOrder'],
   pid: ['pages/goods/detail'],

@@ -4,7 +4,7 @@ import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/def
 import type { Envelope } from '@contract/envelope'
 import { setTransport } from '@/common/http'
 import type { Transport } from '@/common/transport'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { loadRegions } from '@/models/address'
 import { memoryPayment, setPaymentDriver } from '@/platform/payment'
@@ -96,6 +96,21 @@ async function open(handleNum = true, lines: unknown = [line]) {
   await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [stores] })
   await reLaunch('/pages/goods/detail/detail?pid=12')
   await navigateTo(`/pages/cart/confirmOrder/confirmOrder${handleNum ? '?handleNum=true' : ''}`)
+  await flush(400)
+}
+/** The screen rebuilt from its address alone, as a reload does (storage kept, the screens gone). */
+async function reload() {
+  const top = getCurrentPages().at(-1)!
+  const address = `/${top.route}?${new URLSearchParams(top.query)}`
+  await unmountStack()
+  await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [stores] })
+  await reLaunch(address)
+  await flush(400)
+}
+const topQuery = () => getCurrentPages().at(-1)!.query
+async function chooseCoupon() {
+  await tap('.co__row--tap')
+  ;(document.querySelector('.coupon-card__button') as HTMLElement).click()
   await flush(400)
 }
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
@@ -215,3 +230,83 @@ describe('confirm order', () => {
     expect(sent).toEqual([])
   })
 })
+
+describe('kept across a reload', () => {
+  const priceChecks = () => sent.filter((s) => s.path === '/product/product/immediate')
+
+  it('a changed quantity goes with the lines: back from the address book and after a reload it is still 3', async () => {
+    routes.set('POST /product/product/immediate', (s) => ok({ freight: 0, orderPrice: 60 * Number((s.body?.subOrdersList as { productAmount: number }[])[0].productAmount) }))
+    await open()
+    ;(document.querySelector('.van-stepper__plus') as HTMLElement).click()
+    await flush()
+    expect([text('.co__count'), text('.co__bar')]).toEqual(['X3', '共3件，合计：¥180.00提交订单'])
+    expect((readKey('submitGoodsList') as { amount: number }[])[0].amount).toBe(3)
+    await navigateTo('/pages/mine/address/address')
+    await flush(400)
+    await navigateBack()
+    await flush(400)
+    expect([text('.co__count'), text('.co__bar')]).toEqual(['X3', '共3件，合计：¥180.00提交订单'])
+    await reload()
+    expect([text('.co__count'), text('.co__bar'), (document.querySelector('.van-stepper input') as HTMLInputElement).value]).toEqual(['X3', '共3件，合计：¥180.00提交订单', '3'])
+    expect(priceChecks().at(-1)?.body?.subOrdersList).toMatchObject([{ pid: 12, productAmount: 3 }])
+  })
+
+  it('the chosen coupon is kept in the address and chosen again after a reload', async () => {
+    await open()
+    await chooseCoupon()
+    expect([text('.co__row--tap .co__value'), text('.co__bar'), topQuery()]).toEqual(['满100减20', '共2件，合计：¥100.00提交订单', { handleNum: 'true', couponId: '9' }])
+    await reload()
+    expect([text('.co__row--tap .co__value'), text('.co__bar'), topQuery()]).toEqual(['满100减20', '共2件，合计：¥100.00提交订单', { handleNum: 'true', couponId: '9' }])
+    await tap('.co__submit')
+    expect([submits()[0].query, submits()[0].body?.couponId]).toEqual([{ couponId: '9' }, '9'])
+  })
+
+  it.each([
+    ['a coupon the member no longer has', { couponId: '77' }, ok({ freight: 0, orderPrice: 120 })],
+    ['a coupon whose threshold the order no longer reaches', { couponId: '9' }, ok({ freight: 0, orderPrice: 90 })],
+  ])('%s is not chosen, and leaves the address', async (_case, kept, price) => {
+    routes.set('POST /product/product/immediate', price)
+    writeKey('submitGoodsList', [line] as never)
+    await mountStack({ screens: { 'pages/cart/confirmOrder/confirmOrder': ConfirmOrder }, plugins: [stores] })
+    await reLaunch(`/pages/cart/confirmOrder/confirmOrder?handleNum=true&couponId=${kept.couponId}`)
+    await flush(400)
+    expect([text('.co__row--tap .co__value'), topQuery()]).toEqual(['请选择', { handleNum: 'true' }])
+    await tap('.co__submit')
+    expect([submits()[0].query, submits()[0].body?.couponId]).toEqual([{}, 0])
+  })
+})
+
+describe('while the first replies are out (a slow network)', () => {
+  it('the rows say 加载中 and the figures are placeholders, never 共0件, 0.00 or 暂无可用; then the real figures', async () => {
+    const held: (() => void)[] = []
+    for (const key of ['GET /users/address/list', 'GET /sales/api/coupon1', 'POST /product/product/immediate', 'GET /users/users/gethisbal']) {
+      const reply = routes.get(key)!
+      routes.set(key, (s) => new Promise((r) => held.push(() => r(typeof reply === 'function' ? reply(s) : reply))))
+    }
+    await open()
+    const waiting = () => [text('.co__receipt'), text('.co__row--tap .co__value'), document.querySelectorAll('.co__ghost').length, text('.co__bar')]
+    expect(waiting()).toEqual(['加载中', '加载中', 4, '共2件，合计：提交订单'])
+    expect(document.querySelector('.co__submit')?.hasAttribute('disabled')).toBe(true)
+    for (let answered = 0; answered < 4; answered++) {
+      const page = document.querySelector('.co')!.textContent ?? ''
+      // address, coupons, price check, balance: the freight and the discount are known once the price check answered
+      expect([page.includes('共0件'), page.includes('暂无可用'), answered < 3 && page.includes('0.00元')]).toEqual([false, false, false])
+      await vi.waitFor(() => expect(held.length).toBe(answered + 1))
+      held[answered]()
+      await flush()
+    }
+    expect([text('.co__who'), text('.co__row--tap .co__value'), document.querySelectorAll('.co__ghost').length, text('.co__bar')]).toEqual([
+      '李雷13800000000',
+      '请选择',
+      0,
+      '共2件，合计：¥120.00提交订单',
+    ])
+  })
+
+  it('coupons that came and fit none read 暂无可用 once they are known', async () => {
+    routes.set('GET /sales/api/coupon1', ok([]))
+    await open()
+    expect(text('.co__row--tap .co__value')).toBe('暂无可用')
+  })
+})
+

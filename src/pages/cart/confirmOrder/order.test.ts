@@ -6,6 +6,7 @@ import {
   checkDeduct,
   getCouPons,
   initialState,
+  keptCoupon,
   linePicture,
   orderBody,
   pickAddress,
@@ -196,3 +197,21 @@ describe('what arrives and what is sent', () => {
     expect([state.totalPrice, toasts]).toEqual([10, []])
   })
 })
+
+describe('the coupon kept in the address', () => {
+  const NOW = Date.parse('2026-06-01T12:00:00+08:00')
+  const coupon = (id: number, useTime: string) => ({ [String(id)]: { id, type: 'UNLIMITED', productIds: [], amount: 20, amountLimit: 100, useTime, lastUseTime: '2099-01-01 00:00:00' } })
+  const coupons = [coupon(9, '2026-01-01 00:00:00'), coupon(12, '2026-07-01 00:00:00')] as never
+  it.each([
+    ['one of the usable coupons comes back as the popup would hand it', '9', { id: '9', data: { amountLimit: 100, amount: 20 } }],
+    ['one not among them is not chosen', '10', null],
+    ['one not yet in use is not chosen', '12', null],
+    ['no id chooses nothing', undefined, null],
+  ])('%s', (_case, id, chosen) => {
+    expect(keptCoupon(coupons, id, NOW)).toEqual(chosen)
+  })
+  it('with no usable coupons nothing is chosen', () => {
+    expect(keptCoupon(null, '9', NOW)).toBeNull()
+  })
+})
+

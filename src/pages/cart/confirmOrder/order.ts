@@ -4,7 +4,7 @@ import type { CommitOrderReply, OrderBody, OrderLine } from '@contract/order'
 import type { HisBalReply, PriceCheckReply } from '@contract/product'
 import type { CouponRecord } from '@contract/sales'
 import type { AddressInfo } from '@contract/user'
-import { applicableCoupons, type ChosenCoupon, type KeyedCoupon } from '@/models/coupon'
+import { applicableCoupons, chosenCoupon, couponStarted, unkeyCoupon, type ChosenCoupon, type KeyedCoupon } from '@/models/coupon'
 
 /** The product of a checkout line, with the fields this screen reads. */
 export interface LineProduct {
@@ -137,6 +137,25 @@ export function usableCoupons(entries: unknown, productIds: readonly string[]): 
   return keyed.length ? keyed : null
 }
 
+/** The number of pieces of the lines: known from the lines themselves, before any price check answers. */
+export function pieces(lines: readonly CheckoutLine[]): number {
+  return lines.reduce((n, l) => n + num(l.amount), 0)
+}
+
+/**
+ * The coupon the screen's address names (kept there across a reload), as the popup would hand it back: only a
+ * coupon among the usable ones, from its first day of use on.
+ */
+export function keptCoupon(coupons: readonly KeyedCoupon[] | null, id: string | undefined, now: number = Date.now()): ChosenCoupon | null {
+  if (!id || !coupons) return null
+  for (const keyed of coupons) {
+    const entry = unkeyCoupon(keyed)
+    if (!entry || entry.id !== id || !couponStarted(entry.coupon, now)) continue
+    return chosenCoupon(entry.id, entry.coupon)
+  }
+  return null
+}
+
 /** Totals (coupon, gold coins, discount, pieces) from the order price last set on `orderData.totalPrice`. */
 export function calcTotal(state: OrderState, toast: (t: string) => void): void {
   let value = 0
@@ -240,7 +259,7 @@ export async function voucher(state: OrderState, deps: OrderDeps): Promise<void>
   }
   // without any answered price check the figures would read as a free order: keep them empty instead
   if (state.priced) calcTotal(state, deps.toast)
-  else state.orderData.totalNumber = state.orderData.goodsList.reduce((n, l) => n + num(l.amount), 0)
+  else state.orderData.totalNumber = pieces(state.orderData.goodsList)
 }
 
 /** A coupon the popup handed back: applied from the last checked price when its threshold is met. */
