@@ -361,3 +361,23 @@ test('立即更新 on the about screen restarts the app on the same screens: bac
   await expectRoute(page, MINE)
   await expect(selectedTab(page)).toHaveText('我的')
 })
+
+test('the consent dialog, its 《隐私政策》 read and reloaded: the policy alone is on show, and back brings the dialog again', async ({ page }) => {
+  // no consent given yet: the home tab asks
+  await page.goto(`/?start=${Date.now()}#/${HOME}`)
+  await expectRoute(page, HOME)
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect(dialog).toBeVisible()
+  await page.getByRole('link', { name: '《隐私政策》' }).click()
+  await expectRoute(page, 'pages/mine/about/private')
+  await expect(dialog).toBeHidden()
+  await page.reload()
+  await expectRoute(page, 'pages/mine/about/private')
+  await expect(top(page).locator('.orb-bar__title')).toHaveText('隐私政策')
+  // the tab below is built again, covered: its dialog waits for it
+  await expect(page.locator(`section.orb-page[data-route="${HOME}"]`)).toHaveCount(1)
+  await expect(dialog).toBeHidden()
+  await back(page).click()
+  await expectRoute(page, HOME)
+  await expect(dialog).toBeVisible()
+})

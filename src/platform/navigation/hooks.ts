@@ -23,7 +23,7 @@ export function onLoad(fn: (query: Record<string, string>) => unknown): void {
 export function onShow(fn: () => unknown): void {
   register('show', fn)
 }
-/** When covered by another screen, another tab is chosen, or the app goes to the background. */
+/** When covered by another screen (also when rebuilt covered after a reload), another tab is chosen, or the app goes to the background. */
 export function onHide(fn: () => unknown): void {
   register('hide', fn)
 }

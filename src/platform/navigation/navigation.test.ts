@@ -596,10 +596,10 @@ describe('rebuilding a kept stack (a reload)', () => {
     { route: 'pages/goods/detail/detail', query: { pid: '12', name: '面膜' } },
   ]
 
-  it('builds every screen from its own address, bottom first, and shows only the top', async () => {
+  it('builds every screen from its own address, bottom first, and shows only the top; the ones below hear they are covered', async () => {
     await go(restoreStack(kept))
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual(kept.map((t) => [t.route, t.query]))
-    expect(log).toEqual(['mine:load:{}', 'set:load:{}', 'detail:load:{"pid":"12","name":"面膜"}', 'detail:show'])
+    expect(log).toEqual(['mine:load:{}', 'mine:hide', 'set:load:{}', 'set:hide', 'detail:load:{"pid":"12","name":"面膜"}', 'detail:show'])
     expect([...document.querySelectorAll('.orb-page:not(.orb-page--hidden) .screen')].map((e) => e.getAttribute('data-name'))).toEqual(['detail'])
     // a tab at the bottom brings the tab bar back with it
     expect(document.querySelector('.orb-tabbar__item[aria-selected="true"]')!.textContent!.trim()).toBe('我的')

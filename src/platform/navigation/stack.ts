@@ -384,8 +384,9 @@ export function stackTargets(): Target[] {
 /**
  * Rebuilds a kept stack after a reload, every screen from its own address, bottom first. All of them go on the
  * stack at once, so the first frame already has the top screen over the others; each gets onLoad with its query
- * in stack order (a screen reading the one below finds it mounted), and only the top is shown. Tabs not in the
- * stack are built again when chosen. Refused (nothing changes) when a route is unknown or a tab is not at the bottom.
+ * in stack order (a screen reading the one below finds it mounted); the covered ones then get onHide, and only
+ * the top one onShow. Tabs not in the stack are built again when chosen. Refused (nothing changes) when a route is
+ * unknown or a tab is not at the bottom.
  */
 export function restoreStack(targets: readonly Target[]): Promise<void> {
   return held(() =>
@@ -404,11 +405,14 @@ export function restoreStack(targets: readonly Target[]): Promise<void> {
       nav.tabs = entries.filter((e) => e.record.isTabBar)
       nav.stack = entries
       addressListener?.(topEntry())
+      const top = entries[entries.length - 1]
       for (const entry of entries) {
         if (mountedViews > 0) await entry.mounted
         fire(entry, 'load', { ...entry.query })
+        // a screen below is covered from the start: it hears so, as it did when the one above opened
+        if (entry !== top) fire(entry, 'hide')
       }
-      show(topEntry())
+      show(top)
     }),
   )
 }
