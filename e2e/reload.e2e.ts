@@ -260,7 +260,7 @@ test.describe('a screen reloaded mid-use keeps its content and its way back; lin
   }
 })
 
-test('我的 → 卡券卡包 reloaded: the back control shows, and browser back lands on 我的 with its tab bar', async ({ page, request }) => {
+test('我的 → 卡券卡包 reloaded: the back control shows, browser back lands on 我的 with its tab bar, and the next one closes the app there', async ({ page, request }) => {
   const m = await freshMember(request)
   await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
   await page.goto(`/?start=${Date.now()}#/${MINE}`)
@@ -274,6 +274,12 @@ test('我的 → 卡券卡包 reloaded: the back control shows, and browser back
   await expectRoute(page, MINE)
   await expect(selectedTab(page)).toHaveText('我的')
   await expect(top(page).locator('.mine__name')).toBeVisible()
+  // back on the tab closes the app where it is: a reload then starts on 我的, not on the wallet left before
+  await page.goBack()
+  await expect(page.getByText('ORBELUNA 已退出')).toBeVisible()
+  await page.reload()
+  await expectRoute(page, MINE)
+  await expect(page.locator('section.orb-page[data-route="pages/mine/coupon/coupon"]')).toHaveCount(0)
 })
 
 test('a stack three deep survives two reloads in a row, and back walks it down', async ({ page, request }) => {

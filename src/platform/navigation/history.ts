@@ -110,7 +110,11 @@ export function installHistory(): void {
     if (!quits) {
       depth = landed + 1
       window.history.pushState(mark(depth), '', '#' + currentAddress())
-    } else depth = landed
+    } else {
+      depth = landed
+      // the app closes where it is: a reload now must not find the stack this entry held at the start
+      write(currentAddress())
+    }
     void backAction()
   })
 
