@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref, toRefs } from 'vue'
+import { defineComponent, h, reactive, ref, toRefs, type Component } from 'vue'
 import {
   backAction,
   getCurrentPages,
@@ -25,7 +25,8 @@ import {
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
 import { currentAddress, nav, onAddressChange, restoreStack, stackTargets } from './stack'
-import { defaultResolver } from './resolver'
+import { defaultResolver, setScreenResolver } from './resolver'
+import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { resolveUrl, type Target } from './url'
 import PullDown from './PullDown.vue'
 import { useTimers } from '@/platform/timers'
@@ -113,6 +114,33 @@ describe('screen files', () => {
     expect(await defaultResolver('pages/no/such/screen')).toBeNull()
     // a screen's own parts are no screens
     expect(await defaultResolver('pages/tabBar/home/sections/FlashSale')).toBeNull()
+  })
+})
+
+describe('a screen whose code cannot be fetched', () => {
+  let ui: MemoryUi
+  beforeEach(() => setUiDriver((ui = memoryUi())))
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/goods/detail/detail?pid=2'), 'pages/goods/detail/detail'],
+    ['switchTab', () => switchTab('/pages/tabBar/cart/cart'), 'pages/tabBar/cart/cart'],
+    ['redirectTo', () => redirectTo('/pages/mine/set/set'), 'pages/mine/set/set'],
+  ])('%s says the network text, leaves the stack and the taps as they were, and works at the next try', async (_name, op, route) => {
+    await go(reLaunch('/pages/tabBar/home/home'))
+    await go(navigateTo('/pages/goods/list/list'))
+    let offline = true
+    setScreenResolver((r) => (offline && r === route ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : (screens as Record<string, Component>)[r]))
+    const before = log.length
+    await expect(op()).rejects.toThrow(TypeError)
+    await settle()
+    expect(ui.toasts.map((t) => t.text)).toEqual(['网络异常，请检查网络后重试'])
+    expect(routes()).toEqual(['pages/tabBar/home/home', 'pages/goods/list/list'])
+    expect(log.slice(before)).toEqual([])
+    expect(nav.busy).toBe(0)
+
+    offline = false
+    await go(op())
+    expect(routes().at(-1)).toBe(route)
   })
 })
 

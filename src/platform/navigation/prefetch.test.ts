@@ -89,6 +89,20 @@ describe('the first request of a screen sent at the tap', () => {
     expect(sends).toEqual(['cid 9'])
   })
 
+  it('a failed one is not kept: the next tap, with the network back, asks again and the screen shows its reply', async () => {
+    const offline = Promise.reject(new Error('offline'))
+    offline.catch(() => undefined)
+    replies.set('cid 8', offline)
+    // the tap whose screen could not open (its code did not come either) leaves its request behind
+    prefetchScreen(LIST, { cid: '8' })
+    await settle()
+    replies.delete('cid 8')
+    await navigateTo('/pages/goods/list/list?cid=8')
+    await settle()
+    expect(sends).toEqual(['cid 8', 'cid 8'])
+    expect(shown()).toBe('reply cid 8')
+  })
+
   it('is stale after its time: the screen then asks again', () => {
     vi.useFakeTimers({ now: 1_000_000 })
     prefetchScreen(LIST, { cid: '3' })

@@ -13,7 +13,7 @@ export type Prefetcher = (query: Record<string, string>) => Prefetch | undefined
 export const PREFETCH_MS = 5000
 
 const prefetchers = new Map<string, Prefetcher>()
-const pending = new Map<string, { at: number; reply: Promise<unknown> }>()
+const pending = new Map<string, { at: number; reply: Promise<unknown>; failed: boolean }>()
 
 /** Names the first request of the screen at `route` (a route without the leading "/"). */
 export function definePrefetch(route: string, prefetcher: Prefetcher): void {
@@ -32,11 +32,15 @@ export function prefetchScreen(route: string, query: Record<string, string>): vo
   prune(now)
   try {
     const ask = prefetcher(query)
-    if (!ask || pending.has(ask.key)) return
+    if (!ask) return
+    const held = pending.get(ask.key)
+    // one that failed (its screen could not open offline, say) does not stand in for the next tap's question
+    if (held && !held.failed) return
     const reply = ask.send()
+    const sent = { at: now, reply, failed: false }
     // a failure is the screen's to report when it takes the reply; until then it is no unhandled rejection
-    reply.catch(() => undefined)
-    pending.set(ask.key, { at: now, reply })
+    reply.catch(() => void (sent.failed = true))
+    pending.set(ask.key, sent)
   } catch {
     // nothing sent: the screen asks for itself
   }

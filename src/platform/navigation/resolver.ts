@@ -1,5 +1,6 @@
 // Which component renders a route: src/pages/<route>.vue, loaded lazily (one chunk per screen).
 import type { Component } from 'vue'
+import { showToast } from '@/platform/ui'
 import Placeholder from './Placeholder.vue'
 
 /** Returns the screen component of a route, or null/undefined when the route has no screen yet (a placeholder shows). */
@@ -21,9 +22,23 @@ export function loadScreenTable(): Promise<typeof import('./screens')> {
   return table
 }
 
+// the address of the module a failed import names (engines that name it put it in the message)
+const MODULE_URL = /\bhttps?:\/\/[^\s'"]+?\.js\b/
+let fresh = 0
+
 export const defaultResolver: ScreenResolver = async (route) => {
   const load = startScreens[route] ?? (await loadScreenTable()).screenLoader(route)
-  return load ? (await load()).default : null
+  if (!load) return null
+  try {
+    return (await load()).default
+  } catch (err) {
+    // an engine may keep a failed import as failed under its address: the screen's file is asked for under a fresh one
+    const url = MODULE_URL.exec(err instanceof Error ? err.message : '')?.[0]
+    if (!url) throw err
+    const again = (await import(/* @vite-ignore */ `${url}?retry=${++fresh}`).catch(() => null)) as { default?: Component } | null
+    if (!again?.default) throw err
+    return again.default
+  }
 }
 
 let resolver: ScreenResolver = defaultResolver
@@ -37,11 +52,24 @@ export function setScreenResolver(next: ScreenResolver): void {
   loaded.clear()
 }
 
-/** The screen of a route; a route without its own file gets the "in development" placeholder. */
+/** What a shopper reads when a screen's code cannot be fetched (the network is gone). */
+export const UNREACHABLE_TEXT = '网络异常，请检查网络后重试'
+
+/**
+ * The screen of a route; a route without its own file gets the "in development" placeholder. Code that cannot be
+ * fetched says so and rejects, before the navigation has touched the stack; nothing of the failure is kept, so the
+ * next tap asks again.
+ */
 export async function resolveScreen(route: string): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
-  const found = await resolver(route)
+  let found: Component | null | undefined
+  try {
+    found = await resolver(route)
+  } catch (err) {
+    showToast(UNREACHABLE_TEXT)
+    throw err
+  }
   if (found) loaded.set(route, found)
   return found ?? Placeholder
 }
