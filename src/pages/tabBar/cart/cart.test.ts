@@ -116,6 +116,15 @@ describe('loading', () => {
     expect(h.saved).toEqual([])
   })
 
+  it('a refresh that fails keeps the rows it had on show, with their selection, and says the network text', async () => {
+    const h = harness([list(line(1, 10, 1), line(3, 5, 2)), new Error('offline')])
+    await h.c.loadData()
+    h.c.check('item', 1)
+    await h.c.loadData()
+    expect(h.state.cartList.map((r) => r.scid)).toEqual([1, 3])
+    expect([h.state.empty, h.state.total, h.state.checkedNum, h.toasts.at(-1)]).toEqual([false, 10, 1, '网络异常，请重试'])
+  })
+
   it('a reload takes the service quantities again and drops the selection', async () => {
     const h = harness([list(line(1, 10, 1)), list(line(1, 10, 1))])
     await h.c.loadData()

@@ -125,7 +125,8 @@ export function cartController(state: CartState, deps: CartDeps) {
     } catch (err) {
       if (mine !== generation) return
       state.loaded = true
-      state.empty = true
+      // a refresh that fails (offline, say) leaves the rows on show; a cart never shown falls back to its empty state
+      state.empty = state.cartList.length === 0
       deps.failure(err)
     }
   }
