@@ -8,6 +8,7 @@ import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seed
 const HOME = 'pages/tabBar/home/home'
 const CATEGORY = 'pages/tabBar/category/category'
 const MINE = 'pages/tabBar/mine/mine'
+const CART = 'pages/tabBar/cart/cart'
 const LIST = 'pages/goods/list/list'
 const ORDERS = 'pages/mine/order/list'
 const OVERVIEW = 'pages/mine/order/viewLogistics'
@@ -77,6 +78,21 @@ const withAddress = async (request: APIRequestContext) => {
   const address = { id: '', name: '林月', phonenum: '13912345678', province: 18, city: 2, district: 4, myaddress: '粤海街道科技园路1号', isDefault: true }
   const made = await api(request, 'POST', '/users/address/new', { token: m.token, data: address })
   expect(made.code, made.msg).toBe(1)
+  return m
+}
+// two seeded products without sizes in the cart, and a default address for the confirm order
+const withCart = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  for (const pid of [2, 41]) expect((await api(request, 'POST', '/order/cart/', { token: m.token, data: { pid, amount: 1, standards: '' } })).code).toBe(1)
+  const address = { id: '', name: '林月', phonenum: '13912345678', province: 18, city: 2, district: 4, myaddress: '粤海街道科技园路1号', isDefault: true }
+  expect((await api(request, 'POST', '/users/address/new', { token: m.token, data: address })).code).toBe(1)
+  return m
+}
+// a message of 活动通知 in the member's message centre
+const withMessage = async (request: APIRequestContext) => {
+  const m = await freshMember(request)
+  const sent = await api(request, 'POST', '/dev/push', { data: { alias: m.mobile, title: '周末会员日', content: '本周六全场满199减20', messageType: 2 } })
+  expect(sent.code, sent.msg).toBe(1)
   return m
 }
 const withPaidOrder = async (request: APIRequestContext) => {
@@ -197,6 +213,30 @@ const ROWS: Row[] = [
       await top(page).locator('.ab__row').first().getByRole('button', { name: '编辑' }).click()
     },
     content: (s) => s.locator('[name="name"], [name="phonenum"], [name="myaddress"]').or(s.getByRole('button', { name: '所在地区' })),
+  },
+  {
+    name: 'confirm order from the cart, one quantity raised',
+    route: 'pages/cart/confirmOrder/confirmOrder', below: CART, tab: CART, from: CART, member: withCart,
+    reach: async (page) => {
+      const rows = top(page).locator('.cart__item')
+      await expect(rows).toHaveCount(2)
+      await rows.nth(0).locator('.cart__check').click()
+      await rows.nth(1).locator('.cart__check').click()
+      await rows.nth(0).locator('.van-stepper__plus').click()
+      await expect(top(page).locator('.cart__pay')).toHaveText('结算( 2 )')
+      await top(page).locator('.cart__pay').click()
+    },
+    content: (s) => s.locator('.co__who, .co__count, .co__bar'),
+  },
+  {
+    name: 'message list of a category (type)',
+    route: 'pages/mine/message/list', below: 'pages/mine/message/message', tab: MINE, from: MINE, member: withMessage,
+    reach: async (page) => {
+      await button(page, '消息').click()
+      await expectRoute(page, 'pages/mine/message/message')
+      await top(page).locator('.message__row[data-type="2"]').click()
+    },
+    content: (s) => s.locator('.orb-bar__title, .msg-list__title, .msg-list__content'),
   },
   {
     name: 'coupon wallet',
