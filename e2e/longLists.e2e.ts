@@ -62,10 +62,12 @@ test('a long message category pages to its end in runs, and a message far down o
   // newest first: the 41st message is that of the 41st order made, counted from the newest
   const item = screen(page).locator('.msg-list__item').nth(40)
   await item.scrollIntoViewIfNeeded()
-  const title = await item.locator('.msg-list__title span').textContent()
-  const oid = /订单 (\d+) 状态更新/.exec(title ?? '')?.[1]
-  expect(oid).toBeTruthy()
+  const showId = /订单(\d{16})/.exec((await item.textContent()) ?? '')?.[1]
+  expect(showId).toBeTruthy()
   await item.getByText('查看详情').click()
   await expectRoute(page, 'pages/mine/order/detail')
-  expect(query(page).oid).toBe(oid)
+  // the order it names, by the number the member sees
+  const detail = await api<{ orders: { showId: string } }>(request, 'GET', `/order/order/${query(page).oid}`, { token: m.token })
+  expect(detail.data.orders.showId).toBe(showId)
+  await expect(screen(page).getByText(showId!).first()).toBeVisible()
 })

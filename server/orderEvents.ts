@@ -1,13 +1,15 @@
 // Order events for the member: paid, shipped, delivered and closed for want of payment. Each leaves an order
-// message (category 1, with the order's id) in the same transaction as the change, and a push notification that
-// goes out once the request is answered: a change that was rolled back has no message left, so it sends nothing.
+// message (category 1, with the order's id; its text names the order number the member sees) in the same
+// transaction as the change, and a push notification that goes out once the request is answered: a change that was
+// rolled back has no message left, so it sends nothing.
 import type { Db } from './db.ts'
 import type { PushHub } from './push.ts'
 import { logisticsQueries } from './queries/logistics.ts'
 import { messageQueries } from './queries/message.ts'
 import { orderQueries } from './queries/order.ts'
 
-export type OrderEvent = 'paid' | 'shipped' | 'delivered' | 'timedOut'
+/** `refunded` is written by the shop's back office (and the seed); no route of this service refunds. */
+export type OrderEvent = 'paid' | 'shipped' | 'delivered' | 'timedOut' | 'refunded'
 
 /** The category of order messages in the message centre. */
 export const ORDER_MESSAGE_TYPE = 1
@@ -31,6 +33,8 @@ export function orderEventText(event: OrderEvent, showId: string, detail?: Shipp
       return { title: '订单已签收', content: `您的订单${showId}已签收，感谢您的支持。如有问题可在订单详情申请售后。` }
     case 'timedOut':
       return { title: '订单已取消', content: `您的订单${showId}超时未支付，已自动取消，所用优惠券和金币已退回。` }
+    case 'refunded':
+      return { title: '订单已退款', content: `您的订单${showId}已退款，款项将在1-3个工作日内原路退回。` }
   }
 }
 

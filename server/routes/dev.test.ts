@@ -45,6 +45,13 @@ describe('development endpoints', () => {
     expect(orders.body.data.pages).toBeGreaterThanOrEqual(8)
     const messages = await call(app, 'GET', '/api/users/users/getmessageslist', { token, query: { page: 11, size: 10, type: 1 } })
     expect(messages.body.data.messageslist.totalPages).toBeGreaterThanOrEqual(12)
+    // each message names the order it opens by its number and tells that order's last change
+    const newest = (await call(app, 'GET', '/api/users/users/getmessageslist', { token, query: { page: 0, size: 4, type: 1 } })).body.data.messageslist.content as { title: string; content: string; oid: number }[]
+    const told = { 2: '订单支付成功', 4: '订单已签收', 5: '订单已取消', 6: '订单已退款' } as Record<number, string>
+    for (const m of newest) {
+      const o = (await call(app, 'GET', `/api/order/order/${m.oid}`, { token })).body.data.orders as { showId: string; orderStatus: number }
+      expect([m.title, m.content.includes(o.showId)]).toEqual([told[o.orderStatus], true])
+    }
     // nobody else's lists grew
     const other = await call(app, 'GET', '/api/order/order/list', { token: await login(app, '13800000002'), query: { pageNum: 1, pageSize: 15 } })
     expect(other.body.data.pages).toBe(1)

@@ -27,6 +27,14 @@ describe('getCartList', () => {
     expect(lines[2].product).toBeNull()
   })
 
+  it.each(['13800000000', '13800000002', '13800000003'])("gives %s's lines the specification of their own product", async (mobile) => {
+    const lines = (await list(mobile)).data.cartList as { standards: string; product: { pid: number } | null }[]
+    for (const l of lines.filter((x) => x.product !== null)) {
+      const own = (await call(app, 'GET', `/api/product/product/${l.product!.pid}`)).body.data.product as { standards?: string }
+      expect(l.standards, `pid ${l.product!.pid}`).toBe(own.standards ?? '')
+    }
+  })
+
   it('keeps members apart and answers an empty cart with an empty list', async () => {
     expect((await list('13800000002')).data.cartList.map((l: { pid: number }) => l.pid)).toEqual([3, 7])
     expect((await list('13800000005')).data.cartList).toEqual([])

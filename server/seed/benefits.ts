@@ -1,4 +1,5 @@
-// Seed of the member benefits: enough messages in every category to page through, with order and product links;
+// Seed of the member benefits: enough messages in every category to page through, with product links (the order
+// messages come with the orders, seed/order.ts);
 // expired coupons of both groups and red envelopes of both kinds to page through.
 import type { SeedContext } from './seed.ts'
 import { DAY, HOUR, MINUTE, formatTime } from '../time.ts'
@@ -12,7 +13,6 @@ const reminders = ['您收藏的商品补货了', '购物车商品降价提醒',
 export function seedBenefits({ db, now }: SeedContext): void {
   const members = db.prepare("SELECT id, mobile FROM members WHERE mobile LIKE '1380000000_' ORDER BY id").all() as { id: number; mobile: string }[]
   const pids = (db.prepare('SELECT pid FROM products ORDER BY pid LIMIT 3').all() as { pid: number }[]).map((r) => r.pid)
-  const orderOf = db.prepare('SELECT oid FROM orders WHERE member_id = ? ORDER BY oid DESC LIMIT 3')
   const link = db.prepare('UPDATE messages SET oid = @oid, pid = @pid WHERE id = @id')
   // read messages only: the seeded unread counts are the older seed's
   const add = (memberId: number, type: number, title: string, content: string, at: number, to: { oid?: number; pid?: number } = {}) => {
@@ -30,8 +30,7 @@ export function seedBenefits({ db, now }: SeedContext): void {
     reminders.forEach((t, k) => add(m.id, 3, t, '快去看看吧，库存有限。', now - (k + 1) * DAY - 20 * MINUTE, pids[k] !== undefined ? { pid: pids[k] } : {}))
     add(m.id, 3, '您的积分即将过期', '部分积分将于本月底过期，请尽快使用。', now - 6 * DAY)
     add(m.id, 4, '本月推广收益已结算', '您的推广收益已计入可提现余额。', now - 2 * DAY)
-    for (const [k, o] of (orderOf.all(m.id) as { oid: number }[]).entries())
-      add(m.id, 1, ['您的订单已发货', '您的订单已签收', '订单支付成功'][k % 3], `订单 ${o.oid} 的状态有更新，点击查看详情。`, now - (k + 1) * 5 * HOUR, { oid: o.oid })
+    // the order messages are those the orders' own changes left (seed/order.ts)
   }
 }
 

@@ -1,9 +1,12 @@
 // Earnings demo data beside the referral network: recent daily orders of the recruits through their referrer's
 // links, so the day, week and month rows of the earnings details run back without gaps at first and with some
-// later, and the recruits' upgrade prepayments, so the prepaid-member rows have counts of both levels.
+// later (delivered to real-looking addresses, the shipped ones in a parcel with its tracking), and the recruits'
+// upgrade prepayments, so the prepaid-member rows have counts of both levels.
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { earningsQueries } from '../queries/earnings.ts'
-import { networkSize, products } from './referral.ts'
+import { COURIERS, COURIER_NAMES } from '../queries/logistics.ts'
+import { ADDRESSES, RECEIVERS, orderMessages, shippingDesk, showIdOf, type SeededEvent } from './order.ts'
+import { networkSize, products, shippedStatus } from './referral.ts'
 import type { SeedContext } from './seed.ts'
 
 /** Days back from today with a seeded order through the referrer's links. */
@@ -16,11 +19,14 @@ export function seedEarnings({ db, now }: SeedContext): void {
   // with their first picture, so the recruits' own order lists show the goods they bought
   const goods = products(db).slice(0, 8)
   const addOrder = db.prepare(
-    `INSERT INTO orders (member_id, show_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
+    `INSERT INTO orders (member_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
        pay_cents, shard_member_id, created_at, expires_at, pay_time, update_time)
-     VALUES (?, ?, 4, 'N', '收货人', ?, '示例路66号', '', ?, 0, ?, ?, ?, NULL, ?, ?)`,
+     VALUES (@member, @status, 'N', @consignee, @phone, @address, @areaCode, @cents, 0, @cents, @shard, @createdAt, NULL, @payTime, @updateTime)`,
   )
-  const addLine = db.prepare(`INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', ?, ?, ?)`)
+  const setShowId = db.prepare('UPDATE orders SET show_id = ? WHERE oid = ?')
+  const addLine = db.prepare(`INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 0, ?, ?, '', ?, ?, ?)`)
+  const tell = orderMessages(db)
+  const ship = shippingDesk(db, now, 6300000000)
 
   let serial = 0
   Object.keys(networkSize).forEach((mobile, r) => {
@@ -39,8 +45,36 @@ export function seedEarnings({ db, now }: SeedContext): void {
         const cents = g.cents * amount
         // d whole days before the seeding, so each lands on its own calendar day
         const paidAt = now - d * DAY - 5 * MINUTE
-        const oid = Number(addOrder.run(buyer.id, `E${r}${String(++serial).padStart(7, '0')}`, buyer.mobile, cents, cents, referrer, paidAt - 10 * MINUTE, paidAt, paidAt).lastInsertRowid)
-        addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount)
+        const createdAt = paidAt - 10 * MINUTE
+        const status = shippedStatus(4, now - createdAt)
+        const shippedAt = paidAt + 20 * HOUR
+        const [address, areaCode] = ADDRESSES[(d + r) % ADDRESSES.length]
+        const oid = Number(
+          addOrder.run({
+            member: buyer.id,
+            status,
+            consignee: RECEIVERS[(d * 5 + r) % RECEIVERS.length],
+            phone: buyer.mobile,
+            address,
+            areaCode,
+            cents,
+            shard: referrer,
+            createdAt,
+            payTime: paidAt,
+            updateTime: status >= 3 ? shippedAt : paidAt,
+          }).lastInsertRowid,
+        )
+        const showId = showIdOf(createdAt, oid)
+        setShowId.run(showId, oid)
+        const line = Number(addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount).lastInsertRowid)
+        const events: SeededEvent[] = [['paid', paidAt]]
+        if (status >= 3) {
+          const courier = COURIERS[++serial % COURIERS.length]
+          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '0', shippedAt, lineIds: [line] })
+          events.push(['shipped', shippedAt, { parcels: [{ courierName: COURIER_NAMES[courier], waybillNo: sent.waybillNo }] }])
+          if (sent.deliveredAt !== null) events.push(['delivered', sent.deliveredAt])
+        }
+        tell(buyer.id, oid, showId, events)
       }
 
     recruits.forEach((recruit, i) => {

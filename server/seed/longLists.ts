@@ -2,6 +2,7 @@
 // measured at hundreds of rows: recommended goods in a category of their own, orders and order messages.
 // Used by the development endpoint only; the demo seed keeps its short lists.
 import type { Db } from '../db.ts'
+import { orderEventText, type OrderEvent } from '../orderEvents.ts'
 import { MINUTE, formatTime } from '../time.ts'
 import { insertCategory, insertProduct, makeCategory, makeProduct } from './factories.ts'
 
@@ -15,6 +16,7 @@ export interface LongLists {
 
 /** The statuses the orders cycle through: paid, completed, cancelled and refunded (no sale or parcel needed). */
 const STATUSES = [2, 4, 5, 6] as const
+const LAST_EVENT: Record<(typeof STATUSES)[number], OrderEvent> = { 2: 'paid', 4: 'delivered', 5: 'timedOut', 6: 'refunded' }
 
 /** With `goods` false only the member's orders and messages are made (of the seeded goods): nobody else's lists change. */
 export function addLongLists(db: Db, memberId: number, rows: number, now: number, goods = true): LongLists {
@@ -67,10 +69,13 @@ export function addLongLists(db: Db, memberId: number, rows: number, now: number
         const at = now - (i + 1) * 7 * MINUTE
         const cents = 9900 + ((i * 3700) % 26000)
         const oid = Number(addOrder.run({ member: memberId, status, consignee: member.nickname ?? '林月', phone: member.mobile, cents, at, payTime: status === 5 ? null : at + MINUTE }).lastInsertRowid)
-        setShowId.run(`${formatTime(at).slice(0, 10).replace(/-/g, '')}${String(oid).padStart(8, '0')}`, oid)
+        const showId = `${formatTime(at).slice(0, 10).replace(/-/g, '')}${String(oid).padStart(8, '0')}`
+        setShowId.run(showId, oid)
         const good = lineGoods[i % lineGoods.length]
         addLine.run(oid, good.pid, good.title, pictures.length ? pictures[i % pictures.length] : '', cents)
-        addMessage.run(memberId, `订单 ${oid} 状态更新`, `您的订单已更新，共 1 件商品，实付 ¥${(cents / 100).toFixed(2)}，点击查看订单详情与物流进度。`, i % 3 === 0 ? 0 : 1, at + 2 * MINUTE, oid)
+        // the message of the order's last change, as the service words it
+        const { title, content } = orderEventText(LAST_EVENT[status], showId)
+        addMessage.run(memberId, title, content, i % 3 === 0 ? 0 : 1, at + 2 * MINUTE, oid)
         oids.push(oid)
       }
       return { cid, pids, oids, messages: rows }

@@ -1,5 +1,6 @@
 // The demo accounts' order history shows every branch of the order screens: each status, a shipment in two
-// parcels, a recharge order and a parcel whose tracking query failed, all answered through the order endpoints.
+// parcels, a recharge order and a parcel whose tracking query failed, all answered through the order endpoints,
+// and the order messages their changes left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, testApp } from '../testing.ts'
@@ -24,6 +25,7 @@ interface Record_ {
 
 describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => {
   let token: string
+  let all: Record_[]
   let orders: Record_[]
   const logistics = async (oid: number) => (await call(app, 'GET', `/api/order/logistics/findLogistics/${oid}`, { token })).body.data as Record<string, Record<string, unknown[]>>
   const tracking = (reply: Record<string, Record<string, unknown[]>>) =>
@@ -31,9 +33,14 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
 
   beforeAll(async () => {
     token = await login(app, mobile)
-    const all: Record_[] = (await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum: 1, pageSize: 100 } })).body.data.ordersList
-    // the shop's own order numbers: the day and the order id (other seeds number theirs apart)
-    orders = all.filter((o) => /^\d{16}$/.test(o.showId))
+    all = (await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum: 1, pageSize: 100 } })).body.data.ordersList
+    // the order history of every account; beside it some accounts bought through a referrer's link (seed/earnings.ts)
+    const own = app.ctx.db.prepare('SELECT o.oid FROM orders o JOIN members m ON m.id = o.member_id WHERE m.mobile = ? AND o.shard_member_id IS NULL').all(mobile) as { oid: number }[]
+    orders = all.filter((o) => own.some((r) => r.oid === o.oid))
+  })
+
+  it('numbers every order as the shop does: the day it was made and its id', () => {
+    for (const o of all) expect(o.showId).toMatch(new RegExp(`^20\\d{6}${String(o.oid).padStart(8, '0')}$`))
   })
 
   it('has an order of every status, newest first, with pictures', () => {
@@ -80,7 +87,53 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
     }
   })
 
+  it('has the order messages its orders\' changes left, each naming its order\'s number, the newest telling its status', async () => {
+    const list = (await call(app, 'GET', '/api/users/users/getmessageslist', { token, query: { size: 100, page: 0, type: 1 } })).body.data.messageslist.content as {
+      title: string
+      content: string
+      oid?: number
+      createTime: string
+    }[]
+    const ofOrders = list.filter((m) => m.oid !== undefined)
+    // the titles each order's changes left, oldest first (a recharge order is completed without a parcel)
+    const expected: Record<number, string[]> = { 1: [], 2: ['订单支付成功'], 3: ['订单支付成功', '订单已发货'], 4: ['订单支付成功', '订单已发货', '订单已签收'], 5: ['订单已取消'], 6: ['订单支付成功', '订单已退款'] }
+    for (const o of all) {
+      const mine = ofOrders.filter((m) => m.oid === o.oid).reverse()
+      const titles = o.rechargeProduct === 'N' ? expected[o.orderStatus] : ['订单支付成功']
+      expect(mine.map((m) => m.title), `order ${o.showId} (${o.orderStatus})`).toEqual(titles)
+      for (const m of mine) expect(m.content).toContain(o.showId)
+    }
+    // every message opens an order of the member's own, and none names an order by the service's inner id
+    expect(ofOrders.filter((m) => !all.some((o) => o.oid === m.oid))).toEqual([])
+    expect(list.filter((m) => /订单\s*\d{1,8}(?!\d)/.test(m.title + m.content))).toEqual([])
+  })
+
   it('answers no parcels for orders not shipped', async () => {
     for (const o of orders.filter((x) => [1, 2, 5, 6].includes(x.orderStatus))) expect(await logistics(o.oid)).toEqual({})
+  })
+})
+
+describe('every seeded order', () => {
+  it('goes to a named receiver at a full address, and once shipped travels in a parcel with its tracking', () => {
+    const db = app.ctx.db
+    const rows = db
+      .prepare(
+        `SELECT o.oid, o.status, o.recharge, o.consignee, o.address, o.area_code,
+           (SELECT COUNT(*) FROM parcels p WHERE p.oid = o.oid) AS parcels,
+           (SELECT COUNT(*) FROM parcels p JOIN tracking_steps t ON t.parcel_id = p.id WHERE p.oid = o.oid) AS steps
+         FROM orders o`,
+      )
+      .all() as { oid: number; status: number; recharge: string; consignee: string; address: string; area_code: string; parcels: number; steps: number }[]
+    expect(rows.length).toBeGreaterThan(100)
+    const odd = rows.filter(
+      (o) =>
+        !/^[\u4e00-\u9fa5]{2,4}$/.test(o.consignee) ||
+        !/^\S+省?\s\S+市\s\S+[区县]\s\S+\d+号/.test(o.address) ||
+        !/^\d{6}$/.test(o.area_code) ||
+        /示例|收货人/.test(o.consignee + o.address) ||
+        (o.recharge === 'N' && (o.status === 3 || o.status === 4) && (o.parcels === 0 || o.steps === 0)) ||
+        ([1, 2, 5].includes(o.status) && o.parcels > 0),
+    )
+    expect(odd).toEqual([])
   })
 })

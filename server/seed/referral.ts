@@ -1,11 +1,14 @@
 // Referral demo data: a network of recruits under the level 2–4 demo accounts, spread over provinces, levels and
 // every growth band, with orders they placed through their referrer's shared links (`shard_member_id`), so the
-// referrers' sales and rebates come from real orders.
+// referrers' sales and rebates come from real orders: delivered to real-looking addresses, the shipped ones in a
+// parcel with its tracking.
 import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertMember, makeMember } from './factories.ts'
 import { putDrawn, type PictureStore } from './pictures.ts'
 import { Raster, circle, hex, subtract } from './raster.ts'
+import { COURIERS, COURIER_NAMES } from '../queries/logistics.ts'
+import { ADDRESSES, RECEIVERS, orderMessages, shippingDesk, showIdOf, type SeededEvent } from './order.ts'
 import type { SeedContext } from './seed.ts'
 
 /** Recruits per referrer (by the referrer's mobile). */
@@ -26,6 +29,14 @@ export function levelOfGrowth(growth: number, i: number): number {
 
 /** Status of the j-th order of the i-th recruit: mostly sold, now and then a cancelled one that does not count. */
 const orderStatus = (i: number, j: number): number => [4, 3, 2, 4, 5, 4, 3][(i + j * 3) % 7]
+
+/** A sold order as far along as its age lets it be: paid on its first day, on its way for two more, then signed. */
+export function shippedStatus(status: number, age: number): number {
+  if (status < 2 || status > 4) return status
+  if (age < DAY) return 2
+  if (age < 3 * DAY) return Math.min(status, 3)
+  return status
+}
 
 export function products(db: Db): { pid: number; title: string; cents: number; picture: string }[] {
   const rows = db
@@ -48,13 +59,16 @@ export function seedReferral({ db, now }: SeedContext): void {
   const referrerOf = db.prepare('SELECT id FROM members WHERE mobile = ?')
   const setProvince = db.prepare('UPDATE members SET province = ? WHERE id = ?')
   const addOrder = db.prepare(
-    `INSERT INTO orders (member_id, show_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
+    `INSERT INTO orders (member_id, status, recharge, consignee, phone_no, address, area_code, goods_cents, freight_cents,
        pay_cents, shard_member_id, created_at, expires_at, pay_time, update_time)
-     VALUES (@member, @showId, @status, 'N', @consignee, @phone, @address, '', @cents, 0, @cents, @shard, @createdAt, @expiresAt, @payTime, @payTime)`,
+     VALUES (@member, @status, 'N', @consignee, @phone, @address, @areaCode, @cents, 0, @cents, @shard, @createdAt, @expiresAt, @payTime, @updateTime)`,
   )
+  const setShowId = db.prepare('UPDATE orders SET show_id = ? WHERE oid = ?')
   const addLine = db.prepare(
-    `INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 1, ?, ?, '', ?, ?, ?)`,
+    `INSERT INTO order_lines (oid, sn, pid, product_name, standards, picture, unit_cents, amount) VALUES (?, 0, ?, ?, '', ?, ?, ?)`,
   )
+  const tell = orderMessages(db)
+  const ship = shippingDesk(db, now, 5300000000)
   let serial = 0
   Object.entries(networkSize).forEach(([mobile, size], r) => {
     const referrer = (referrerOf.get(mobile) as { id: number } | undefined)?.id
@@ -83,24 +97,39 @@ export function seedReferral({ db, now }: SeedContext): void {
       for (let j = 0; j < 1 + ((i + r) % 3); j++) {
         const g = goods[(i * 3 + j + r) % goods.length]
         const amount = 1 + ((i + j) % 2)
-        const status = orderStatus(i, j)
         const createdAt = now - (i * 5 + j * 11 + r) * DAY - (i % 7) * HOUR - j * 13 * MINUTE
+        // a sold order of the last day waits for its parcel, one of the last three days is still on its way
+        const status = shippedStatus(orderStatus(i, j), now - createdAt)
+        const payTime = status === 5 ? null : createdAt + 10 * MINUTE
+        const shippedAt = createdAt + 20 * HOUR
+        const [address, areaCode] = ADDRESSES[(i + r * 3) % ADDRESSES.length]
         const oid = Number(
           addOrder.run({
             member: id,
-            showId: `R${String(++serial).padStart(8, '0')}`,
             status,
-            consignee: names[i % names.length],
+            consignee: RECEIVERS[(i + r * 5) % RECEIVERS.length],
             phone: recruitMobile,
-            address: '示例路88号',
+            address,
+            areaCode,
             cents: g.cents * amount,
             shard: referrer,
             createdAt,
             expiresAt: null,
-            payTime: status === 5 ? null : createdAt + 10 * MINUTE,
+            payTime,
+            updateTime: status === 5 ? createdAt + 30 * MINUTE : status >= 3 ? shippedAt : payTime,
           }).lastInsertRowid,
         )
-        addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount)
+        const showId = showIdOf(createdAt, oid)
+        setShowId.run(showId, oid)
+        const line = Number(addLine.run(oid, g.pid, g.title, g.picture, g.cents, amount).lastInsertRowid)
+        const events: SeededEvent[] = status === 5 ? [['timedOut', createdAt + 30 * MINUTE]] : [['paid', payTime as number]]
+        if (status === 3 || status === 4) {
+          const courier = COURIERS[++serial % COURIERS.length]
+          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '5', shippedAt, lineIds: [line] })
+          events.push(['shipped', shippedAt, { parcels: [{ courierName: COURIER_NAMES[courier], waybillNo: sent.waybillNo }] }])
+          if (sent.deliveredAt !== null) events.push(['delivered', sent.deliveredAt])
+        }
+        tell(id, oid, showId, events)
       }
     }
   })
