@@ -70,7 +70,7 @@ export function seedEarnings({ db, now }: SeedContext): void {
         const events: SeededEvent[] = [['paid', paidAt]]
         if (status >= 3) {
           const courier = COURIERS[++serial % COURIERS.length]
-          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '0', shippedAt, lineIds: [line] })
+          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '0', shippedAt, lineIds: [line], address })
           events.push(['shipped', shippedAt, { parcels: [{ courierName: COURIER_NAMES[courier], waybillNo: sent.waybillNo }] }])
           if (sent.deliveredAt !== null) events.push(['delivered', sent.deliveredAt])
         }

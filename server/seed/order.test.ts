@@ -136,4 +136,15 @@ describe('every seeded order', () => {
     )
     expect(odd).toEqual([])
   })
+
+  it('is brought out in the city of its address', () => {
+    const rows = app.ctx.db
+      .prepare(
+        `SELECT o.address, (SELECT t.context FROM tracking_steps t WHERE t.parcel_id = p.id ORDER BY t.at DESC, t.id DESC LIMIT 1) AS newest
+         FROM parcels p JOIN orders o ON o.oid = p.oid WHERE p.state IN ('3', '5')`,
+      )
+      .all() as { address: string; newest: string }[]
+    expect(new Set(rows.map((r) => r.address.split(' ')[1])).size).toBeGreaterThan(3)
+    expect(rows.filter((r) => !r.newest.startsWith(`【${r.address.split(' ')[1]}】`))).toEqual([])
+  })
 })

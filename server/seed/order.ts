@@ -39,14 +39,17 @@ export const showIdOf = (createdAt: number, oid: number): string => `${formatTim
 /** What the courier query of the seeded failed parcel answers. */
 export const FAILED_QUERY = '查询无结果，请隔段时间再查'
 
-/** A parcel's journey from collection to signature, oldest first; a parcel in state s has walked `STEPS_BY_STATE[s]` of them. */
-const journey = (courier: Courier): string[] => [
+/**
+ * A parcel's journey from the shop's warehouse to the receiver's city, oldest first; a parcel in state s has walked
+ * `STEPS_BY_STATE[s]` of them.
+ */
+const journey = (courier: Courier, city: string): string[] => [
   `【广州市】${COURIER_NAMES[courier]}快递员已揽收，快件正发往广州转运中心`,
   '【广州市】快件已到达广州转运中心',
-  '【广州市】快件已从广州转运中心发出，正发往上海转运中心',
-  '【上海市】快件已到达上海转运中心',
-  '【上海市】快件正在派送中，派件员：王师傅，电话：13912340000，请保持电话畅通',
-  `【上海市】您的快件已签收，签收人：本人。感谢使用${COURIER_NAMES[courier]}，期待再次为您服务`,
+  `【广州市】快件已从广州转运中心发出，正发往${city.replace(/市$/, '')}转运中心`,
+  `【${city}】快件已到达${city.replace(/市$/, '')}转运中心`,
+  `【${city}】快件正在派送中，派件员：王师傅，电话：13912340000，请保持电话畅通`,
+  `【${city}】您的快件已签收，签收人：本人。感谢使用${COURIER_NAMES[courier]}，期待再次为您服务`,
 ]
 const STEPS_BY_STATE: Partial<Record<TrackState, number>> = { '1': 1, '0': 3, '5': 5, '3': 6 }
 
@@ -114,7 +117,16 @@ export function shippingDesk(db: Db, now: number, firstWaybill: number) {
   const addParcelLine = db.prepare('INSERT INTO parcel_lines (parcel_id, line_id) VALUES (?, ?)')
   const addStep = db.prepare('INSERT INTO tracking_steps (parcel_id, context, at) VALUES (?, ?, ?)')
   let waybill = 0
-  return (p: { oid: number; sn: number; courier: Courier; state: TrackState | 'failed'; shippedAt: number; lineIds: readonly number[] }): { waybillNo: string; deliveredAt: number | null } => {
+  return (p: {
+    oid: number
+    sn: number
+    courier: Courier
+    state: TrackState | 'failed'
+    shippedAt: number
+    lineIds: readonly number[]
+    /** the receiver's address, as the order keeps it: its city is where the parcel goes */
+    address: string
+  }): { waybillNo: string; deliveredAt: number | null } => {
     const failed = p.state === 'failed'
     const waybillNo = `${WAYBILL_PREFIX[p.courier]}${String(firstWaybill + ++waybill * 7919)}`
     const parcel = Number(
@@ -123,7 +135,7 @@ export function shippingDesk(db: Db, now: number, firstWaybill: number) {
     for (const line of p.lineIds) addParcelLine.run(parcel, line)
     const walked = failed ? 1 : (STEPS_BY_STATE[p.state as TrackState] ?? 1)
     const stepAt = (s: number) => Math.min(p.shippedAt + s * 7 * HOUR, now - MINUTE)
-    journey(p.courier)
+    journey(p.courier, p.address.split(/\s+/)[1] ?? '上海市')
       .slice(0, walked)
       .forEach((context, s) => addStep.run(parcel, context, stepAt(s)))
     return { waybillNo, deliveredAt: p.state === '3' ? stepAt(walked - 1) : null }
@@ -174,6 +186,7 @@ function seedOrders(db: Db, now: number): void {
       const paid = plan.status >= 2 && plan.status !== 5
       const payTime = paid ? createdAt + 3 * MINUTE : null
       const shippedAt = createdAt + 20 * HOUR
+      const address = `上海市 上海市 静安区 南京西路${100 + i * 11}号`
       const updateTime = { 1: null, 2: payTime, 3: shippedAt, 4: createdAt + 4 * DAY, 5: createdAt + 30 * MINUTE, 6: createdAt + 3 * DAY }[plan.status]
       const oid = Number(
         addOrder.run({
@@ -182,7 +195,7 @@ function seedOrders(db: Db, now: number): void {
           recharge: plan.recharge ? 'Y' : 'N',
           consignee: DEMO_RECEIVERS[i % DEMO_RECEIVERS.length],
           phone: member.mobile,
-          address: `上海市 上海市 静安区 南京西路${100 + i * 11}号`,
+          address,
           goods: goodsCents,
           freight,
           coins,
@@ -206,7 +219,7 @@ function seedOrders(db: Db, now: number): void {
         const courier = COURIERS[(i + k + sn) % COURIERS.length]
         // two parcels share the lines out: the first carries the first line, the second the rest
         const carried = parcels.length === 1 ? lineIds : sn === 0 ? lineIds.slice(0, 1) : lineIds.slice(1)
-        const sent = ship({ oid, sn, courier, state, shippedAt, lineIds: carried })
+        const sent = ship({ oid, sn, courier, state, shippedAt, lineIds: carried, address })
         shippedDetail.parcels.push({ courierName: COURIER_NAMES[courier], waybillNo: sent.waybillNo })
         if (sent.deliveredAt !== null) deliveredAt = sent.deliveredAt
       })

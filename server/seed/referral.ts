@@ -125,7 +125,7 @@ export function seedReferral({ db, now }: SeedContext): void {
         const events: SeededEvent[] = status === 5 ? [['timedOut', createdAt + 30 * MINUTE]] : [['paid', payTime as number]]
         if (status === 3 || status === 4) {
           const courier = COURIERS[++serial % COURIERS.length]
-          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '5', shippedAt, lineIds: [line] })
+          const sent = ship({ oid, sn: 0, courier, state: status === 4 ? '3' : '5', shippedAt, lineIds: [line], address })
           events.push(['shipped', shippedAt, { parcels: [{ courierName: COURIER_NAMES[courier], waybillNo: sent.waybillNo }] }])
           if (sent.deliveredAt !== null) events.push(['delivered', sent.deliveredAt])
         }
