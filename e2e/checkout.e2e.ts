@@ -15,6 +15,8 @@ const LOGIN = 'pages/mine/login/login'
 const SERUM = 2 // ¥169
 const CREAM = 12 // ¥268
 const MIST = 20 // ¥89
+// the same price as the mist, bought by no other journey: its stock may be compared before and after
+const ROLLER = 66 // ¥89
 // seeded UNLIMITED coupon 满99减10, receivable by every member
 const COUPON = 2
 
@@ -162,13 +164,13 @@ test.describe('checkout', () => {
     const m = await member(request, '待付上限')
     const address = { id: '', name: '林月', phonenum: '13912345678', province: 0, city: 0, district: 0, myaddress: '长安街道建国路88号', isDefault: true }
     expect((await api(request, 'POST', '/users/address/new', { token: m.token, data: address })).code).toBe(1)
-    const line = { pid: MIST, productAmount: 1, standards: '', productName: '', unitPrice: 89 }
+    const line = { pid: ROLLER, productAmount: 1, standards: '', productName: '', unitPrice: 89 }
     const body = { orderStatus: 1, couponId: 0, rechargeProduct: 'N', address: '北京市 长安街道建国路88号', areaCode: '110101', consignee: '林月', phoneNo: '13912345678', freight: 10, originalPrice: 99, deduction: 0, subOrdersList: [line] }
     for (let i = 0; i < 5; i++) expect((await api(request, 'POST', '/order/order/', { token: m.token, data: body })).code).toBe(1)
-    const before = await stock(request, MIST)
+    const before = await stock(request, ROLLER)
 
     await openApp(page, m, 'pages/tabBar/home/home')
-    await buyNow(page, MIST)
+    await buyNow(page, ROLLER)
     await expect(screen(page).locator('.co__who')).toContainText('林月')
     await expect(screen(page).locator('.co__bar')).toContainText('¥99.00')
     await screen(page).getByRole('button', { name: '提交订单' }).click()
@@ -176,7 +178,7 @@ test.describe('checkout', () => {
     await expect(page.locator('.pay__title')).toHaveCount(0)
     await expectRoute(page, CONFIRM)
     expect(await orders(request, m)).toHaveLength(5)
-    expect(await stock(request, MIST)).toBe(before)
+    expect(await stock(request, ROLLER)).toBe(before)
 
     const [newest] = await orders(request, m)
     expect((await api(request, 'PUT', `/order/order/${newest.oid}/5`, { token: m.token })).code).toBe(1)
