@@ -15,6 +15,7 @@ vi.mock('@/api', () => ({ salesApi: api.sales, userApi: api.user }))
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => nav.loads.push(fn),
   navigateBack: nav.navigateBack,
+  useNavigation: () => ({ navigateBack: nav.navigateBack }),
   getCurrentPages: () => [],
 }))
 

@@ -19,8 +19,9 @@ export {
   resetNavigation,
   type PageInstance,
   type NavigateOptions,
+  type NavigationScope,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown, useNavigation, useScreenLayer, type ScreenNavigation } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
 export { installHistory, armHistory, initialUrl, savedStack } from './history'

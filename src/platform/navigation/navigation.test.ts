@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref, toRefs, type Component } from 'vue'
+import { Teleport, defineComponent, h, reactive, ref, toRefs, type Component } from 'vue'
 import {
   backAction,
   getCurrentPages,
@@ -22,6 +22,9 @@ import {
   setPageQuery,
   appHidden,
   appShown,
+  useNavigation,
+  useScreenLayer,
+  type ScreenNavigation,
 } from './index'
 import { mountStack, settle, unmountStack } from './testing'
 import { currentAddress, nav, onAddressChange, restoreStack, stackTargets } from './stack'
@@ -284,6 +287,144 @@ describe('a screen\'s query replaced in place', () => {
     await go(navigateBack())
     setPageQuery({ pid: '2' }, gone)
     expect(currentAddress()).toBe('/pages/goods/list/list?cid=3')
+  })
+})
+
+describe('the screen that asks', () => {
+  const CONFIRM = 'pages/cart/confirmOrder/confirmOrder'
+  const MESSAGE = 'pages/mine/message/message'
+  const ORDERS = 'pages/mine/order/list'
+  const asks: Record<string, ScreenNavigation> = {}
+  const popups: Record<string, ReturnType<typeof defineComponent>> = {}
+  /** A popup teleported into its screen's layer, as the panels' popups are. */
+  function popupOf(name: string) {
+    popups[name] ??= defineComponent({
+      setup() {
+        const layer = useScreenLayer()
+        return () => h(Teleport, { to: layer }, h('div', { class: 'popup', 'data-of': name }, `${name} popup`))
+      },
+    })
+    return popups[name]
+  }
+  /** A logging screen that keeps its bound navigation under `name` and has one popup. */
+  function withPopup(name: string) {
+    const base = screen(name, () => void (asks[name] = useNavigation()))
+    return defineComponent({ setup: () => () => h('div', [h(base), h(popupOf(name))]) })
+  }
+  const askingScreens = {
+    ...screens,
+    'pages/goods/detail/detail': withPopup('detail'),
+    [CONFIRM]: withPopup('confirm'),
+    [MESSAGE]: screen('message'),
+    [ORDERS]: screen('orders'),
+  }
+
+  beforeEach(async () => {
+    await mountStack({ screens: askingScreens })
+    await go(reLaunch('/pages/goods/detail/detail'))
+    await go(navigateTo('/' + CONFIRM))
+    // a notification opens the message centre over confirm order
+    await go(navigateTo('/' + MESSAGE))
+    log.length = 0
+  })
+
+  it('a covered screen that redirects is replaced where it stands; the screen over it stays on top', async () => {
+    await go(asks.confirm.redirectTo('/pages/mine/order/list?status=2'))
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/goods/detail/detail', {}],
+      [ORDERS, { status: '2' }],
+      [MESSAGE, {}],
+    ])
+    // the new screen is loaded, but shown only when it comes to the top
+    expect(log).toEqual(['confirm:unload', 'orders:load:{"status":"2"}'])
+    log.length = 0
+    await go(backAction())
+    expect(log).toEqual(['message:unload', 'orders:show'])
+    await go(backAction())
+    expect(routes()).toEqual(['pages/goods/detail/detail'])
+  })
+
+  it('a call from outside a screen still acts on the top screen', async () => {
+    await go(redirectTo('/pages/mine/order/list?status=1'))
+    expect(routes()).toEqual(['pages/goods/detail/detail', CONFIRM, ORDERS])
+  })
+
+  it.each([
+    [1, ['pages/goods/detail/detail', MESSAGE], ['confirm:unload']],
+    // never the last screen: the count stops above the first one
+    [5, ['pages/goods/detail/detail', MESSAGE], ['confirm:unload']],
+  ])('navigateBack(%s) from a covered screen counts from it and leaves the screen over it', async (delta, left, moments) => {
+    await go(asks.confirm.navigateBack(delta))
+    expect(routes()).toEqual(left)
+    expect(log).toEqual(moments)
+    expect(document.querySelectorAll('section.orb-page')).toHaveLength(left.length)
+  })
+
+  it('navigateBack from the top screen that asked is the usual back', async () => {
+    await go(backAction())
+    log.length = 0
+    await go(asks.confirm.navigateBack())
+    expect(routes()).toEqual(['pages/goods/detail/detail'])
+    expect(log).toEqual(['confirm:unload', 'detail:show'])
+  })
+
+  it('a covered screen that opens one gets it right above itself, under the screen over it; addresses are read from it', async () => {
+    await go(asks.confirm.navigateTo('../../mine/order/list?status=1'))
+    expect(routes()).toEqual(['pages/goods/detail/detail', CONFIRM, ORDERS, MESSAGE])
+    expect(log).toEqual(['orders:load:{"status":"1"}'])
+  })
+
+  it('a screen closed before its navigation runs takes its navigation with it', async () => {
+    const later = asks.confirm
+    await go(backAction())
+    await go(backAction())
+    log.length = 0
+    await go(later.redirectTo('/pages/mine/order/list?status=2'))
+    await go(later.navigateBack())
+    await go(later.navigateTo('/pages/mine/order/list'))
+    expect(routes()).toEqual(['pages/goods/detail/detail'])
+    expect(log).toEqual([])
+  })
+
+  it('a notification that opens its screen while a redirect waits for its screen code is kept, after the redirect', async () => {
+    await go(backAction())
+    log.length = 0
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    setScreenResolver(async (route) => {
+      if (route === ORDERS) await held
+      return (askingScreens as Record<string, ReturnType<typeof defineComponent>>)[route] ?? null
+    })
+    const redirect = asks.confirm.redirectTo('/pages/mine/order/list?status=2')
+    await settle()
+    const opened = navigateTo('/' + MESSAGE)
+    await settle()
+    expect(routes()).toEqual(['pages/goods/detail/detail', CONFIRM])
+    release()
+    await go(Promise.all([redirect, opened]).then(() => undefined))
+    expect(routes()).toEqual(['pages/goods/detail/detail', ORDERS, MESSAGE])
+    expect(log).toEqual(['confirm:unload', 'orders:load:{"status":"2"}', 'orders:show', 'orders:hide', 'message:load:{}', 'message:show'])
+  })
+
+  it("a screen's popups are drawn in its own layer, hidden while it is covered and back with it", async () => {
+    const popup = (name: string) => document.querySelector<HTMLElement>(`.popup[data-of="${name}"]`)
+    const shownNow = (name: string) => popup(name)?.closest<HTMLElement>('.orb-layer')?.style.visibility !== 'hidden'
+    expect(shownNow('confirm')).toBe(false)
+    expect(shownNow('detail')).toBe(false)
+    // the layer of a screen stacks above it and under the screen above
+    const z = (el: Element | null | undefined) => Number((el as HTMLElement).style.zIndex)
+    const confirmLayer = popup('confirm')?.closest('.orb-layer')
+    const sections = [...document.querySelectorAll('section.orb-page')]
+    expect(z(confirmLayer)).toBeGreaterThan(z(sections[1]))
+    expect(z(confirmLayer)).toBeLessThan(z(sections[2]))
+    await go(backAction())
+    expect(shownNow('confirm')).toBe(true)
+    expect(shownNow('detail')).toBe(false)
+    // a closed screen takes its layer along
+    await go(backAction())
+    expect(popup('confirm')).toBeNull()
+    expect(document.querySelectorAll('.orb-layer')).toHaveLength(1)
+    expect(shownNow('detail')).toBe(true)
   })
 })
 

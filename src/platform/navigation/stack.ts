@@ -49,6 +49,13 @@ export interface PageInstance {
 
 export interface NavigateOptions {
   animation?: 'slide-in-bottom' | 'slide-in-right' | 'none'
+  /** the screen that asks (see `useNavigation`): the navigation acts on it; without one, on the top screen */
+  from?: PageEntry | null
+}
+
+/** Who asks for a navigation: a screen's own entry, or no one (the top screen is meant). */
+export interface NavigationScope {
+  from?: PageEntry | null
 }
 
 export const nav = shallowReactive({
@@ -224,7 +231,8 @@ async function activate(entry: PageEntry, stack: PageEntry[]): Promise<void> {
   addressListener?.(topEntry())
   if (mountedViews > 0) await entry.mounted
   fire(entry, 'load', { ...entry.query })
-  show(entry)
+  // a screen put under another (for a covered screen that asked) is shown when it comes to the top
+  if (entry === topEntry()) show(entry)
 }
 
 function refuse(url: string): Error {
@@ -237,8 +245,8 @@ type Resolved = { t: Target; record: RouteRecord } | { refused: Error }
  * Resolves `url` against the screen that asks, at the moment it asks: a navigation still queued behind another
  * must not be read relative to the screen that one opens.
  */
-function target(url: string): Resolved {
-  const t = resolveUrl(url, topEntry()?.route ?? '')
+function target(url: string, from?: PageEntry | null): Resolved {
+  const t = resolveUrl(url, (from ?? topEntry())?.route ?? '')
   const record = findRoute(t.route)
   return record ? { t, record } : { refused: refuse(url) }
 }
@@ -246,6 +254,16 @@ function target(url: string): Resolved {
 function accepted(r: Resolved): { t: Target; record: RouteRecord } {
   if ('refused' in r) throw r.refused
   return r
+}
+
+/** Where the asking screen stands when its navigation runs: the top (-1 on an empty stack) when no screen asked. */
+function askerIndex(from: PageEntry | null | undefined): number {
+  return from ? nav.stack.indexOf(from) : nav.stack.length - 1
+}
+
+/** The screen that asked is closed by now (or is a tab not chosen): its wish went with it. */
+function askerGone(from: PageEntry | null | undefined): boolean {
+  return !!from && !nav.stack.includes(from)
 }
 
 /** Operations run one after another: a screen may navigate from its onLoad while the stack still settles. */
@@ -277,30 +295,41 @@ async function doSwitchTab(t: Target, record: RouteRecord): Promise<void> {
 
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<void> {
   return held(() => {
-    const asked = target(url)
+    const asked = target(url, opts.from)
     // the new screen's first request leaves now, not once the screen has been built
     if (!('refused' in asked) && !asked.record.isTabBar) prefetchScreen(asked.t.route, asked.t.query)
     return enqueue(async () => {
       const { t, record } = accepted(asked)
+      if (askerGone(opts.from)) return
       if (record.isTabBar) return doSwitchTab(t, record)
       const anim: EnterAnimation = opts.animation === 'slide-in-bottom' ? 'bottom' : opts.animation === 'none' ? 'none' : 'right'
-      const entry = await createEntry(t, record, anim)
+      const covered = askerIndex(opts.from) < nav.stack.length - 1
+      const entry = await createEntry(t, record, covered ? 'none' : anim)
+      if (askerGone(opts.from)) return
+      const at = askerIndex(opts.from)
+      // a covered screen's new screen goes right above it, under the screens that cover it (a notification's
+      // message centre stays on top)
+      if (at < nav.stack.length - 1) return activate(entry, [...nav.stack.slice(0, at + 1), entry, ...nav.stack.slice(at + 1)])
       hide(topEntry())
       await activate(entry, [...nav.stack, entry])
     })
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
+/** Replaces the asking screen (the top one when no screen asks); the screens above a covered asker stay on top. */
+export function redirectTo(url: string, scope: NavigationScope = {}): Promise<void> {
   return held(() => {
-    const asked = target(url)
+    const asked = target(url, scope.from)
     return enqueue(async () => {
       const { t, record } = accepted(asked)
+      if (askerGone(scope.from)) return
       if (record.isTabBar) return doSwitchTab(t, record)
       const entry = await createEntry(t, record, 'none')
-      const old = topEntry()
-      if (old) close(old, false)
-      await activate(entry, [...nav.stack.slice(0, -1), entry])
+      if (askerGone(scope.from)) return
+      const at = askerIndex(scope.from)
+      if (at < 0) return activate(entry, [entry])
+      close(nav.stack[at], false)
+      await activate(entry, [...nav.stack.slice(0, at), entry, ...nav.stack.slice(at + 1)])
     })
   })
 }
@@ -333,15 +362,22 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-/** Closes `delta` screens (at least one stays); the screen that comes to the top is shown again. */
-export function navigateBack(delta = 1): Promise<void> {
+/**
+ * Closes the asking screen (the top one when no screen asks) and the `delta - 1` below it; at least one screen
+ * stays. Screens above a covered asker stay where they are; when the top closes, the one that comes up is shown.
+ */
+export function navigateBack(delta = 1, scope: NavigationScope = {}): Promise<void> {
   return held(() =>
     enqueue(async () => {
-      const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), nav.stack.length - 1)
-      if (n <= 0) return leaveToTab()
-      const closing = nav.stack.slice(-n).reverse()
-      nav.stack = nav.stack.slice(0, -n)
-      closing.forEach((e, i) => close(e, i === 0))
+      const at = askerIndex(scope.from)
+      const n = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), at)
+      // the bottom screen on top goes to its tab; one covered by others stays where it is
+      if (n <= 0) return at === nav.stack.length - 1 ? leaveToTab() : undefined
+      const top = at === nav.stack.length - 1
+      const closing = nav.stack.slice(at - n + 1, at + 1).reverse()
+      nav.stack = [...nav.stack.slice(0, at - n + 1), ...nav.stack.slice(at + 1)]
+      // only a top screen slides out: a covered one is not in sight
+      closing.forEach((e, i) => close(e, top && i === 0))
       addressListener?.(topEntry())
       show(topEntry())
     }),
