@@ -80,6 +80,17 @@ export default tseslint.config(
     rules: boundary,
   },
   {
+    // a screen's popups belong to its layer: one teleported to the body would show over the screens above
+    files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'teleport', message: "teleport into the screen's layer: :teleport=\"useScreenLayer()\"" },
+        { key: 'to', element: 'Teleport', message: "teleport into the screen's layer: :to=\"useScreenLayer()\"" },
+      ],
+    },
+  },
+  {
     // the platform's own UI (the upgrade dialog, ...) is a screen part like any other
     files: ['src/platform/**/*.vue'],
     rules: {
