@@ -11,7 +11,7 @@ import UniShare from './uni-share.vue'
 
 const api = vi.hoisted(() => ({ shareGoods: vi.fn() }))
 vi.mock('@/api', () => ({ userApi: api }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], useScreenLayer: () => 'body' }))
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))

@@ -11,7 +11,7 @@ const api = vi.hoisted(() => ({ receiveCoupon: vi.fn() }))
 vi.mock('@/api', () => ({ salesApi: api }))
 vi.mock('vant/es/popup/style/index', () => ({}))
 // the page stack (and its styles) plays no part here
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], useScreenLayer: () => 'body' }))
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
 
 function makeCoupon(overrides: Partial<CouponRecord> = {}): CouponRecord {
   return {

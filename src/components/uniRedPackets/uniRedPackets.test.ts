@@ -8,7 +8,7 @@ import { useSessionStore } from '@/store'
 const api = vi.hoisted(() => ({ cashRedEnvelop: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ salesApi: api, userApi: {} }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo, getCurrentPages: () => [], useScreenLayer: () => 'body' }))
+vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo, getCurrentPages: () => [] }))
 
 import UniRedPackets from './uniRedPackets.vue'
 

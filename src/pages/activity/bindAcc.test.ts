@@ -15,9 +15,10 @@ vi.mock('@/api', () => ({ salesApi: api.sales, userApi: api.user }))
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => nav.loads.push(fn),
   navigateBack: nav.navigateBack,
-  useNavigation: () => ({ navigateBack: nav.navigateBack }),
   getCurrentPages: () => [],
 }))
+
+vi.mock('@/platform/navigation/scope', () => ({ useNavigation: () => ({ navigateBack: nav.navigateBack }) }))
 
 import BindAcc from './bindAcc.vue'
 

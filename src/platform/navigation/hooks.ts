@@ -1,7 +1,7 @@
 // Lifecycle hooks for screens (and the panels inside them): call in <script setup>.
 import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef } from 'vue'
-import { LAYER_KEY, PAGE_KEY } from './keys'
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, type HookKind, type NavigateOptions, type PageEntry } from './stack'
+import { PAGE_KEY } from './keys'
+import type { HookKind, PageEntry } from './stack'
 
 function register(kind: HookKind, fn: (...args: never[]) => unknown): void {
   if (!getCurrentInstance()) {
@@ -52,41 +52,4 @@ export function useCurrentPage(): PageEntry | null {
 export function usePageShown(): ComputedRef<boolean> {
   const page = useCurrentPage()
   return computed(() => page === null || page.shown)
-}
-
-/** The navigation operations of the calling component's screen. */
-export interface ScreenNavigation {
-  /** opens a screen above this one (right above it while it is covered, under the screens that cover it) */
-  navigateTo(url: string, opts?: Omit<NavigateOptions, 'from'>): Promise<void>
-  /** replaces this screen, wherever it stands in the stack */
-  redirectTo(url: string): Promise<void>
-  /** closes this screen and the `delta - 1` below it */
-  navigateBack(delta?: number): Promise<void>
-  reLaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
-}
-
-/**
- * Navigation bound to the calling component's screen (call in setup): a navigation that runs later (after a timer
- * or a reply) acts on the screen that asked, even when a notification opened another screen over it meanwhile, and
- * does nothing once that screen is closed. Outside the stack it acts on the top screen. reLaunch and switchTab
- * change the whole stack, whoever asks.
- */
-export function useNavigation(): ScreenNavigation {
-  const from = useCurrentPage()
-  return {
-    navigateTo: (url, opts = {}) => navigateTo(url, { ...opts, from }),
-    redirectTo: (url) => redirectTo(url, { from }),
-    navigateBack: (delta = 1) => navigateBack(delta, { from }),
-    reLaunch,
-    switchTab,
-  }
-}
-
-/**
- * Where the calling component's popups, sheets and dialogs are teleported: its screen's own layer, drawn above the
- * screen (and the tab bar) and under the screens above it, hidden with the screen. 'body' outside the stack.
- */
-export function useScreenLayer(): HTMLElement | 'body' {
-  return inject(LAYER_KEY, null) ?? 'body'
 }

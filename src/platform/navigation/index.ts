@@ -21,7 +21,7 @@ export {
   type NavigateOptions,
   type NavigationScope,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown, useNavigation, useScreenLayer, type ScreenNavigation } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
 export { installHistory, armHistory, initialUrl, savedStack } from './history'

@@ -22,10 +22,8 @@ import {
   setPageQuery,
   appHidden,
   appShown,
-  useNavigation,
-  useScreenLayer,
-  type ScreenNavigation,
 } from './index'
+import { useNavigation, useScreenLayer, type ScreenNavigation } from './scope'
 import { mountStack, settle, unmountStack } from './testing'
 import { currentAddress, nav, onAddressChange, restoreStack, stackTargets } from './stack'
 import { defaultResolver, setScreenResolver } from './resolver'
