@@ -358,6 +358,12 @@ describe('the screen that asks', () => {
     expect(document.querySelectorAll('section.orb-page')).toHaveLength(left.length)
   })
 
+  it('navigateBack from a covered bottom screen leaves the stack as it is (its way out to a tab would close the others)', async () => {
+    await go(asks.detail.navigateBack())
+    expect(routes()).toEqual(['pages/goods/detail/detail', CONFIRM, MESSAGE])
+    expect(log).toEqual([])
+  })
+
   it('navigateBack from the top screen that asked is the usual back', async () => {
     await go(backAction())
     log.length = 0
