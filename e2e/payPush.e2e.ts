@@ -10,8 +10,9 @@ const CONFIRM = 'pages/cart/confirmOrder/confirmOrder'
 const ORDERS = 'pages/mine/order/list'
 const ORDER = 'pages/mine/order/detail'
 const MESSAGE = 'pages/mine/message/message'
-// a seeded product without sizes to choose: 立即购买 goes straight to the confirm order
-const SERUM = 2
+// a seeded product without sizes to choose (立即购买 goes straight to the confirm order) that no other journey
+// buys: the checkout journey counts the stock of the serum it buys
+const EYE_CREAM = 26 // ¥199
 // the seeded UNLIMITED coupon 满99减10, receivable by every member
 const COUPON = 2
 
@@ -137,7 +138,7 @@ test.describe('paying while notifications arrive', () => {
   }) => {
     const m = await freshMember(request, { nickname: '支付通知' })
     await anAddress(request, m)
-    await openWithPush(page, m, `${DETAIL}?pid=${SERUM}`)
+    await openWithPush(page, m, `${DETAIL}?pid=${EYE_CREAM}`)
     await buyNow(page)
     const payment = await holdPayment(page)
     await screen(page).getByRole('button', { name: '提交订单' }).click()
@@ -161,7 +162,7 @@ test.describe('paying while notifications arrive', () => {
   test('Alipay: a notification that arrives while the payment waits for the order list is kept, above it', async ({ page, request }) => {
     const m = await freshMember(request, { nickname: '支付宝通知' })
     await anAddress(request, m)
-    await openWithPush(page, m, `${DETAIL}?pid=${SERUM}`)
+    await openWithPush(page, m, `${DETAIL}?pid=${EYE_CREAM}`)
     await buyNow(page)
     const payment = await holdPayment(page)
     const listCode = await holdOrderListCode(page)
@@ -193,7 +194,7 @@ test.describe('paying while notifications arrive', () => {
   test('立即支付 on an order-list row: the paid orders replace that list under the message centre', async ({ page, request }) => {
     const m = await freshMember(request, { nickname: '列表支付' })
     await anAddress(request, m)
-    await openWithPush(page, m, `${DETAIL}?pid=${SERUM}`)
+    await openWithPush(page, m, `${DETAIL}?pid=${EYE_CREAM}`)
     await buyNow(page)
     // the order is placed, and the panel closed: the unpaid orders replace confirm order
     await screen(page).getByRole('button', { name: '提交订单' }).click()
@@ -222,7 +223,7 @@ test.describe('paying while notifications arrive', () => {
     const m = await freshMember(request, { nickname: '优惠通知' })
     await anAddress(request, m)
     expect((await api(request, 'GET', `/sales/api/coupon/${COUPON}`, { token: m.token })).code).toBe(1)
-    await openWithPush(page, m, `${DETAIL}?pid=${SERUM}`)
+    await openWithPush(page, m, `${DETAIL}?pid=${EYE_CREAM}`)
     await buyNow(page)
     await screen(page).getByRole('button', { name: /可用优惠/ }).click()
     const popup = page.locator('.uni-coupon')
