@@ -3,6 +3,7 @@
 // address alone has a back control that leads to the tab it belongs under. The browser's history keeps agreeing
 // with the stack when the address shown is typed again.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { routes, tabOf } from '../src/pages'
 import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const HOME = 'pages/tabBar/home/home'
@@ -426,4 +427,44 @@ test('the consent dialog, its 《隐私政策》 read and reloaded: the policy a
   await back(page).click()
   await expectRoute(page, HOME)
   await expect(dialog).toBeVisible()
+})
+
+// parameters a screen needs to have something to show when opened from its address
+const LINK_QUERY: Record<string, string> = {
+  '/pages/goods/detail/detail': 'pid=1',
+  '/pages/goods/list/list': 'cid=12',
+  '/pages/mine/message/list': 'type=1',
+  '/pages/mine/order/list': 'status=0',
+  '/pages/mine/login/login': 'page=home',
+}
+// screens that move on by themselves when opened alone
+const MOVES_ON = new Set(['/pages/index/index', '/pages/guide/guide'])
+// screens whose header draws no back control (the phone's and the browser's back leave them), and the login
+// screen's own way out
+const NO_BACK = new Set(['/pages/cart/paySuccess/paySuccess', '/pages/analyse/goods/sale'])
+const OWN_CONTROL: Record<string, string> = { '/pages/mine/login/login': '关闭' }
+
+test.describe('every screen opened alone from its address: browser back and its back control lead to its tab', () => {
+  for (const route of routes.filter((r) => !r.isTabBar && !r.isQuit && !MOVES_ON.has(r.path))) {
+    test(route.path, async ({ page, request }) => {
+      const m = await freshMember(request)
+      await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+      const query = LINK_QUERY[route.path]
+      const link = `/?link=${Date.now()}#${route.path}${query ? '?' + query : ''}`
+      const tab = tabOf(route.path)
+      await page.goto(link)
+      await expectRoute(page, route.path)
+      await page.goBack()
+      await expectRoute(page, tab)
+      await expect(page.locator(`section.orb-page[data-route="${tab}"]`)).toBeVisible()
+
+      await page.goto(link.replace('?link=', '?again='))
+      await expectRoute(page, route.path)
+      if (NO_BACK.has(route.path)) return
+      const control = top(page).getByRole('button', { name: OWN_CONTROL[route.path] ?? '返回', exact: true }).first()
+      await expect(control).toBeVisible()
+      await control.click()
+      await expectRoute(page, tab)
+    })
+  }
 })

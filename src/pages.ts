@@ -128,8 +128,12 @@ export const tabBar = {
   ] as readonly TabItem[],
 } as const
 
-// the tab a screen belongs under, by the folder of its route (first match); the way out of a screen opened alone
+// the tab a screen belongs under, by the folder of its route (first match); the way out of a screen opened alone.
+// The login and account screens lead into the shop: for a visitor the mine tab would only open the login again
 const tabOfFolder: readonly [folder: string, tab: string][] = [
+  ['pages/mine/login/', 'pages/tabBar/home/home'],
+  ['pages/mine/register/', 'pages/tabBar/home/home'],
+  ['pages/mine/changePassword/', 'pages/tabBar/home/home'],
   ['pages/mine/', 'pages/tabBar/mine/mine'],
   ['pages/activity/', 'pages/tabBar/mine/mine'],
   ['pages/analyse/', 'pages/tabBar/mine/mine'],

@@ -727,6 +727,8 @@ describe('a screen opened from its address', () => {
     ['/pages/activity/signIn', 'pages/tabBar/mine/mine'],
     ['/pages/analyse/goods/sale', 'pages/tabBar/mine/mine'],
     ['/pages/home/detail/detail?index=0', 'pages/tabBar/home/home'],
+    // for a visitor the mine tab would open the login again
+    ['/pages/mine/register/verificate', 'pages/tabBar/home/home'],
   ])('%s goes back to %s, by its own back (navigateBack) and by the phone\'s', async (url, tab) => {
     await go(reLaunch(url))
     await go(navigateBack())
