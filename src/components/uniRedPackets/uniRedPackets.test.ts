@@ -8,7 +8,8 @@ import { useSessionStore } from '@/store'
 const api = vi.hoisted(() => ({ cashRedEnvelop: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ salesApi: api, userApi: {} }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo, getCurrentPages: () => [] }))
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
+vi.mock('@/platform/navigation/scope', () => ({ useNavigation: () => ({ navigateTo: nav.navigateTo }), useScreenLayer: () => 'body' }))
 
 import UniRedPackets from './uniRedPackets.vue'
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decrypt } from '@/common/cipher'
 import { emit } from '@/platform/events'
-import { getCurrentPages, navigateBack } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
 import { ok, refused } from './fakeService'
@@ -218,6 +218,17 @@ describe('toLogin', () => {
     await wait(1000)
     expect(h.stack()).toEqual([HOME, DETAIL])
     expect(useSessionStore().hasLogin).toBe(true)
+  })
+
+  it('a message centre a notification opened while the login was answered stays on top; the login under it goes', async () => {
+    await openLogin()
+    await type('13800000000', 'orbeluna123')
+    void button().trigger('click')
+    await navigateTo('/pages/mine/message/message')
+    await settle()
+    await wait(1000)
+    expect(useSessionStore().hasLogin).toBe(true)
+    expect(h.stack()).toEqual([HOME, DETAIL, 'pages/mine/message/message'])
   })
 
   it('hasNotices is false without unread messages', async () => {

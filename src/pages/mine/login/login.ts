@@ -1,7 +1,7 @@
 // Rules of the login screen that do not need the screen: where a login returns to and what the close icon
 // does (by the `page` parameter), when "登录" is enabled, and the cart counts kept for the goods detail.
 import type { CartLine } from '@contract/product'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, type NavigationScope } from '@/platform/navigation'
 
 export const TAB = {
   home: '/pages/tabBar/home/home',
@@ -64,24 +64,27 @@ export function cartCounts(lines: readonly CartLine[] | null | undefined): { car
 
 function ignore(): void {}
 
-/** Runs one move. Going back from the only screen would do nothing, so it leads into the shop instead. */
-export function runStep(step: NavStep): Promise<void> {
+/**
+ * Runs one move, from the screen of `scope` when given (the login screen, even when a notification's screen covers
+ * it by the time its reply came). Going back from the only screen would do nothing, so it leads into the shop.
+ */
+export function runStep(step: NavStep, scope: NavigationScope = {}): Promise<void> {
   switch (step.kind) {
     case 'switchTab':
       return switchTab(step.url).catch(ignore)
     case 'reLaunch':
       return reLaunch(step.url).catch(ignore)
     case 'open':
-      return navigateTo(step.url).catch(ignore)
+      return navigateTo(step.url, scope).catch(ignore)
     case 'back':
       if (getCurrentPages().length < 2) return switchTab(TAB.home).catch(ignore)
-      return navigateBack(step.delta)
+      return navigateBack(step.delta, scope)
   }
 }
 
 /** Runs a return plan; its later move outlives the login screen, which the first move closes. */
-export function runPlan(plan: ReturnPlan): void {
-  void runStep(plan.now)
+export function runPlan(plan: ReturnPlan, scope: NavigationScope = {}): void {
+  void runStep(plan.now, scope)
   const later = plan.later
   if (later) globalThis.setTimeout(() => void runStep(later.step), later.delayMs)
 }
