@@ -1,6 +1,8 @@
 // The stored password's cipher, over the device keystore: a key that never leaves this device seals it, so neither
-// the build nor a copy of storage is enough to read it. Text form "v2:<base64 box>"; "v1" values of older builds
-// (sealed with a key shipped in the build) no longer open.
+// the build nor a copy of the web storage's values taken elsewhere opens it. In a browser it does not hold against a
+// copy of the whole browser profile (the browser writes the key's bytes into the profile's IndexedDB files) nor
+// against code running in the page, which may use the key without reading it. The phone shell uses its keystore.
+// Text form "v2:<base64 box>"; "v1" values of older builds (sealed with a key shipped in the build) no longer open.
 import { openSecret, sealSecret } from '@/platform/keystore'
 
 const VERSION = 'v2'

@@ -1,5 +1,6 @@
 // Keystore layer: seals the stored password with a key that never leaves the device. Inside the native shell the
-// phone's keystore; in a browser a non-extractable WebCrypto key kept in IndexedDB.
+// phone's keystore; in a browser a non-extractable WebCrypto key kept in IndexedDB (a copy of the web storage alone
+// does not open it; a copy of the whole browser profile does).
 import { findNativeKeystore, nativeKeystore } from './native'
 import type { Keystore } from './types'
 import { webKeystore } from './web'

@@ -1,6 +1,8 @@
 // The browser's keystore: one non-extractable AES-GCM key made by WebCrypto on first use and kept as a CryptoKey
-// object in IndexedDB, so its bytes are never in the page's reach nor in the build. Without WebCrypto (plain http
-// off localhost) or IndexedDB nothing can be sealed and the member logs in by hand next time.
+// object in IndexedDB, so its bytes are never in the page's reach nor in the build, and the web storage's values
+// alone do not open what it sealed. The browser itself writes the key's bytes into the profile's IndexedDB files:
+// a copy of the whole profile opens it (the best a browser offers; the phone shell uses the phone's keystore).
+// Without WebCrypto (plain http off localhost) or IndexedDB nothing can be sealed and the member logs in by hand.
 import { newDeviceKey, openWith, sealWith } from './aesgcm'
 import type { Keystore } from './types'
 
