@@ -7,6 +7,11 @@ let opened: HTMLInputElement[]
 
 beforeEach(() => {
   opened = []
+  // the test DOM decodes nothing: a picture decodes, a text renamed .jpg or a cut-off file does not
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    if ((await blob.text()).startsWith('not a picture')) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+    return { width: 40, height: 40, close: () => undefined }
+  })
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     opened.push(this)
   })
@@ -50,6 +55,27 @@ describe('the web picture chooser', () => {
     media.releasePicture(tempFilePaths[0])
     expect(media.pictureFile(tempFilePaths[0])).toBeUndefined()
     expect(revoke).toHaveBeenCalledWith(tempFilePaths[0])
+  })
+
+  it.each([
+    ['original', ['original'] as const],
+    ['compressed', ['compressed'] as const],
+  ])('leaves out what is no picture, by its type or because it does not decode, and says how many (%s)', async (_name, sizeType) => {
+    const media = webMedia()
+    const asked = media.chooseImage({ count: 3, sizeType: [...sizeType], decodable: true })
+    choose(opened[0], [png('a.png'), png('notes.txt', 'text/plain'), png('not a picture.jpg', 'image/jpeg'), png('c.png')])
+    const { tempFilePaths, refused } = await asked
+    expect(await Promise.all(tempFilePaths.map((p) => media.pictureFile(p)!.text()))).toEqual(['a.png', 'c.png'])
+    expect(refused).toBe(2)
+  })
+
+  it('without decodable asked, a picture type that does not decode goes on for the service to judge', async () => {
+    const media = webMedia()
+    const asked = media.chooseImage({ count: 2, sizeType: ['original', 'compressed'] })
+    choose(opened[0], [png('not a picture.png'), png('notes.txt', 'text/plain')])
+    const { tempFilePaths, refused } = await asked
+    expect(await Promise.all(tempFilePaths.map((p) => media.pictureFile(p)!.text()))).toEqual(['not a picture.png'])
+    expect(refused).toBe(1)
   })
 
   it('gives no pictures when the member backs out, and a new chooser opens at the next tap', async () => {

@@ -8,8 +8,8 @@ export interface MemoryMedia extends MediaDriver {
   readonly requests: ChooseImageOptions[]
   /** paths let go of */
   readonly released: string[]
-  /** The pictures the next chooser hands over (as many as it allows); an empty list backs out. */
-  pick(names: string[]): void
+  /** The pictures the next chooser hands over (as many as it allows), and how many files it left out as no pictures. */
+  pick(names: string[], refused?: number): void
   /** The clipboard refuses from now on. */
   refuseClipboard(): void
   /** pictures saved to the album, in order */
@@ -22,6 +22,7 @@ export function memoryMedia(): MemoryMedia {
   let clipboard = ''
   let refused = false
   let next: string[] = []
+  let nextRefused = 0
   const held = new Map<string, Blob>()
   const requests: ChooseImageOptions[] = []
   const released: string[] = []
@@ -42,8 +43,9 @@ export function memoryMedia(): MemoryMedia {
     },
     requests,
     released,
-    pick(names) {
+    pick(names, refused = 0) {
       next = [...names]
+      nextRefused = refused
     },
     refuseClipboard() {
       refused = true
@@ -55,13 +57,15 @@ export function memoryMedia(): MemoryMedia {
     async chooseImage(opts): Promise<ChosenImages> {
       requests.push({ ...opts })
       const names = next.slice(0, opts.count ?? 1)
+      const refused = nextRefused
       next = []
+      nextRefused = 0
       const tempFilePaths = names.map((name) => {
         const path = `memory://picture/${++serial}/${name}`
         held.set(path, new Blob([name], { type: 'image/png' }))
         return path
       })
-      return { tempFilePaths }
+      return refused > 0 ? { tempFilePaths, refused } : { tempFilePaths }
     },
     pictureFile: (path) => held.get(path),
     releasePicture(path) {

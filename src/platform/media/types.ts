@@ -8,11 +8,15 @@ export interface ChooseImageOptions {
   /** 'compressed' asks for pictures made smaller before they are handed over */
   sizeType?: ('original' | 'compressed')[]
   sourceType?: PictureSource[]
+  /** hand over only files the phone can decode as pictures; the rest count as refused */
+  decodable?: boolean
 }
 
 /** The chosen pictures as local paths, in the order chosen; none when the member backed out. */
 export interface ChosenImages {
   tempFilePaths: string[]
+  /** files chosen that are no pictures (of another type, or not decodable) and were left out */
+  refused?: number
 }
 
 export interface MediaDriver {

@@ -24,10 +24,30 @@ function copyBySelection(text: string): boolean {
   return done
 }
 
-async function compress(file: File): Promise<Blob> {
-  if (typeof createImageBitmap !== 'function') return file
+/**
+ * The file as handed over, or null when it is no picture: not of a picture type, or (when `decodable` is asked)
+ * not decodable as one (a text file named .jpg, a damaged picture), which would only show as a broken thumbnail.
+ * Compressed ones are drawn smaller; one that does not decode then goes as it is, for the service to judge.
+ */
+async function asPicture(file: File, compressed: boolean, decodable: boolean): Promise<Blob | null> {
+  if (file.type !== '' && !file.type.startsWith('image/')) return null
+  // a browser that cannot decode here hands the file on: the service judges it
+  if (typeof createImageBitmap !== 'function' || (!compressed && !decodable)) return file
+  let bitmap: ImageBitmap
   try {
-    const bitmap = await createImageBitmap(file)
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return decodable ? null : file
+  }
+  if (!compressed) {
+    bitmap.close()
+    return file
+  }
+  return compress(file, bitmap)
+}
+
+async function compress(file: File, bitmap: ImageBitmap): Promise<Blob> {
+  try {
     const longest = Math.max(bitmap.width, bitmap.height)
     if (longest <= MAX_SIDE && file.size <= MAX_BYTES) {
       bitmap.close()
@@ -47,7 +67,8 @@ async function compress(file: File): Promise<Blob> {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
     return blob && blob.size < file.size ? blob : file
   } catch {
-    // a picture the browser cannot decode goes as it is; the service judges it
+    // drawn smaller it could not be: it goes as it is
+    bitmap.close()
     return file
   }
 }
@@ -81,24 +102,26 @@ export function webMedia(): MediaDriver {
     document.body.appendChild(input)
     return new Promise<ChosenImages>((resolve) => {
       let finished = false
-      const finish = (paths: string[]) => {
+      const finish = (paths: string[], refused = 0) => {
         if (finished) return
         finished = true
         input.remove()
-        resolve({ tempFilePaths: paths })
+        resolve(refused > 0 ? { tempFilePaths: paths, refused } : { tempFilePaths: paths })
       }
       input.addEventListener('cancel', () => finish([]), { once: true })
       input.addEventListener(
         'change',
         () => {
-          const files = Array.from(input.files ?? []).filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count)
-          void Promise.all(files.map((f) => (compressed ? compress(f) : Promise.resolve<Blob>(f)))).then((blobs) => {
+          const files = Array.from(input.files ?? [])
+          void Promise.all(files.map((f) => asPicture(f, compressed, opts.decodable === true))).then((judged) => {
+            const pictures = judged.filter((b): b is Blob => b !== null)
             finish(
-              blobs.map((blob) => {
+              pictures.slice(0, count).map((blob) => {
                 const path = URL.createObjectURL(blob)
                 held.set(path, blob)
                 return path
               }),
+              judged.length - pictures.length,
             )
           })
         },

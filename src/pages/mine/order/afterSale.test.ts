@@ -47,13 +47,24 @@ describe('the after-sale form', () => {
     expect(Array.from(h.top().querySelectorAll('.as__pic img')).map((i) => i.getAttribute('src')?.split('/').pop())).toEqual(['a.png', 'c.png'])
   })
 
-  it('the chooser allows as many pictures as are still free, compressed, from camera or album', async () => {
+  it('the chooser allows as many pictures as are still free, compressed, from camera or album, only ones that decode', async () => {
     await openForm()
     await choose('a.png', 'b.png')
     await choose('c.png', 'd.png')
     expect(h.media.requests.map((r) => r.count)).toEqual([3, 1])
-    expect(h.media.requests[0]).toMatchObject({ sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(h.media.requests[0]).toMatchObject({ sizeType: ['compressed'], sourceType: ['album', 'camera'], decodable: true })
     expect(pictures()).toBe(3)
+  })
+
+  it.each([
+    ['one of two files is no picture', ['a.png'], 1, 1],
+    ['the only file is no picture', [], 1, 0],
+  ])('%s: the form says so at once and shows only the pictures', async (_name, names, left, shown) => {
+    await openForm()
+    h.media.pick(names, left)
+    await h.tap('.as__add')
+    expect(h.toasts()).toEqual(['所选文件不是图片，请选择照片'])
+    expect([pictures(), h.top().querySelector('.as__add')?.textContent?.trim()]).toEqual([shown, `${shown}/3`])
   })
 
   it('提交 refuses an empty text and sends nothing', async () => {

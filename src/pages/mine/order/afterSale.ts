@@ -6,6 +6,7 @@ export const MAX_TEXT = 200
 export const EMPTY_TEXT = '请输入您要申请的内容'
 export const NO_ORDER_TEXT = '请从订单详情申请售后'
 export const SENT_TEXT = '提交成功，我们会尽快处理'
+export const NOT_PICTURE_TEXT = '所选文件不是图片，请选择照片'
 
 /** How many more pictures the chooser may hand over. */
 export function freeSlots(list: readonly string[]): number {
