@@ -21,6 +21,8 @@ export interface RequestDescription {
   headers?: Record<string, string>
   /** sent as a multipart body instead of `data` (pictures); the client adds `_t` as one more field */
   form?: FormData
+  /** the operation's reply shape: a code 1 reply whose `data` it refuses is a failed request */
+  accepts?: (data: unknown) => boolean
 }
 
 /** Paged lists of product and order screens (pageNum from 1). */

@@ -42,7 +42,7 @@ beforeEach(() => {
   sent = []
   setTransport(async (req) => {
     sent.push(req)
-    return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: { token: 'renewed' } }) }
+    return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: { token: 'renewed', mobile: '13800000000' } }) }
   })
   nav.reLaunch.mockClear()
   nav.armHistory.mockClear()

@@ -23,9 +23,10 @@ beforeEach(() => {
   setUiDriver(memoryUi())
   sent = []
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+  // a refusal is handed over whatever its data: these cases look at what went out
   setTransport(async (req) => {
     sent.push(req)
-    return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: req.url }) }
+    return { status: 200, text: JSON.stringify({ code: 2, msg: req.url, data: null }) }
   })
 })
 
@@ -116,14 +117,21 @@ describe('on the wire', () => {
   })
 
   it('getPromotions answers in its own order when the replies arrive the other way round', async () => {
-    const order = ['/api/product/panic/list', '/api/product/panic/surplus', '/api/product/product/sift', '/api/users/users/sideshow']
+    // each reply of its operation's shape, naming its path
+    const data: Record<string, unknown> = {
+      '/api/product/panic/list': { '/api/product/panic/list': [] },
+      '/api/product/panic/surplus': [{ pid: 1, productTitle: '/api/product/panic/surplus', price: 1, rushStart: '', rushEnd: '' }],
+      '/api/product/product/sift': { productList: [], pages: 0, path: '/api/product/product/sift' },
+      '/api/users/users/sideshow': { ads: { content: [], totalPages: 0 }, path: '/api/users/users/sideshow' },
+    }
+    const order = Object.keys(data)
     setTransport(async (req) => {
       const path = new URL(req.url, 'http://phone').pathname
       // the first request answers last
       await new Promise((r) => setTimeout(r, (order.length - order.indexOf(path)) * 5))
-      return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: path }) }
+      return { status: 200, text: JSON.stringify({ code: 1, msg: '', data: data[path] }) }
     })
     const replies = await productApi.getPromotions({ productPush: 'Y', pageNum: 1, pageSize: 14 }, { type: 0 })
-    expect(replies.map((r) => r?.data)).toEqual(order)
+    expect(replies.map((r) => r?.data)).toEqual(order.map((path) => data[path]))
   })
 })

@@ -1,14 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestDescription } from '@contract/envelope'
 import type { OrderBody } from '@contract/order'
+import { areaEndpoints, type Endpoint } from '@contract/endpoints'
+import { homeReplies } from '@contract/replies/home'
+import { messageReplies } from '@contract/replies/message'
+import { orderReplies } from '@contract/replies/order'
+import { productReplies } from '@contract/replies/product'
+import { salesReplies } from '@contract/replies/sales'
+import { userReplies } from '@contract/replies/user'
 
 const sent: RequestDescription[] = []
+/** the reply check each request was handed, in the order of `sent` */
+const checks: unknown[] = []
 // Each reply names the request it answers, so combined operations can be checked for their order.
 let delayFor: (desc: RequestDescription) => number = () => 0
 
 vi.mock('@/common/http', () => ({
-  request: vi.fn((desc: RequestDescription) => {
+  request: vi.fn(({ accepts, ...desc }: RequestDescription) => {
     sent.push(desc)
+    checks.push(accepts)
     return new Promise((resolve) => setTimeout(() => resolve({ code: 1, msg: '', data: desc.url }), delayFor(desc)))
   }),
   all: (list: Promise<unknown>[]) => Promise.all(list),
@@ -18,6 +28,7 @@ const { productApi, homeApi, userApi, messageApi, orderApi, salesApi } = await i
 
 beforeEach(() => {
   sent.length = 0
+  checks.length = 0
   delayFor = () => 0
 })
 
@@ -153,6 +164,16 @@ describe('simple operations', () => {
   it.each(cases)('%s.%s builds its request', async (_area, _name, call, expected) => {
     await call()
     expect(sent.map(strip)).toEqual([strip(expected)])
+  })
+
+  const replies = { product: productReplies, home: homeReplies, user: userReplies, message: messageReplies, order: orderReplies, sales: salesReplies }
+  it.each(cases)("%s.%s hands the client its entry's reply check", async (area, name, call) => {
+    await call()
+    const table = areaEndpoints[`${area}Api` as keyof typeof areaEndpoints] as Record<string, Endpoint>
+    // getOrderInfo is asked for Alipay in these cases
+    const entry = table[name] ?? table[`${name}Ali`]
+    expect(checks).toEqual([(replies[area as keyof typeof replies] as Record<string, unknown>)[entry.reply]])
+    expect(checks[0]).toBeTypeOf('function')
   })
 
   it.each(Object.entries(areas))('the table covers every operation of %s', (area, api) => {

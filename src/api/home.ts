@@ -2,7 +2,10 @@
 import { all } from '@/common/http'
 import { homeEndpoints as e } from '@contract/tables/home'
 import type { AppUpgradeQuery } from '@contract/home'
-import { send } from './send'
+import { homeReplies } from '@contract/replies/home'
+import { sender } from './send'
+
+const send = sender(homeReplies)
 
 export function appUpgrade(query: AppUpgradeQuery) {
   return send(e.appUpgrade, { query })

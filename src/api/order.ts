@@ -2,7 +2,10 @@
 import type { Envelope } from '@contract/envelope'
 import { orderEndpoints as e } from '@contract/tables/order'
 import type { AliPayOrder, CommitOrderQuery, OrderBody, OrderPageQuery, PayProvider, WxPayOrder } from '@contract/order'
-import { send } from './send'
+import { orderReplies } from '@contract/replies/order'
+import { sender } from './send'
+
+const send = sender(orderReplies)
 
 type Id = number | string
 

@@ -2,7 +2,10 @@
 import { all } from '@/common/http'
 import { productEndpoints as e } from '@contract/tables/product'
 import type { AddCartBody, PriceCheckBody, ProQRCodeBody, RecommendQuery, SearchQuery, SideshowQuery } from '@contract/product'
-import { send } from './send'
+import { productReplies } from '@contract/replies/product'
+import { sender } from './send'
+
+const send = sender(productReplies)
 
 type Id = number | string
 

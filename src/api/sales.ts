@@ -2,7 +2,10 @@
 import { all } from '@/common/http'
 import { salesEndpoints as e } from '@contract/tables/sales'
 import type { ActivityQuery, BindAccBody, CashRedEnvelopBody, CouponListQuery, DelCouponBody, RedEnvelopRecQuery } from '@contract/sales'
-import { send } from './send'
+import { salesReplies } from '@contract/replies/sales'
+import { sender } from './send'
+
+const send = sender(salesReplies)
 
 type Id = number | string
 

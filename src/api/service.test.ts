@@ -1,6 +1,7 @@
 // Every client operation through the demo service: the real HTTP client over a wire that hands each request
 // to the service in-process (Fastify inject). A request the service does not serve (404) or a reply whose
-// `data` is not its operation's shape in the endpoint table fails the operation.
+// `data` is not its operation's shape in the endpoint table fails the operation. Each real reply also holds the
+// app's reply check to its schema: on the reply and on every way of breaking it, both say the same.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +13,14 @@ import { memoryUi, setUiDriver } from '@/platform/ui'
 import { HttpFailure, setTransport } from '@/common/http'
 import { areaEndpoints, type Endpoint } from '@contract/endpoints'
 import { schemas } from '@contract/schemas'
+import type { Check } from '@contract/check'
+import { homeReplies } from '@contract/replies/home'
+import { messageReplies } from '@contract/replies/message'
+import { mutations } from '@contract/replies/mutations'
+import { orderReplies } from '@contract/replies/order'
+import { productReplies } from '@contract/replies/product'
+import { salesReplies } from '@contract/replies/sales'
+import { userReplies } from '@contract/replies/user'
 import { testApp } from '../../server/testing.ts'
 import { DEMO_OPENID } from '../../server/seed/account.ts'
 import { homeApi, messageApi, orderApi, productApi, salesApi, userApi } from './index'
@@ -54,13 +63,25 @@ interface Seen {
   msg?: string
   /** what is wrong with `data` against the entry's reply shape */
   wrong: string[]
+  /** the data, or a broken copy of it, on which the app's check and the schema disagree */
+  disagree: unknown[]
 }
 let seen: Seen[] = []
 
-const routes = Object.values(areaEndpoints)
-  .flatMap((table) => Object.values(table) as Endpoint[])
-  .map((e) => ({
+const replyChecks: Record<keyof typeof areaEndpoints, Record<string, Check>> = {
+  productApi: productReplies,
+  homeApi: homeReplies,
+  userApi: userReplies,
+  messageApi: messageReplies,
+  orderApi: orderReplies,
+  salesApi: salesReplies,
+}
+
+const routes = Object.entries(areaEndpoints)
+  .flatMap(([area, table]) => (Object.values(table) as Endpoint[]).map((e) => ({ e, check: replyChecks[area as keyof typeof areaEndpoints][e.reply] })))
+  .map(({ e, check }) => ({
     e,
+    check,
     params: (e.path.match(/\{/g) ?? []).length,
     pattern: new RegExp('^/api/' + e.path.replace(/^\/+/, '').replace(/\{\w+\}/g, '[^/]+') + '$'),
   }))
@@ -68,10 +89,13 @@ const routes = Object.values(areaEndpoints)
   .sort((a, b) => a.params - b.params)
 
 const checkers = new Map<string, ReturnType<typeof Compile>>()
-function wrongShape(replyName: string, data: unknown): string[] {
+function schemaOf(replyName: string) {
   let checker = checkers.get(replyName)
   if (!checker) checkers.set(replyName, (checker = Compile((schemas as Record<string, TSchema>)[replyName])))
-  return [...checker.Errors(data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
+  return checker
+}
+function wrongShape(replyName: string, data: unknown): string[] {
+  return [...schemaOf(replyName).Errors(data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
 }
 
 async function through(method: string, url: string, body?: string | FormData, auth = token) {
@@ -137,13 +161,17 @@ beforeAll(async () => {
     const url = new URL(req.url, 'http://phone')
     const res = await through(req.method, url.pathname + url.search, req.form ?? req.body)
     const route = routes.find((r) => r.e.method === req.method && r.pattern.test(decodeURIComponent(url.pathname)))
-    const s: Seen = { route: `${req.method} ${url.pathname}`, status: res.statusCode, wrong: [] }
+    const s: Seen = { route: `${req.method} ${url.pathname}`, status: res.statusCode, wrong: [], disagree: [] }
     try {
       const reply = res.json() as { code: number; msg: string; data: unknown }
       s.code = reply.code
       s.msg = reply.msg
       if (!route) s.wrong.push('no entry of the endpoint table has this path')
-      else if (reply.code === 1) s.wrong = wrongShape(route.e.reply, reply.data)
+      else if (reply.code === 1) {
+        s.wrong = wrongShape(route.e.reply, reply.data)
+        const schema = schemaOf(route.e.reply)
+        s.disagree = [reply.data, ...mutations(reply.data)].filter((v) => route.check(v) !== schema.Check(v))
+      }
     } catch {
       s.wrong.push('the reply is not JSON')
     }
@@ -515,6 +543,7 @@ describe('every client operation through the service', () => {
       expect(r.status, `${r.route} answered ${r.status}`).not.toBe(404)
       expect({ route: r.route, code: r.code, msg: r.code === 1 ? undefined : r.msg }).toEqual({ route: r.route, code: 1, msg: undefined })
       expect(r.wrong, `${r.route}: data is not its shape`).toEqual([])
+      expect(r.disagree, `${r.route}: the app's reply check and the schema disagree`).toEqual([])
     }
   })
 

@@ -17,7 +17,10 @@ import type {
   VerifyCodeBody,
   WxLoginBody,
 } from '@contract/user'
-import { send } from './send'
+import { userReplies } from '@contract/replies/user'
+import { sender } from './send'
+
+const send = sender(userReplies)
 
 type Id = number | string
 

@@ -3,7 +3,7 @@ import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorage, setStorageBackend, storageKeys, getStorage } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { useSessionStore } from '@/store/session'
-import { userApi } from '@/api'
+import { messageApi, orderApi, productApi, salesApi, userApi, homeApi } from '@/api'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
 import { all, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
 import { TransportError, fetchTransport, xhrTransport } from './transport'
@@ -249,6 +249,104 @@ describe('replies', () => {
   })
 })
 
+describe('a success without its data', () => {
+  const goodsRow = { pid: 2, productTitle: '玻尿酸精华', price: 169 }
+  const profile = { id: 7, mobile: '13800000002', username: '13800000002', nickname: null, avatar: '', level: { id: 2, levelName: '推广达人' }, rewards: 1873, growth: 0, balance: 0 }
+  const order = { orderStatus: 0 as const, address: 'a', areaCode: '1', consignee: 'c', phoneNo: 'p', freight: 0, originalPrice: 169, deduction: 0, subOrdersList: [] }
+
+  // [operation, call, data of a code 1 reply, whether it is a success]
+  const cases: [string, () => Promise<unknown>, unknown, boolean][] = [
+    ['goodsCart', () => productApi.goodsCart(order), null, false],
+    ['goodsCart', () => productApi.goodsCart(order), {}, false],
+    ['goodsCart', () => productApi.goodsCart(order), { freight: 0, orderPrice: '169.00' }, false],
+    ['goodsCart', () => productApi.goodsCart(order), { freight: 0, orderPrice: 169 }, true],
+    ['getCartList', () => productApi.getCartList(), null, false],
+    ['getCartList', () => productApi.getCartList(), { cartList: null }, false],
+    ['getCartList', () => productApi.getCartList(), { cartList: [] }, true],
+    // a line whose product is gone comes with null: the cart drops it
+    ['getCartList', () => productApi.getCartList(), { cartList: [{ scid: 1, pid: null, amount: 1, standards: '', product: null }] }, true],
+    ['getEckillList', () => productApi.getEckillList(), { '10:00': [goodsRow] }, true],
+    // no flash sale today
+    ['getEckillList', () => productApi.getEckillList(), {}, true],
+    ['getEckillList', () => productApi.getEckillList(), { '10:00': [{ pid: 2, price: 169 }] }, false],
+    ['getEckillList', () => productApi.getEckillList(), [[goodsRow]], false],
+    // an optional field may be missing, but not of another type; fields of the service's own pass
+    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [{ ...goodsRow, marketPrice: 199, tag: 'x' }], pages: 3 }, true],
+    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [{ ...goodsRow, marketPrice: '199' }], pages: 3 }, false],
+    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [goodsRow], pages: 1.5 }, false],
+    ['getUserInfo', () => userApi.getUserInfo(), profile, true],
+    ['getUserInfo', () => userApi.getUserInfo(), { ...profile, level: null }, false],
+    ['getUserInfo', () => userApi.getUserInfo(), { ...profile, rewards: null }, false],
+    ['getNotices', () => userApi.getNotices(), { unReadsCounts: -1 }, false],
+    ['signInfo', () => userApi.signInfo(), null, false],
+    ['addrList', () => userApi.addrList(), { addressList: [] }, true],
+    ['addrList', () => userApi.addrList(), null, false],
+    ['couponCount', () => salesApi.couponCount(), { ALL: 1, STORE: 0, PRODUCT: 1 }, false],
+    ['messagesIndex', () => messageApi.messagesIndex(), { messageslist: [], messagesindex: [] }, true],
+    ['orderDetail', () => orderApi.orderDetail(9), { orders: null }, false],
+    ['members', () => userApi.members(), { Members: 1, TodayMembers: 0, cityCountTOP5: [], membersOverView: { '12-01': [1, 0] } }, false],
+    // operations whose data is null when all is well: a save, no envelope waiting, no update offered
+    ['addCart', () => productApi.addCart({ pid: 2, amount: 1 }), null, true],
+    ['addCart', () => productApi.addCart({ pid: 2, amount: 1 }), { ok: true }, false],
+    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), null, true],
+    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), { id: 3, reason: '新人红包', redenvelop: '6.60' }, true],
+    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), { id: 3 }, false],
+    ['appUpgrade', () => homeApi.appUpgrade({ version: '1.0.5' }), null, true],
+    // data that is a text or a number
+    ['delUsers', () => userApi.delUsers(), '注销申请已提交', true],
+    ['delUsers', () => userApi.delUsers(), null, false],
+    ['getQRCode', () => userApi.getQRCode({}), '/qr/u7.png', true],
+    ['getQRCode', () => userApi.getQRCode({}), 7, false],
+    ['signInIntegral', () => userApi.signInIntegral(), 5, true],
+  ]
+
+  it.each(cases)('%s with data %j: a success is %s', async (_op, call, data, ok) => {
+    answer({ code: 1, msg: '成功', data })
+    const outcome = await call().then(
+      (r) => r,
+      (e: unknown) => e,
+    )
+    if (ok) expect(outcome).toEqual({ code: 1, msg: '成功', data })
+    else {
+      expect(outcome).toBeInstanceOf(HttpFailure)
+      expect((outcome as HttpFailure).kind).toBe('shape')
+      // the envelope's "成功" is no reason to show: the caller says the general text
+      expect(failText(outcome)).toBe('网络异常，请重试')
+    }
+    // told by the caller, not by the client; the indicator is gone either way
+    expect(ui.texts).toEqual([])
+    expect(ui.loading).toBeNull()
+  })
+
+  it('a refusal is handed over whatever its data', async () => {
+    answer({ code: 0, msg: '库存不足', data: null })
+    await expect(productApi.goodsCart(order)).resolves.toEqual({ code: 0, msg: '库存不足', data: null })
+  })
+
+  it('a session code without data still ends the session', async () => {
+    setStorage('token', 't')
+    answer({ code: 418, msg: '', data: null })
+    await expect(productApi.goodsCart(order)).resolves.toBeUndefined()
+    expect(ui.texts).toEqual(['会话过期，请重新登录！'])
+  })
+
+  it('a combined operation fails as a whole when one member comes without its data', async () => {
+    setTransport(async (req) => {
+      sent.push(req)
+      const path = new URL(req.url, 'http://x').pathname
+      const data = path.endsWith('/getuserinfo') ? profile : null
+      return { status: 200, text: JSON.stringify({ code: 1, msg: '', data }) }
+    })
+    await expect(userApi.fullUserInfo()).rejects.toMatchObject({ kind: 'shape' })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('a request without an operation is handed over as it came', async () => {
+    answer({ code: 1, msg: '', data: null })
+    await expect(request({ url: 'a', method: 'get' })).resolves.toEqual({ code: 1, msg: '', data: null })
+  })
+})
+
 describe('while an automatic login is under way', () => {
   it('requests wait for it and go out with its new token', async () => {
     const store = useSessionStore()
@@ -280,7 +378,7 @@ describe('while an automatic login is under way', () => {
   })
 
   it("the login's own request passes, sent by its endpoint operation", async () => {
-    answer({ code: 1, msg: '', data: { token: 'new-token' } })
+    answer({ code: 1, msg: '', data: { token: 'new-token', mobile: '13800000000' } })
     const release = holdSession()
     try {
       await expect(passSession(() => userApi.loginByPhone({ username: '13800000000', password: 'pw' }))).resolves.toMatchObject({ code: 1 })

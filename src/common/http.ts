@@ -1,6 +1,6 @@
 // The one HTTP client: joins paths to the base URL, adds the session's token and _t, drives the loading indicator,
-// holds requests while an automatic login is under way, and turns the session codes 418/401 into the end of the
-// session (the store's endSession).
+// holds requests while an automatic login is under way, turns the session codes 418/401 into the end of the
+// session (the store's endSession), and fails a code 1 reply whose `data` is not the operation's reply shape.
 import type { Envelope, RequestDescription } from '@contract/envelope'
 import { config } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -16,7 +16,8 @@ const SESSION_TEXTS: Record<number, string> = { 418: '会话过期，请重新�
 /** A request that ended without an envelope to hand over. */
 export class HttpFailure extends Error {
   constructor(
-    readonly kind: 'unsent' | 'lost' | 'timeout' | 'status' | 'not-envelope',
+    /** 'shape': a code 1 envelope whose `data` is not what the operation promises (null, a list for a record, ...) */
+    readonly kind: 'unsent' | 'lost' | 'timeout' | 'status' | 'not-envelope' | 'shape',
     message: string,
     /** the reply's status, when a reply came */
     readonly status?: number,
@@ -148,7 +149,8 @@ export function passSession<T>(send: () => T): T {
 
 /**
  * Sends one request. Resolves with the envelope, or undefined after 418/401 (the user was already told) and when
- * the automatic login it waited for ended the session; rejects with HttpFailure when no envelope came back.
+ * the automatic login it waited for ended the session; rejects with HttpFailure when no envelope came back, or a
+ * code 1 one whose `data` the description's `accepts` refuses.
  */
 export function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
   // decided at the call: the automatic login's request is started inside passSession
@@ -199,6 +201,9 @@ async function send<T>(desc: RequestDescription): Promise<Envelope<T> | undefine
   }
   if (!ok) throw new HttpFailure('status', `status ${status}`, status, parsed)
   if (!isEnvelope(parsed)) throw new HttpFailure('not-envelope', `status ${status} without an envelope`, status)
+  // a success without the promised data would show as zeros and empty lists; the caller says the network text
+  // (the envelope's msg, "成功" say, is not handed on as a reason)
+  if (parsed.code === 1 && desc.accepts && !desc.accepts(parsed.data)) throw new HttpFailure('shape', `${desc.url}: data is not its reply shape`, status)
   return parsed as Envelope<T>
 }
 

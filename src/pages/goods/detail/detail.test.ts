@@ -74,8 +74,8 @@ function product(o: Record<string, unknown> = {}) {
 const twoSpecs = {
   standards: '30ml',
   subProduct: [
-    { pid: 12, standards: '30ml', price: 299, rechargeProduct: 'N', imgShow: img('p12'), saleInventory: 20 },
-    { pid: 1001, standards: '50ml', price: 459, rechargeProduct: 'N', imgShow: img('s1001'), saleInventory: 8 },
+    { pid: 12, productTitle: '月光修护精华液', standards: '30ml', price: 299, rechargeProduct: 'N', imgShow: img('p12'), saleInventory: 20 },
+    { pid: 1001, productTitle: '月光修护精华液', standards: '50ml', price: 459, rechargeProduct: 'N', imgShow: img('s1001'), saleInventory: 8 },
   ],
 }
 const promotions = [

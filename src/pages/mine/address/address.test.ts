@@ -53,7 +53,6 @@ describe('the list', () => {
   it.each([
     ['an empty book', ok({ addressList: [] })],
     ['a refused load', refused('服务繁忙')],
-    ['a reply without a list', ok(null)],
   ])('%s shows the picture and "暂无地址"', async (_name, reply) => {
     h.service.on(LIST, reply)
     await openStack(MINE, BOOK)
@@ -99,8 +98,13 @@ describe('the list', () => {
     expect(h.find('.ab__empty').text()).toBe('暂无地址')
   })
 
-  it('a failed first load says so instead of an empty book', async () => {
-    h.service.on(LIST, { status: 500 })
+  it.each([
+    ['a failed first load', { status: 500 }],
+    // a success without the list is no empty book
+    ['a first load without its list', ok(null)],
+    ['a first load whose list is not one', ok({ addressList: {} })],
+  ])('%s says so instead of an empty book', async (_name, reply) => {
+    h.service.on(LIST, reply)
     await openStack(MINE, BOOK)
     expect(h.find('.ab__empty').exists()).toBe(false)
     expect(h.find('.ab__failed').exists()).toBe(true)

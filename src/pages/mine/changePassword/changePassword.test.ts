@@ -15,7 +15,7 @@ beforeEach(async () => {
     'POST /users/auth/sendresetvc': ok(null, '验证码已发送'),
     'POST /users/auth/resetpasswd': ok({ token: 'tok-reset', mobile: '13912345678' }, '密码重置成功'),
     'POST /users/auth/api-token-auth': ok({ token: 'tok-relogin', mobile: '13912345678' }),
-    'GET /users/auth/getuserinfo': ok({ id: 9, mobile: '13912345678' }),
+    'GET /users/auth/getuserinfo': ok({ id: 9, mobile: '13912345678', username: '13912345678', nickname: null, avatar: '', level: { id: 0, levelName: '普通会员' }, rewards: 0, growth: 0, balance: 0 }),
     'GET /users/users/getunreadCounts': ok({ unReadsCounts: 0 }),
     'GET /order/cart/list': ok({ cartList: [] }),
   })

@@ -12,7 +12,7 @@ import { closePlan, returnPlan } from './login'
 const HOME = 'pages/tabBar/home/home'
 const DETAIL = 'pages/goods/detail/detail?pid=12'
 const LOGIN = '/pages/mine/login/login'
-const PROFILE = { id: 7, mobile: '13800000000', nickname: '月光小铺', avatar: '/avatar/a0.png', level: { id: 0, levelName: '普通会员' } }
+const PROFILE = { id: 7, mobile: '13800000000', username: '13800000000', nickname: '月光小铺', avatar: '/avatar/a0.png', level: { id: 0, levelName: '普通会员' }, rewards: 0, growth: 0, balance: 0 }
 const CART = [
   { scid: 3, pid: 1, amount: 2, standards: '30ml', product: { pid: 1, productTitle: '精华', price: 89 } },
   { scid: 2, pid: 5, amount: 1, standards: '#03', product: { pid: 5, productTitle: '口红', price: 129 } },

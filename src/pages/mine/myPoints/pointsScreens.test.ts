@@ -30,7 +30,9 @@ const transport: Transport = async (req) => {
     info = { ...info, hasSginin: true, continueSignDay: Number(info.continueSignDay) + 1, rewards: Number(info.rewards) + 4 }
     reply = ok(null, '签到成功，获得4积分')
   }
-  if (path === '/users/auth/getuserinfo') reply = ok({ id: 7, mobile: '13800000000', rewards: info.rewards })
+  if (path === '/users/auth/getuserinfo') {
+    reply = ok({ id: 7, mobile: '13800000000', username: '13800000000', nickname: '月光', avatar: '', level: { id: 0, levelName: '普通会员' }, rewards: info.rewards, growth: 0, balance: 0 })
+  }
   if (path === '/users/users/rewardhistory' && historyDown) throw new TransportError('unsent', 'offline')
   if (path === '/users/users/rewardhistory') {
     const total = history[query.sign] ?? 0

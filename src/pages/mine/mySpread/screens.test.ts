@@ -96,7 +96,7 @@ describe('invitation poster', () => {
   it('opened before the member has a QR picture (a link straight here), it makes one first and draws it', async () => {
     const s = useSessionStore()
     s.userData({ ...s.userInfo, mydqr: '' })
-    service.on('GET /users/auth/getuserinfo', () => ok({ id: 4, mobile: '13800000003', username: '13800000003', nickname: '金牌合伙人周周', mydqr: '' }))
+    service.on('GET /users/auth/getuserinfo', () => ok({ id: 4, mobile: '13800000003', username: '13800000003', nickname: '金牌合伙人周周', avatar: '', mydqr: '', level: { id: 3, levelName: '金牌合伙人' }, rewards: 0, growth: 0, balance: 0 }))
     service.on('POST /users/users/genmydqr', () => ok('/qrcode/q4-new.png'))
     await open('/pages/mine/mySpread/qrCode')
     await vi.advanceTimersByTimeAsync(300)

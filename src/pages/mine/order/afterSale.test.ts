@@ -1,7 +1,7 @@
 // The after-sale form: up to three pictures from the chooser, the text, and what 提交 sends.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addPictures, freeSlots, requestText, submissionProblem } from './afterSale'
-import { closeHarness, ok, openHarness, refused, type Harness } from './harness'
+import { closeHarness, ok, openHarness, order, refused, type Harness } from './harness'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 
@@ -76,7 +76,7 @@ describe('the after-sale form', () => {
   })
 
   it('提交 sends the text and the pictures of the order as a form, says so and goes back', async () => {
-    h = await openHarness({ 'GET /order/order/42': ok({ orders: null }), [SUBMIT]: ok(null) })
+    h = await openHarness({ 'GET /order/order/42': ok({ orders: order(42, 2) }), [SUBMIT]: ok(null) })
     await h.open('/pages/mine/order/detail?oid=42')
     await h.open(FORM + '?oid=42')
     await type('  收到的精华液瓶盖破损，液体漏了一半  ')

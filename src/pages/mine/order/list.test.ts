@@ -244,7 +244,8 @@ describe('查看物流', () => {
   })
 
   it.each([
-    ['code 1 without data shows its msg', ok(null, '暂未发货'), ['暂未发货']],
+    // a success without its parcels is no success: its msg is not the reason
+    ['code 1 without data is a failed request', ok(null, '暂未发货'), ['网络异常，请重试']],
     ['a refused reply says 网络异常，请重试', refused('查询失败'), ['网络异常，请重试']],
   ])('%s', async (_, reply, toasts) => {
     await openList('3', { [tab(3)]: shipped(), [LOGISTICS]: reply })

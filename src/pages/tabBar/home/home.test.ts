@@ -35,7 +35,7 @@ function defaults(): Record<string, Fixture> {
     '/product/panic/list': () => ok({ '2025-06-01 10:00:00': [row(1), row(2)], '2025-06-01 20:00:00': [row(3)] }),
     '/product/panic/surplus': () => ok([{ ...row(9), productTag: '["新品首发"]', rushStart: '2025-05-01 00:00:00', rushEnd: '2099-06-30 00:00:00' }]),
     '/product/product/sift': (q) => ok({ productList: [row(100 + Number(q.get('pageNum')))], pages: 3 }),
-    '/users/users/sideshow': () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }] } }),
+    '/users/users/sideshow': () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }], totalPages: 1 } }),
     '/users/users/isactivied': () => ok({ hasActivied: false, hasSgininActivited: false }),
     '/users/users/hasupredenvelop': () => ok({ id: 4, reason: '新年红包', redenvelop: 8.88 }),
     '/users/users/getmessagesindex': () => ok({ messageslist: [], messagesindex: [{ type: 2, unReadCount: 1 }] }),
@@ -288,7 +288,7 @@ describe('feed', () => {
 
   it.each([
     ['a recommendation', '.home__goods img', '/product/product/sift', (q: URLSearchParams) => ok({ productList: [row(200 + Number(q.get('pageNum')))], pages: 3 }), '/img/goods/p201.png'],
-    ['an activity good', '.home__act img', '/product/panic/surplus', () => ok([{ ...row(8), rushEnd: '2099-06-30 00:00:00' }]), '/img/goods/p8.png'],
+    ['an activity good', '.home__act img', '/product/panic/surplus', () => ok([{ ...row(8), rushStart: '', rushEnd: '2099-06-30 00:00:00' }]), '/img/goods/p8.png'],
     ['a flash-sale good', '.home__flash img', '/product/panic/list', () => ok({ '2025-06-01 10:00:00': [row(7)] }), '/img/goods/p7.png'],
   ] as [string, string, string, Fixture, string][])(
     'a picture of %s that failed gives way to the new product at its place after a pull-down',
@@ -304,7 +304,7 @@ describe('feed', () => {
   )
 
   it('shows the first slide as a still picture until the swipe has drawn it; a tap on it opens the slide', async () => {
-    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }] } })
+    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }], totalPages: 1 } })
     const w = await openHome()
     // the swipe's code comes once the page is idle after its first paint; until its first slide is drawn the still one shows
     expect(w.find('.home__still .home__banner img').attributes('src')).toBe('/img/b1.png')
@@ -324,7 +324,7 @@ describe('feed', () => {
   })
 
   it('the carousel and the countdown rest while another tab covers the home tab, and are right again when it shows', async () => {
-    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }] } })
+    fixtures['/users/users/sideshow'] = () => ok({ ads: { content: [{ id: 1, pic: '/b1.png', url: '{"pid":5}' }, { id: 2, pic: '/b2.png', url: '{"pid":6}' }], totalPages: 1 } })
     const w = await openHome()
     const countdown = () => w.find('.home__countdown').text()
     await vi.waitFor(() => expect(countdown()).not.toBe(''))

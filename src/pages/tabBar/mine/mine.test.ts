@@ -162,8 +162,10 @@ describe('the mine tab', () => {
     ['level 1', true, { id: 1, levelName: '体验官' }],
     ['no level', false, undefined],
   ])('%s: the badge and the referral section shown is %s', async (_n, shown, lvl) => {
-    h.service.on(INFO, ok(profile({ level: lvl as UserInfo['level'] })))
-    signIn()
+    const p = profile({ level: lvl as UserInfo['level'] })
+    // the service's profile always has its level (one without is a failed request): without comes only from storage
+    h.service.on(INFO, lvl ? ok(p) : refused('服务繁忙'))
+    signIn(p)
     await openStack(`/${MINE}`)
     expect(top().querySelector('[data-test="level-badge"]') !== null).toBe(shown)
     expect(top().querySelector('[data-test="spread"]') !== null).toBe(shown)
