@@ -1,5 +1,6 @@
 // What the fault journeys share: the ways a phone network fails (no reply in time, 500, an HTML page, JSON that
-// is no envelope, a dropped connection), a screen's description, and the journey every screen runs for each way.
+// is no envelope, a dropped connection) and the ways a service's success comes without what it promised (null
+// data, data of the wrong shape), a screen's description, and the journey every screen runs for each way.
 import type { Page, Route } from '@playwright/test'
 import { expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
@@ -8,7 +9,10 @@ export const SERUM = 2 // a seeded product without specifications
 /** The top screen of the app (hidden pages of the stack stay in the document). */
 export const screen = (page: Page) => page.locator('.orb-page:not(.orb-page--hidden)').last()
 
-export type Kind = 'timeout' | '500' | 'html' | 'not-envelope' | 'connection reset'
+export type Kind = 'timeout' | '500' | 'html' | 'not-envelope' | 'connection reset' | 'null data' | 'wrong shape'
+
+/** A success envelope with its msg: a screen that takes it as a success shows "成功", not its failure text. */
+const success = (data: unknown) => JSON.stringify({ code: 1, msg: '成功', data })
 
 export const FAIL: Record<Kind, (route: Route) => Promise<void>> = {
   // the client's own time-out is long; a request the network gave up on ends the same way for the member
@@ -17,9 +21,18 @@ export const FAIL: Record<Kind, (route: Route) => Promise<void>> = {
   html: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }),
   'not-envelope': (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"results":[],"count":0}' }),
   'connection reset': (r) => r.abort('connectionreset'),
+  'null data': (r) => r.fulfill({ status: 200, contentType: 'application/json', body: success(null) }),
+  // a list of records where a record is promised, records without the fields a list promises
+  'wrong shape': (r) => r.fulfill({ status: 200, contentType: 'application/json', body: success([{ unexpected: true }]) }),
 }
 
 export const KINDS = Object.keys(FAIL) as Kind[]
+
+/** The kinds that are faults of an operation whose data is null when all is well (a save, a delete): null is its success. */
+export const SAVE_KINDS: Kind[] = KINDS.filter((k) => k !== 'null data')
+
+/** The failures of the wire alone, for what is no service reply (the image host's pictures). */
+export const WIRE_KINDS: Kind[] = KINDS.filter((k) => k !== 'null data' && k !== 'wrong shape')
 
 // the dropped request the browser logs itself; the member is told by the app
 export const BROWSER_NOISE = /net::ERR_(TIMED_OUT|CONNECTION_RESET)|Failed to fetch/

@@ -3,7 +3,7 @@
 // passes over it as it should, throws nothing, and shows its content again once the service is back.
 import type { Page } from '@playwright/test'
 import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test } from './fixtures'
-import { BROWSER_NOISE, FAIL, KINDS, NETWORK, faultJourneys, open, screen, type Screen } from './faultKit'
+import { BROWSER_NOISE, FAIL, KINDS, NETWORK, SAVE_KINDS, WIRE_KINDS, faultJourneys, open, screen, type Screen } from './faultKit'
 
 /** A seeded member, only read here: their network, sales and earnings are what the analytics screens show. */
 const seeded = (mobile: string) => (request: Page['request']) => loginViaApi(request, mobile, DEMO_PASSWORD)
@@ -94,7 +94,7 @@ const arrived = (page: Page, selector: string) =>
 
 test.describe('picture screens survive a failing image host', () => {
   for (const s of PICTURES) {
-    for (const kind of KINDS) {
+    for (const kind of WIRE_KINDS) {
       test(`${s.name}: ${kind}`, async ({ page, pageErrors }) => {
         pageErrors.allow(BROWSER_NOISE)
         const m = await freshMember(page.request, { prefix: '135' })
@@ -140,7 +140,8 @@ const FORMS: Form[] = [
 
 test.describe('forms keep what was typed when their submit fails', () => {
   for (const f of FORMS) {
-    for (const kind of KINDS) {
+    // each save answers null data when it went through
+    for (const kind of SAVE_KINDS) {
       test(`${f.name}: ${kind}`, async ({ page, pageErrors }) => {
         pageErrors.allow(BROWSER_NOISE)
         const m = await freshMember(page.request, { prefix: '135' })

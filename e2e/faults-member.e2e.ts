@@ -5,7 +5,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { api, expect, expectRoute, freshMember, latestSmsCode, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
-import { BROWSER_NOISE, FAIL, KINDS, NETWORK, faultJourneys, open, screen, type Prepared, type Screen } from './faultKit'
+import { BROWSER_NOISE, FAIL, KINDS, NETWORK, SAVE_KINDS, WIRE_KINDS, faultJourneys, open, screen, type Prepared, type Screen } from './faultKit'
 
 const BOOK = 'pages/mine/address/address'
 const ADDRESS_FORM = 'pages/mine/address/addAddress'
@@ -250,7 +250,8 @@ async function expectKept(kept: Kept[]): Promise<void> {
 
 test.describe('forms keep what was typed when their submit fails', () => {
   for (const f of FORMS) {
-    for (const kind of KINDS) {
+    // each submit answers null data when it went through
+    for (const kind of SAVE_KINDS) {
       test(`${f.name}: ${kind}`, async ({ page, pageErrors }) => {
         pageErrors.allow(BROWSER_NOISE)
         const m = await freshMember(page.request, { prefix: '135' })
@@ -285,7 +286,8 @@ const field = (form: Locator, name: string) => form.locator(`[name="${name}"]`)
 const strangerNumber = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
 test.describe('registration and the password reset keep what was typed', () => {
-  for (const kind of KINDS) {
+  // the code requests answer null data when they went through
+  for (const kind of SAVE_KINDS) {
     test(`registration: ${kind}`, async ({ page, pageErrors, request }) => {
       pageErrors.allow(BROWSER_NOISE)
       const mobile = strangerNumber()
@@ -373,7 +375,8 @@ test.describe('registration and the password reset keep what was typed', () => {
 
 test.describe('actions of the settings screens', () => {
   for (const kind of KINDS) {
-    test(`personal data, gender: ${kind}`, async ({ page, pageErrors }) => {
+    // the change answers null data when it went through
+    if (SAVE_KINDS.includes(kind)) test(`personal data, gender: ${kind}`, async ({ page, pageErrors }) => {
       pageErrors.allow(BROWSER_NOISE)
       const m = await freshMember(page.request, { prefix: '135' })
       await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
@@ -463,7 +466,8 @@ async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
 const UPLOAD_FAILED = /上传失败，请(重试|检查网络后重试)/
 
 test.describe('changes that fail keep what was there', () => {
-  for (const kind of KINDS) {
+  // a delete and a cancel answer null data when they went through
+  for (const kind of SAVE_KINDS) {
     test(`address book, delete: ${kind}`, async ({ page, pageErrors, request }) => {
       pageErrors.allow(BROWSER_NOISE)
       const m = await freshMember(request, { prefix: '135' })
@@ -492,7 +496,8 @@ test.describe('changes that fail keep what was there', () => {
       expect(await book()).toHaveLength(0)
     })
 
-    test(`personal data, avatar upload: ${kind}`, async ({ page, pageErrors }) => {
+    // the upload's own reply is not the HTTP client's: its data is not read (the refreshed profile brings the picture)
+    if (WIRE_KINDS.includes(kind)) test(`personal data, avatar upload: ${kind}`, async ({ page, pageErrors }) => {
       pageErrors.allow(BROWSER_NOISE)
       const m = await freshMember(page.request, { prefix: '135' })
       await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })

@@ -1,8 +1,9 @@
 // Fault journeys: each main screen meets its service failing in every way a phone network fails — no reply in
-// time, 500, an HTML page, JSON that is no envelope, a dropped connection. The member sees a failure text, the
-// page throws nothing, and the screen shows its content again once the service is back.
+// time, 500, an HTML page, JSON that is no envelope, a dropped connection — and answering success without what it
+// promised (null data, data of the wrong shape). The member sees a failure text, never an empty state or zeros,
+// the page throws nothing, and the screen shows its content again once the service is back.
 import type { Page } from '@playwright/test'
-import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, seedStorage, test, type Session } from './fixtures'
+import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 import { BROWSER_NOISE, FAIL, KINDS, NETWORK, SERUM, faultJourneys, open, screen, type Screen } from './faultKit'
 
 const addToCart = async (request: Page['request'], m: Session) => {
@@ -32,10 +33,51 @@ const SCREENS: Screen[] = [
     retry: (page) => screen(page).getByRole('button', { name: '重新加载' }).click() },
   { name: 'mine tab', route: () => 'pages/tabBar/mine/mine', calls: /\/api\/users\/auth\/getuserinfo\b/, failure: NETWORK, content: '.mine__name', fixed: true },
   { name: 'message centre', route: () => 'pages/mine/message/message', calls: /\/api\/users\/users\/getmessagesindex\b/, failure: NETWORK, content: '.message__row', fixed: true },
-  { name: 'coupon wallet', route: () => 'pages/mine/coupon/coupon', calls: /\/api\/sales\/api\/coupon/, failure: NETWORK, content: '.wallet__tab', fixed: true, silent: ['500', 'html', 'not-envelope'] },
+  { name: 'coupon wallet', route: () => 'pages/mine/coupon/coupon', calls: /\/api\/sales\/api\/coupon/, failure: NETWORK, content: '.wallet__tab', fixed: true, silent: ['500', 'html', 'not-envelope', 'null data', 'wrong shape'] },
 ]
 
 test.describe('screens survive a failing service', () => faultJourneys(SCREENS))
+
+test('confirm order: a price check without its figures is a failure, and 提交订单 places no order on them', async ({ page, pageErrors, request }) => {
+  pageErrors.allow(BROWSER_NOISE)
+  const m = await freshMember(request, { prefix: '135' })
+  const address = { id: '', name: '林月', phonenum: '13912345678', province: 0, city: 0, district: 0, myaddress: '南京东路100号', isDefault: true }
+  expect((await api(request, 'POST', '/users/address/new', { token: m.token, data: address })).code).toBe(1)
+  const orders = async () => (await api<{ ordersList: { orderPrice: number }[] }>(request, 'GET', '/order/order/list', { token: m.token, params: { pageNum: 1, pageSize: 15 } })).data.ordersList
+  const submits: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/order\/order\/(\?|$)/.test(r.url())) submits.push(r.url())
+  })
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  const PRICE = /\/api\/product\/product\/immediate\b/
+  await page.route(PRICE, FAIL['null data'])
+
+  const asked = page.waitForResponse((r) => PRICE.test(r.url()))
+  await buyNow(page)
+  await asked
+  await expect(page.getByText(NETWORK).first()).toBeVisible()
+  const bar = screen(page).locator('.co__bar')
+  const cut = screen(page).locator('.co__row:has-text("优惠金额")')
+  // no figures read from a reply that had none: not the whole price off, not a free order
+  await expect(bar).not.toContainText('¥0.00')
+  await expect(cut).not.toContainText('169.00元')
+
+  // 提交订单 asks for the price again first; still without figures, nothing is submitted
+  const again = page.waitForResponse((r) => PRICE.test(r.url()))
+  await bar.getByRole('button', { name: '提交订单' }).click()
+  await again
+  await expect(page.getByText(NETWORK).first()).toBeVisible()
+  await expect(bar).not.toContainText('¥0.00')
+  expect(submits).toEqual([])
+  expect(await orders()).toEqual([])
+
+  // the service back, the same tap prices the order and places it at the price shown
+  await page.unroute(PRICE)
+  await bar.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.pay__title')).toHaveText('选择付款方式')
+  await expect(bar).toContainText('¥169.00')
+  expect((await orders()).map((o) => o.orderPrice)).toEqual([169])
+})
 
 test.describe('the login form keeps what was typed', () => {
   for (const kind of KINDS) {
