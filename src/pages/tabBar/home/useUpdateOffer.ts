@@ -1,6 +1,5 @@
 // The automatic update check of the home tab and the offer it makes through the upgrade dialog.
 import { ref, watch } from 'vue'
-import { homeApi } from '@/api/home'
 import { getPlatform, getVersion } from '@/platform/runtime'
 import type { SignedUpdateOffer, UpgradeType } from '@/platform/upgrade/types'
 import { chooseUpdate, isNewer } from '@/platform/upgrade/version'
@@ -32,6 +31,8 @@ export function useUpdateOffer(state: UpdateState) {
   async function checkVersionClick(): Promise<void> {
     if (readKey('appUpdateCancel') !== '') return
     try {
+      // the home service's operations are not part of the first screen
+      const { homeApi } = await import('@/api/home')
       const res = await homeApi.appUpgrade({ version: getVersion(), platform: getPlatform() })
       if (res?.code !== 1 || !res.data) return
       if (isNewer(res.data.version, getVersion())) isUpdate(res.data)
