@@ -1,6 +1,7 @@
 // What one service operation is: method, path with its parameters, where its records go, the shape of its reply
 // and whether it needs a member's session. Shapes are named (see schemas.ts), so a table of these is plain data.
 import type { Static } from 'typebox'
+import type { Check } from './check.ts'
 import type { SchemaName, Schemas } from './schemas.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -20,6 +21,19 @@ export interface Endpoint {
   /** 'member': only for a logged-in member (401 or 418 otherwise); 'optional': reads the member when there is one */
   session?: 'member' | 'optional'
 }
+
+/** An operation as the app sends it (contract/replies): its entry's method and path, and its reply shape's check. */
+export interface Route<E extends Endpoint = Endpoint> {
+  readonly method: E['method']
+  readonly path: E['path']
+  /** says whether a code 1 reply's `data` is the entry's reply shape */
+  readonly accepts: Check
+  /** the entry, as a type only: what the operation sends and gets */
+  readonly entry?: E
+}
+
+/** An area's routes, one per entry of its table. */
+export type Routes<T extends Record<string, Endpoint>> = { readonly [K in keyof T]: Route<T[K]> }
 
 /** The type a named shape stands for. */
 export type Shape<N extends SchemaName> = Static<Schemas[N]>

@@ -1,39 +1,29 @@
-// The generated reply checks against the schemas they come from: on a value of each shape and on every way of
-// breaking it, a check says yes exactly where its schema does.
+// The generated routes against the table and the schemas they come from: each area's routes are its table's
+// entries (method and path), and each route's check says yes exactly where its reply schema does, on a value of
+// the shape and on every way of breaking it.
 import { describe, expect, it } from 'vitest'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { areaEndpoints } from '../endpoints'
+import { areaEndpoints, type Endpoint } from '../endpoints'
+import type { Route } from '../endpoint'
 import { schemas } from '../schemas'
-import { homeReplies } from './home'
-import { messageReplies } from './message'
 import { example, mutations } from './mutations'
-import { orderReplies } from './order'
-import { productReplies } from './product'
-import { salesReplies } from './sales'
-import { userReplies } from './user'
-
-const modules: Record<keyof typeof areaEndpoints, Record<string, (v: unknown) => boolean>> = {
-  productApi: productReplies,
-  homeApi: homeReplies,
-  userApi: userReplies,
-  messageApi: messageReplies,
-  orderApi: orderReplies,
-  salesApi: salesReplies,
-}
+import { areaRoutes } from './routes'
 
 const named = schemas as unknown as Record<string, TSchema>
+const tables = areaEndpoints as unknown as Record<string, Record<string, Endpoint>>
+const routes = areaRoutes as unknown as Record<string, Record<string, Route>>
 
-describe('the reply checks', () => {
-  it.each(Object.entries(areaEndpoints))('of %s cover every reply shape its table names, and no other', (area, table) => {
-    const replies = new Set(Object.values(table).map((e) => e.reply as string))
-    expect(Object.keys(modules[area as keyof typeof modules]).sort()).toEqual([...replies].sort())
+describe('the routes', () => {
+  it.each(Object.keys(tables))('of %s are its table: the method and path of each entry, and no other', (area) => {
+    const pairs = (t: Record<string, Pick<Endpoint, 'method' | 'path'>>) => Object.fromEntries(Object.entries(t).map(([op, e]) => [op, [e.method, e.path]]))
+    expect(pairs(routes[area])).toEqual(pairs(tables[area]))
   })
 
-  const shapes = Object.values(modules).flatMap((m) => Object.entries(m))
-  it.each(shapes.map(([name, check]) => [name, check] as const))('%s agrees with its schema on a value and every way of breaking it', (name, check) => {
-    const schema = Compile(named[name])
-    const value = example(named[name] as unknown as Record<string, unknown>)
+  const ops = Object.entries(tables).flatMap(([area, table]) => Object.entries(table).map(([op, e]) => [`${area}.${op}`, e.reply, routes[area][op].accepts] as const))
+  it.each(ops)('%s checks its reply shape %s as the schema does, on a value and every way of breaking it', (_op, reply, check) => {
+    const schema = Compile(named[reply])
+    const value = example(named[reply] as unknown as Record<string, unknown>)
     expect(schema.Check(value)).toBe(true)
     const disagree = [value, ...mutations(value)].filter((v) => check(v) !== schema.Check(v))
     expect(disagree).toEqual([])

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestDescription } from '@contract/envelope'
 import type { OrderBody } from '@contract/order'
-import { areaEndpoints, type Endpoint } from '@contract/endpoints'
-import { homeReplies } from '@contract/replies/home'
-import { messageReplies } from '@contract/replies/message'
-import { orderReplies } from '@contract/replies/order'
-import { productReplies } from '@contract/replies/product'
-import { salesReplies } from '@contract/replies/sales'
-import { userReplies } from '@contract/replies/user'
+import { areaRoutes } from '@contract/replies/routes'
 
 const sent: RequestDescription[] = []
 /** the reply check each request was handed, in the order of `sent` */
@@ -166,13 +160,12 @@ describe('simple operations', () => {
     expect(sent.map(strip)).toEqual([strip(expected)])
   })
 
-  const replies = { product: productReplies, home: homeReplies, user: userReplies, message: messageReplies, order: orderReplies, sales: salesReplies }
-  it.each(cases)("%s.%s hands the client its entry's reply check", async (area, name, call) => {
+  it.each(cases)("%s.%s hands the client its route's reply check", async (area, name, call) => {
     await call()
-    const table = areaEndpoints[`${area}Api` as keyof typeof areaEndpoints] as Record<string, Endpoint>
+    const routes = areaRoutes[`${area}Api` as keyof typeof areaRoutes] as unknown as Record<string, { accepts: unknown }>
     // getOrderInfo is asked for Alipay in these cases
-    const entry = table[name] ?? table[`${name}Ali`]
-    expect(checks).toEqual([(replies[area as keyof typeof replies] as Record<string, unknown>)[entry.reply]])
+    const route = routes[name] ?? routes[`${name}Ali`]
+    expect(checks).toEqual([route.accepts])
     expect(checks[0]).toBeTypeOf('function')
   })
 

@@ -1,11 +1,8 @@
 // Home service: the app update offer, and older home-feed operations no screen calls.
 import { all } from '@/common/http'
-import { homeEndpoints as e } from '@contract/tables/home'
+import { homeRoutes as e } from '@contract/replies/home'
 import type { AppUpgradeQuery } from '@contract/home'
-import { homeReplies } from '@contract/replies/home'
-import { sender } from './send'
-
-const send = sender(homeReplies)
+import { send } from './send'
 
 export function appUpgrade(query: AppUpgradeQuery) {
   return send(e.appUpgrade, { query })

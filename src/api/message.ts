@@ -1,10 +1,7 @@
 // Message service: the message centre and the per-category lists.
-import { messageEndpoints as e } from '@contract/tables/message'
+import { messageRoutes as e } from '@contract/replies/message'
 import type { MessageListQuery } from '@contract/message'
-import { messageReplies } from '@contract/replies/message'
-import { sender } from './send'
-
-const send = sender(messageReplies)
+import { send } from './send'
 
 export function messagesIndex() {
   return send(e.messagesIndex)

@@ -1,11 +1,8 @@
 // Order service: order lists and details, status changes, submission, payment orders and logistics.
 import type { Envelope } from '@contract/envelope'
-import { orderEndpoints as e } from '@contract/tables/order'
+import { orderRoutes as e } from '@contract/replies/order'
 import type { AliPayOrder, CommitOrderQuery, OrderBody, OrderPageQuery, PayProvider, WxPayOrder } from '@contract/order'
-import { orderReplies } from '@contract/replies/order'
-import { sender } from './send'
-
-const send = sender(orderReplies)
+import { send } from './send'
 
 type Id = number | string
 

@@ -1,11 +1,8 @@
 // Product service: catalogue, flash sales, carousel, cart and the order price check.
 import { all } from '@/common/http'
-import { productEndpoints as e } from '@contract/tables/product'
+import { productRoutes as e } from '@contract/replies/product'
 import type { AddCartBody, PriceCheckBody, ProQRCodeBody, RecommendQuery, SearchQuery, SideshowQuery } from '@contract/product'
-import { productReplies } from '@contract/replies/product'
-import { sender } from './send'
-
-const send = sender(productReplies)
+import { send } from './send'
 
 type Id = number | string
 

@@ -1,11 +1,8 @@
 // Sales service: coupons, the activity check and the red-envelope activities.
 import { all } from '@/common/http'
-import { salesEndpoints as e } from '@contract/tables/sales'
+import { salesRoutes as e } from '@contract/replies/sales'
 import type { ActivityQuery, BindAccBody, CashRedEnvelopBody, CouponListQuery, DelCouponBody, RedEnvelopRecQuery } from '@contract/sales'
-import { salesReplies } from '@contract/replies/sales'
-import { sender } from './send'
-
-const send = sender(salesReplies)
+import { send } from './send'
 
 type Id = number | string
 

@@ -13,14 +13,9 @@ import { memoryUi, setUiDriver } from '@/platform/ui'
 import { HttpFailure, setTransport } from '@/common/http'
 import { areaEndpoints, type Endpoint } from '@contract/endpoints'
 import { schemas } from '@contract/schemas'
-import type { Check } from '@contract/check'
-import { homeReplies } from '@contract/replies/home'
-import { messageReplies } from '@contract/replies/message'
+import type { Route } from '@contract/endpoint'
 import { mutations } from '@contract/replies/mutations'
-import { orderReplies } from '@contract/replies/order'
-import { productReplies } from '@contract/replies/product'
-import { salesReplies } from '@contract/replies/sales'
-import { userReplies } from '@contract/replies/user'
+import { areaRoutes } from '@contract/replies/routes'
 import { testApp } from '../../server/testing.ts'
 import { DEMO_OPENID } from '../../server/seed/account.ts'
 import { homeApi, messageApi, orderApi, productApi, salesApi, userApi } from './index'
@@ -68,17 +63,10 @@ interface Seen {
 }
 let seen: Seen[] = []
 
-const replyChecks: Record<keyof typeof areaEndpoints, Record<string, Check>> = {
-  productApi: productReplies,
-  homeApi: homeReplies,
-  userApi: userReplies,
-  messageApi: messageReplies,
-  orderApi: orderReplies,
-  salesApi: salesReplies,
-}
-
 const routes = Object.entries(areaEndpoints)
-  .flatMap(([area, table]) => (Object.values(table) as Endpoint[]).map((e) => ({ e, check: replyChecks[area as keyof typeof areaEndpoints][e.reply] })))
+  .flatMap(([area, table]) =>
+    Object.entries(table as Record<string, Endpoint>).map(([op, e]) => ({ e, check: (areaRoutes[area as keyof typeof areaRoutes] as unknown as Record<string, Route>)[op].accepts })),
+  )
   .map(({ e, check }) => ({
     e,
     check,

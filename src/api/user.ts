@@ -1,6 +1,6 @@
 // User service: registration, login, profile, addresses, points and the referral programme.
 import { all } from '@/common/http'
-import { userEndpoints as e } from '@contract/tables/user'
+import { userRoutes as e } from '@contract/replies/user'
 import type {
   AddressRecord,
   BindWeixinBody,
@@ -17,10 +17,7 @@ import type {
   VerifyCodeBody,
   WxLoginBody,
 } from '@contract/user'
-import { userReplies } from '@contract/replies/user'
-import { sender } from './send'
-
-const send = sender(userReplies)
+import { send } from './send'
 
 type Id = number | string
 
