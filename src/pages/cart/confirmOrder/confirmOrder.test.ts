@@ -72,7 +72,7 @@ beforeEach(() => {
   sent = []
   routes = new Map<string, Handler>([
     ['GET /users/address/list', ok({ addressList: [address] })],
-    ['GET /sales/api/coupon1', ok([{ coupon: { id: 9, type: 'UNLIMITED', productIds: [], amount: 20, amountLimit: 100, useTime: '2020-01-01 00:00:00', lastUseTime: '2099-01-01 00:00:00' } }])],
+    ['GET /sales/api/coupon1', ok([{ id: 31, coupon: { id: 9, type: 'UNLIMITED', productIds: [], amount: 20, amountLimit: 100, useTime: '2020-01-01 00:00:00', lastUseTime: '2099-01-01 00:00:00' } }])],
     ['POST /product/product/immediate', ok({ freight: 0, orderPrice: 120 })],
     ['GET /users/users/gethisbal', ok({ hisbalance: 30 })],
     ['POST /order/order/', ok({ oid: 88, orderPrice: 120 })],
