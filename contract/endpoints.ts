@@ -1,7 +1,8 @@
 // The service's operations, declared once for the app and the service: one table per service area, keyed by
-// the client operation's name. src/api builds its operations from these entries, the service registers its
+// the client operation's name. src/api sends its operations by the routes contract/replies makes of these entries
+// (scripts/gen-reply-checks.ts: method, path and the check of each reply), the service registers its
 // routes (with input schemas) from them, and one test runs every client operation through the service.
-// Shapes are named here and resolved in schemas.ts, so this module is plain data for the app.
+// Shapes are named here and resolved in schemas.ts; the app takes the tables for their types only.
 import { productEndpoints } from './tables/product.ts'
 import { homeEndpoints } from './tables/home.ts'
 import { userEndpoints } from './tables/user.ts'

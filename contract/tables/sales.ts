@@ -1,5 +1,5 @@
 // Coupons, activities and red envelopes.
-// One table per module, so the app loads each area's table with the screens that call it.
+// One table per module; the app's routes made of it (contract/replies) load with the screens that call them.
 import { endpoints } from '../endpoint.ts'
 
 export const salesEndpoints = endpoints({
