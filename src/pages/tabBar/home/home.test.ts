@@ -409,6 +409,22 @@ describe('the duties on every show', () => {
     expect(w.find('[data-test="notice-dot"]').exists()).toBe(true)
   })
 
+  it('asks for the message dot and the update offer once the page is idle after its first paint, at once on a later show', async () => {
+    useSessionStore().userData({ id: 7, mobile: '13800000000' })
+    wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [stores] })
+    await reLaunch('/pages/tabBar/home/home')
+    await settle()
+    const asked = () => [calls('/users/users/getmessagesindex').length, calls('/users/auth/appversion').length]
+    // the first screen is drawn without them
+    expect(calls('/product/panic/list')).toHaveLength(1)
+    expect(asked()).toEqual([0, 0])
+    await vi.waitFor(() => expect(asked()).toEqual([1, 1]))
+    await settle()
+    expect(wrapper.find('[data-test="notice-dot"]').exists()).toBe(true)
+    fire(nav.stack[0], 'show')
+    await vi.waitFor(() => expect(asked()).toEqual([2, 2]))
+  })
+
   it('applies the normal set for a guest, without envelope, uid or message call', async () => {
     const w = await openHome()
     expect(calls('/users/users/isactivied')[0].query.has('uid')).toBe(false)
