@@ -12,3 +12,8 @@ export function prefersReducedMotion(): Readonly<Ref<boolean>> {
   }
   return readonly(reduced)
 }
+
+/** Tests play the system's setting. */
+export function setReducedMotion(value: boolean): void {
+  ;(reduced ??= ref(value)).value = value
+}
