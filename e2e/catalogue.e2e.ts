@@ -26,8 +26,8 @@ async function openCategoryTab(page: Page): Promise<void> {
 test('category tab to a sub-category, a keyword over the whole shop, and clearing back to the category', async ({ page }) => {
   const sent = searches(page)
   await openCategoryTab(page)
-  await page.getByRole('button', { name: '彩妆' }).click()
-  await expect(page.getByRole('button', { name: '彩妆' })).toHaveAttribute('aria-current', 'true')
+  await page.getByRole('tab', { name: '彩妆' }).click()
+  await expect(page.getByRole('tab', { name: '彩妆' })).toHaveAttribute('aria-selected', 'true')
   await page.getByRole('button', { name: '口红' }).click()
   await expectRoute(page, LIST)
   expect(page.url()).toContain('cid=21')

@@ -61,7 +61,7 @@ test('the order list keeps its tab in the address: reloaded on 待发货 and ope
   await paidOrder(request, m, [PALETTE])
   await openAs(page, m, LIST)
   await expect(screen(page).locator('.ol__tab--on')).toHaveText('全部')
-  await screen(page).getByRole('button', { name: '待发货' }).click()
+  await screen(page).getByRole('tab', { name: '待发货' }).click()
   await expect.poll(() => address(page)).toBe(`${LIST}?status=2`)
   await expect(screen(page).locator('.card__status')).toHaveText(['待发货'])
 
@@ -72,7 +72,7 @@ test('the order list keeps its tab in the address: reloaded on 待发货 and ope
   const entries = await page.evaluate(() => history.length)
 
   // a tab changes the address in place: back does not walk through the tabs
-  await screen(page).getByRole('button', { name: '全部' }).click()
+  await screen(page).getByRole('tab', { name: '全部' }).click()
   await expect.poll(() => address(page)).toBe(`${LIST}?status=0`)
   expect(await page.evaluate(() => history.length)).toBe(entries)
 

@@ -93,7 +93,7 @@ test.describe('after payment', () => {
     const arrived = '【上海市】快件已到达上海转运中心，正发往黄浦区营业部'
     expect((await api(request, 'POST', '/dev/track', { data: { waybillNo: waybills[1], context: arrived } })).code).toBe(1)
 
-    await screen(page).getByRole('button', { name: '待收货' }).click()
+    await screen(page).getByRole('tab', { name: '待收货' }).click()
     await expect(card.locator('.card__status')).toHaveText('待收货')
     await expect(card.locator('.card__btn')).toHaveText(['查看物流', '确认收货'])
 
@@ -126,7 +126,7 @@ test.describe('after payment', () => {
     await expect(screen(page).locator('.ol__empty-text')).toHaveText('暂无订单')
     expect(await orderStatus(request, m, oid)).toBe(4)
 
-    await screen(page).getByRole('button', { name: '已完成' }).click()
+    await screen(page).getByRole('tab', { name: '已完成' }).click()
     await expect(card.locator('.card__status')).toHaveText('已完成')
     await expect(card.locator('.card__btn')).toHaveText(['查看物流'])
   })
