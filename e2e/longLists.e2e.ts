@@ -42,7 +42,7 @@ test('a long order list pages to its end in runs, and an order far down opens it
   const showId = (await card.getAttribute('aria-label'))!.replace('订单 ', '')
   expect(showId).not.toBe(eighth)
   await card.scrollIntoViewIfNeeded()
-  await expect(card.locator('.card__fact dd').first()).toHaveText(showId)
+  await expect(card.locator('.card__fact .card__value').first()).toHaveText(showId)
   await card.locator('.card__shop').click()
   await expectRoute(page, 'pages/mine/order/detail')
   const detail = await api<{ orders: { showId: string } }>(request, 'GET', `/order/order/${query(page).oid}`, { token: m.token })

@@ -142,7 +142,7 @@ test.describe('orders', () => {
     await placeOrder(request, m)
     await openApp(page, m, `${LIST}?status=0`)
     const card = screen(page).locator('.card').first()
-    const number = await card.locator('.card__fact dd').first().textContent()
+    const number = await card.locator('.card__fact .card__value').first().textContent()
     await card.getByRole('button', { name: '复制订单编号' }).click()
     await expect(page.getByText('已复制订单编号')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)

@@ -19,7 +19,7 @@ async function openDetail(query: string, routes: Parameters<typeof openHarness>[
   h = await openHarness(routes)
   await h.open(`${DETAIL}?${query}`)
 }
-const facts = () => h.all('.od__fact dt').map((t, i) => `${t} ${h.all('.od__fact dd')[i]}`)
+const facts = () => h.all('.od__fact dt').map((t, i) => `${t} ${h.all('.od__fact .od__value')[i]}`)
 
 describe('the order detail', () => {
   it('opened with orderStatus "3" asks for the parcels at once, with the order, and shows the newest step', async () => {

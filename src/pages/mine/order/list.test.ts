@@ -51,7 +51,7 @@ describe('tabs and pages', () => {
     await openList('0', { [ALL]: (s) => page([order(Number(s.query.pageNum) * 10, 2)], 2) })
     await h.bottom()
     expect(h.to(ALL).map((s) => s.query.pageNum)).toEqual(['1', '2'])
-    expect(h.all('.card__shop ~ .card__facts dd').filter((t) => t.startsWith('OB'))).toEqual(['OB202506010010', 'OB202506010020'])
+    expect(h.all('.card__shop ~ .card__facts .card__value').filter((t) => t.startsWith('OB'))).toEqual(['OB202506010010', 'OB202506010020'])
     await h.bottom()
     await h.bottom()
     expect(h.toasts()).toEqual(['没有更多订单了哦', '没有更多订单了哦'])
@@ -120,7 +120,7 @@ describe('a row', () => {
     expect(h.all('.lines__name')).toEqual(['月光修护精华液', '玫瑰润唇膏'])
     expect(h.all('.lines__price')).toEqual(['¥199.00', '¥19.25'])
     expect(h.all('.lines__amount')).toEqual(['×1', '×2'])
-    expect(h.all('.card__fact dt').map((t, i) => `${t} ${h.all('.card__fact dd')[i]}`)).toEqual([
+    expect(h.all('.card__fact dt').map((t, i) => `${t} ${h.all('.card__fact .card__value')[i]}`)).toEqual([
       '订单编号 OB202506010008',
       '下单时间 2025-06-01 10:00:00',
       '付款时间 2025-06-01 10:05:00',
