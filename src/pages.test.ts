@@ -15,6 +15,9 @@ describe('route registry', () => {
     ['/pages/mine/login/login', { swipeBack: false, bar: 'custom' }],
     ['/pages/goods/detail/detail?pid=3', { title: 'ORBELUNA', bar: 'custom', swipeBack: true }],
     ['/pages/index/index', { isQuit: true, isTabBar: false }],
+    ['/pages/mine/about/private', { title: '隐私政策', reading: true, bounce: true }],
+    ['/pages/home/story/story', { title: '品牌故事', reading: true }],
+    ['/pages/mine/order/list', { reading: false }],
   ])('%s carries its settings', (path, expected) => {
     expect(findRoute(path)).toMatchObject(expected)
   })

@@ -19,6 +19,8 @@ export interface RouteRecord {
   swipeBack: boolean
   /** query parameters the app's screens pass when they open it (documentation) */
   params: readonly string[]
+  /** a text to read with nothing focusable in it: its scroll container takes the keyboard's focus, named by the title */
+  reading: boolean
 }
 
 export const screenDefaults = {
@@ -28,7 +30,7 @@ export const screenDefaults = {
   background: '#FFFFFF',
 } as const
 
-type Flag = 'quit' | 'tab' | 'ptr' | 'bounce' | 'noSwipe'
+type Flag = 'quit' | 'tab' | 'ptr' | 'bounce' | 'noSwipe' | 'reading'
 
 function r(path: string, title: string | null, bar: BarKind, flags: Flag[] = [], params: string[] = []): RouteRecord {
   return {
@@ -41,6 +43,7 @@ function r(path: string, title: string | null, bar: BarKind, flags: Flag[] = [],
     bounce: flags.includes('bounce'),
     swipeBack: !flags.includes('noSwipe'),
     params,
+    reading: flags.includes('reading'),
   }
 }
 
@@ -90,12 +93,12 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/analyse/extension/extension.1', null, 'custom'),
   r('/pages/analyse/goods/sale', null, 'custom'),
   r('/pages/mine/contact/contact', '联系客服', 'system'),
-  r('/pages/mine/about/agreement', '用户协议', 'system'),
-  r('/pages/mine/about/private', '隐私政策', 'system', ['bounce']),
+  r('/pages/mine/about/agreement', '用户协议', 'system', ['reading']),
+  r('/pages/mine/about/private', '隐私政策', 'system', ['bounce', 'reading']),
   r('/pages/mine/mySpread/profitDetail', null, 'custom', ['bounce']),
   r('/pages/activity/signIn', null, 'custom', ['bounce']),
   r('/pages/activity/bindAcc', '账号绑定', 'system'),
-  r('/pages/home/story/story', '品牌故事', 'system'),
+  r('/pages/home/story/story', '品牌故事', 'system', ['reading']),
 ]
 
 export const entryRoute = routes[0].path
