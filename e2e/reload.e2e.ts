@@ -17,6 +17,7 @@ const OVERVIEW = 'pages/mine/order/viewLogistics'
 // the screen on top, and the controls of the screen on top only
 const top = (page: Page) => page.locator('section.orb-page:not([inert])')
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
 const back = (page: Page) => top(page).getByRole('button', { name: '返回', exact: true }).first()
 const selectedTab = (page: Page) => page.locator('.orb-tabbar__item[aria-selected="true"]')
 const addressOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.slice(1))
@@ -121,7 +122,7 @@ const parcels = async (page: Page) => {
 }
 
 const lipsticks = async (page: Page) => {
-  await button(page, '彩妆').click()
+  await tab(page, '彩妆').click()
   await button(page, '口红').click()
   await expectRoute(page, LIST)
 }
@@ -164,7 +165,7 @@ const ROWS: Row[] = [
     reach: async (page) => {
       await button(page, '待付款').click()
       await expectRoute(page, ORDERS)
-      await button(page, '待发货').click()
+      await tab(page, '待发货').click()
       await expect(top(page).locator('.card__status')).toHaveText(['待发货'])
     },
     content: (s) => s.locator('.ol__tab--on, .card__status'),
