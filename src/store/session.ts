@@ -4,7 +4,7 @@ import { defineStore } from './define'
 import { ref } from 'vue'
 import { reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { StorageKeys as K } from './keys'
+// keys by their names (typed by persist): the catalogue's table of owners is for lint and tests, not the entry
 import { forget, forgetAll, persist, readStored } from './persist'
 import type { AddressInfo, UserInfo } from './types'
 
@@ -29,34 +29,34 @@ export const useSessionStore = defineStore('session', () => {
 
   function activity(flag: boolean): void {
     hasActivied.value = flag
-    persist(K.hasActivied, flag)
+    persist('hasActivied', flag)
   }
 
   function signInActivity(flag: boolean): void {
     hasSgininActivited.value = flag
-    persist(K.hasSgininActivited, flag)
+    persist('hasSgininActivited', flag)
   }
 
   /** Signs in with a token; hasLogin waits for the profile (userData). */
   function login(next: string): void {
     token.value = next
-    persist(K.token, next)
+    persist('token', next)
   }
 
   /** The only way hasLogin becomes true: a profile was stored or fetched. */
   function userData(profile: Partial<UserInfo>): void {
     hasLogin.value = true
     userInfo.value = profile
-    persist(K.userInfo, profile)
+    persist('userInfo', profile)
   }
 
   function userAddress(addr: Partial<AddressInfo>): void {
     addressInfo.value = addr
-    persist(K.userAddress, addr)
+    persist('userAddress', addr)
   }
 
   function wish(wanted: boolean | undefined): void {
-    if (wanted !== undefined) persist(K.turnOnPush, wanted)
+    if (wanted !== undefined) persist('turnOnPush', wanted)
   }
 
   /**
@@ -83,25 +83,25 @@ export const useSessionStore = defineStore('session', () => {
       const { encrypt } = await import('@/common/cipher')
       const sealed = await encrypt(password)
       if (sealed !== null) {
-        persist(K.loginData, { username, password: sealed })
+        persist('loginData', { username, password: sealed })
         return true
       }
     } catch (err) {
       console.error('[session] credentials not stored', err)
     }
-    forget(K.loginData)
+    forget('loginData')
     return false
   }
 
   /** The cart counts kept for the goods detail; null forgets them (the cart was emptied). */
   function cartCounts(counts: CartCounts | null): void {
     if (counts === null) {
-      forget(K.cartTotal)
-      forget(K.cartType)
+      forget('cartTotal')
+      forget('cartType')
       return
     }
-    persist(K.cartType, counts.cartType)
-    persist(K.cartTotal, counts.cartTotal)
+    persist('cartType', counts.cartType)
+    persist('cartTotal', counts.cartTotal)
   }
 
   /** Keeps exactly the consent (forced true), launchFlag and wxopenid; the activity flags stay in the store. */
@@ -109,11 +109,11 @@ export const useSessionStore = defineStore('session', () => {
     hasLogin.value = false
     token.value = ''
     userInfo.value = {}
-    const wxopenid = readStored(K.wxopenid)
+    const wxopenid = readStored('wxopenid')
     forgetAll()
-    persist(K.launchFlag, true)
-    persist(K.launchAgree, true)
-    persist(K.wxopenid, wxopenid)
+    persist('launchFlag', true)
+    persist('launchAgree', true)
+    persist('wxopenid', wxopenid)
   }
 
   /** The reset after the service said the session expired or is missing: only launchFlag survives. */
@@ -123,7 +123,7 @@ export const useSessionStore = defineStore('session', () => {
     token.value = ''
     userInfo.value = {}
     forgetAll()
-    persist(K.launchFlag, true)
+    persist('launchFlag', true)
   }
 
   /**
@@ -149,17 +149,17 @@ export const useSessionStore = defineStore('session', () => {
     hasSgininActivited.value = false
     userInfo.value = {}
     addressInfo.value = {}
-    const storedToken = readStored(K.token)
+    const storedToken = readStored('token')
     // a stored token goes out with requests even when no profile came with it (the member counts as logged out)
     token.value = storedToken === '' || storedToken === null ? '' : String(storedToken)
-    const storedProfile = readStored(K.userInfo)
+    const storedProfile = readStored('userInfo')
     if (token.value !== '' && isRecord(storedProfile) && Object.keys(storedProfile).length > 0) userData(storedProfile)
-    const act = readStored(K.hasActivied)
+    const act = readStored('hasActivied')
     if (act) activity(Boolean(act))
-    const signIn = readStored(K.hasSgininActivited)
+    const signIn = readStored('hasSgininActivited')
     if (signIn) signInActivity(Boolean(signIn))
-    const push = readStored(K.turnOnPush)
-    persist(K.turnOnPush, push === '' ? true : push)
+    const push = readStored('turnOnPush')
+    persist('turnOnPush', push === '' ? true : push)
   }
 
   return {
