@@ -7,8 +7,8 @@ import { compileFirstScreenEagerly, preloadFirstScreen } from './scripts/vite-fi
 import { precompress } from './scripts/vite-compress.ts'
 
 // Modules that only gather others' exports: a screen that takes one area's operations from them loads that area's
-// code alone, not every module they name.
-const BARRELS = [/\/src\/api\/index\.ts$/, /\/contract\/endpoints\.ts$/]
+// code alone, not every module they name (and the store's adds no empty chunk to the first screen).
+const BARRELS = [/\/src\/api\/index\.ts$/, /\/contract\/endpoints\.ts$/, /\/src\/store\/index\.ts$/]
 const pureBarrels: Plugin = {
   name: 'orb-pure-barrels',
   transform(code, id) {
