@@ -1,4 +1,5 @@
-// Texts of the consent dialog the home tab shows until the service agreement has been accepted.
+// Texts of the consent dialog the home tab shows until the service agreement has been accepted; imported by the
+// dialog alone, so they load with it and not with every start (whether consent was given is in ./consent).
 
 export const AGREEMENT_TITLE = '服务协议和隐私政策'
 
@@ -18,6 +19,3 @@ export const AGREEMENT_ROUTES = {
   service: '/pages/mine/about/agreement',
   privacy: '/pages/mine/about/private',
 } as const
-
-/** Consent was given: the stored value equals 1 (true, 1 or the text "1"). */
-export const hasAgreed = (stored: unknown): boolean => stored === true || stored === 1 || stored === '1'

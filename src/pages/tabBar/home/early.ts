@@ -5,7 +5,7 @@ import { salesApi } from '@/api/sales'
 import { assetUrl } from '@/platform/units'
 import { useSessionStore } from '@/store'
 import { readKey } from '@/store/keys'
-import { hasAgreed } from './agreement'
+import { hasAgreed } from './consent'
 import { SCREEN_BG } from './theme'
 
 /** What the first feed load asks for: the first recommendation page and the home carousel. */

@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import { navigateTo, onHide, onShow } from '@/platform/navigation'
 import { quit } from '@/platform/runtime'
 import { readKey, writeKey } from '@/store/keys'
-import { hasAgreed } from './agreement'
+import { hasAgreed } from './consent'
 
 export function useConsent(state: { showAgreement: boolean }) {
   const covered = ref(false)
