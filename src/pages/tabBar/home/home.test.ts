@@ -411,13 +411,22 @@ describe('the duties on every show', () => {
 
   it('asks for the message dot and the update offer once the page is idle after its first paint, at once on a later show', async () => {
     useSessionStore().userData({ id: 7, mobile: '13800000000' })
-    wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [stores] })
-    await reLaunch('/pages/tabBar/home/home')
-    await settle()
+    // the first frame is held until the test lets it paint: on a busy machine it came before the first look
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      wrapper = await mountStack({ screens: { 'pages/tabBar/home/home': Home }, plugins: [stores] })
+      await reLaunch('/pages/tabBar/home/home')
+      await settle()
+    } finally {
+      vi.unstubAllGlobals()
+    }
     const asked = () => [calls('/users/users/getmessagesindex').length, calls('/users/auth/appversion').length]
     // the first screen is drawn without them
     expect(calls('/product/panic/list')).toHaveLength(1)
     expect(asked()).toEqual([0, 0])
+    expect(frames.length).toBeGreaterThan(0)
+    for (const cb of frames.splice(0)) cb(performance.now())
     await vi.waitFor(() => expect(asked()).toEqual([1, 1]))
     await settle()
     expect(wrapper.find('[data-test="notice-dot"]').exists()).toBe(true)
