@@ -2,7 +2,7 @@
 // violation of those rules on each of them, and the names and states a shopper hears are the exact ones.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { axeViolations } from './axe'
-import { DEMO_PASSWORD, api, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { DEMO_PASSWORD, api, expect, payOrder, placeOrder, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const RULES = [
   'button-name',
@@ -41,26 +41,8 @@ async function withCart(request: APIRequestContext, m: Session): Promise<void> {
 
 /** A paid order of two products shipped in two parcels, as the parcel overview needs it. */
 async function shippedOrder(request: APIRequestContext, m: Session): Promise<number> {
-  const placed = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: [PALETTE, BROW].map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
-    },
-  })
-  expect(placed.code, placed.msg).toBe(1)
-  const oid = placed.data.oid
-  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  expect(order.code, order.msg).toBe(1)
-  expect((await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })).code).toBe(1)
+  const oid = await placeOrder(request, m, [PALETTE, BROW])
+  await payOrder(request, m, oid)
   expect((await api(request, 'POST', '/dev/ship', { data: { oid, waybills: [{ courier: 'shunfeng' }, { courier: 'yunda' }] } })).code).toBe(1)
   return oid
 }

@@ -1,7 +1,7 @@
 // Screens that take their data from the screen below, reloaded mid-use and opened straight from their address (a
 // link in another tab): each finds its content again by the ids its address carries, and shows the same.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { api, expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, expect, expectRoute, freshMember, payOrder, placeOrder, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const LIST = 'pages/mine/order/list'
 const OVERVIEW = 'pages/mine/order/viewLogistics'
@@ -18,27 +18,8 @@ const address = (page: Page) => decodeURIComponent(new URL(page.url()).hash.repl
 
 /** A paid order of the given products, one piece each. */
 async function paidOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
-  const made = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: pids.map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
-    },
-  })
-  expect(made.code, made.msg).toBe(1)
-  const oid = made.data.oid
-  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  expect(order.code, order.msg).toBe(1)
-  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
-  expect(paid.code, paid.msg).toBe(1)
+  const oid = await placeOrder(request, m, pids)
+  await payOrder(request, m, oid)
   return oid
 }
 

@@ -4,7 +4,7 @@
 // screen works once the service is back. Screens of fixed content ask the service nothing and stay as they are.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
-import { api, expect, expectRoute, freshMember, latestSmsCode, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, expect, expectRoute, freshMember, payOrder, placeOrder, latestSmsCode, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 import { BROWSER_NOISE, FAIL, KINDS, NETWORK, SAVE_KINDS, WIRE_KINDS, faultJourneys, open, screen, type Prepared, type Screen } from './faultKit'
 
 const BOOK = 'pages/mine/address/address'
@@ -37,34 +37,10 @@ async function anActivityMessage(request: APIRequestContext, m: Session): Promis
   expect(res.code, res.msg).toBe(1)
 }
 
-/** An unpaid order of the given products, one piece each, as the confirm order screen sends it. */
-async function placeOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
-  const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: pids.map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
-    },
-  })
-  expect(res.code, res.msg).toBe(1)
-  return res.data.oid
-}
-
 /** A paid order (through the sandbox cashier, as the payment panel pays with WeChat Pay). */
 async function paidOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
   const oid = await placeOrder(request, m, pids)
-  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  expect(order.code, order.msg).toBe(1)
-  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
-  expect(paid.code, paid.msg).toBe(1)
+  await payOrder(request, m, oid)
   return oid
 }
 

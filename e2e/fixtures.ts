@@ -226,6 +226,35 @@ export async function api<T = unknown>(
   return envelope<T>(res)
 }
 
+/** An unpaid order of the given products, one piece each, placed through the service as confirm order sends it. */
+export async function placeOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
+  const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
+    token: m.token,
+    data: {
+      orderStatus: 1,
+      couponId: 0,
+      address: '上海市 上海市 黄浦区 南京东路100号',
+      areaCode: '310101',
+      consignee: '林月',
+      phoneNo: '13912345678',
+      freight: 0,
+      originalPrice: 0,
+      deduction: 0,
+      subOrdersList: pids.map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
+    },
+  })
+  expect(res.code, res.msg).toBe(1)
+  return res.data.oid
+}
+
+/** An unpaid order paid through the sandbox cashier, as the payment panel pays with WeChat Pay. */
+export async function payOrder(request: APIRequestContext, m: Session, oid: number): Promise<void> {
+  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
+  expect(order.code, order.msg).toBe(1)
+  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
+  expect(paid.code, paid.msg).toBe(1)
+}
+
 // ------------------------------------------------------------------------------------------ gesture helpers
 
 /** A quick finger swipe from right to left across the middle of the screen (a carousel's next slide). */

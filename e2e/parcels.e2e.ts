@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module'
 import type { APIRequestContext, Page } from '@playwright/test'
 import sharp from 'sharp'
-import { api, expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, expect, expectRoute, freshMember, payOrder, placeOrder, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 // pngjs ships without types; only its synchronous writer is needed here
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -23,35 +23,6 @@ const STORED_VALUE_CARD = 98 // ¥300
 const LOGISTICS_PATH = /^\/api\/order\/logistics\/findLogistics\//
 
 const screen = (page: Page) => page.locator('.orb-page:not(.orb-page--hidden)').last()
-
-/** An unpaid order of the given products, one piece each, as the confirm order screen sends it. */
-async function placeOrder(request: APIRequestContext, m: Session, pids: number[]): Promise<number> {
-  const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: pids.map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
-    },
-  })
-  expect(res.code, res.msg).toBe(1)
-  return res.data.oid
-}
-
-/** Pays an order through the sandbox cashier, as the payment panel does with WeChat Pay. */
-async function payByCashier(request: APIRequestContext, m: Session, oid: number): Promise<void> {
-  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  expect(order.code, order.msg).toBe(1)
-  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
-  expect(paid.code, paid.msg).toBe(1)
-}
 
 async function orderStatus(request: APIRequestContext, m: Session, oid: number): Promise<number> {
   const res = await api<{ orders: { orderStatus: number } }>(request, 'GET', `/order/order/${oid}`, { token: m.token })
@@ -76,7 +47,7 @@ test.describe('after payment', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const m = await freshMember(request, { nickname: '两个包裹' })
     const oid = await placeOrder(request, m, [PALETTE, BROW])
-    await payByCashier(request, m, oid)
+    await payOrder(request, m, oid)
 
     await openApp(page, m, `${LIST}?status=2`)
     const card = screen(page).locator('.card').first()
@@ -134,7 +105,7 @@ test.describe('after payment', () => {
   test('a recharge order\'s 查看物流 says it has no logistics and asks the service nothing', async ({ page, request }) => {
     const m = await freshMember(request, { nickname: '充值会员' })
     const oid = await placeOrder(request, m, [STORED_VALUE_CARD])
-    await payByCashier(request, m, oid)
+    await payOrder(request, m, oid)
     expect((await api(request, 'POST', '/dev/credit', { data: { oid } })).code).toBe(1)
     const asked: string[] = []
     page.on('request', (r) => {
@@ -166,7 +137,7 @@ test.describe('after payment', () => {
   test('after-sale: three pictures hide the add control, a deleted one brings it back, and the shop keeps the request', async ({ page, request }) => {
     const m = await freshMember(request, { nickname: '售后会员' })
     const oid = await placeOrder(request, m, [PALETTE])
-    await payByCashier(request, m, oid)
+    await payOrder(request, m, oid)
     await openApp(page, m, `${DETAIL}?oid=${oid}&orderStatus=2`)
     await expect(screen(page).locator('.dh__tip')).toHaveText('待发货')
     await screen(page).getByRole('button', { name: '申请售后' }).click()

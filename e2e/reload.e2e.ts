@@ -4,7 +4,7 @@
 // with the stack when the address shown is typed again.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { routes, tabOf } from '../src/pages'
-import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, DEMO_PASSWORD, expect, payOrder, placeOrder, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const HOME = 'pages/tabBar/home/home'
 const CATEGORY = 'pages/tabBar/category/category'
@@ -22,34 +22,8 @@ const back = (page: Page) => top(page).getByRole('button', { name: '返回', exa
 const selectedTab = (page: Page) => page.locator('.orb-tabbar__item[aria-selected="true"]')
 const addressOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.slice(1))
 
-/** An unpaid order of one seeded product without sizes, placed through the service as confirm order sends it. */
-async function placeOrder(request: APIRequestContext, m: Session): Promise<number> {
-  const res = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: [{ pid: 41, standards: '', productAmount: 1, productName: '', unitPrice: 0 }],
-    },
-  })
-  expect(res.code, res.msg).toBe(1)
-  return res.data.oid
-}
-
-/** The unpaid order above, paid through the sandbox cashier as the payment panel does. */
-async function pay(request: APIRequestContext, m: Session, oid: number): Promise<void> {
-  const order = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  expect(order.code, order.msg).toBe(1)
-  const paid = await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(order.data) } })
-  expect(paid.code, paid.msg).toBe(1)
-}
+/** An unpaid order of one seeded product without sizes. */
+const placeOne = (request: APIRequestContext, m: Session) => placeOrder(request, m, [41])
 
 interface Row {
   name: string
@@ -71,7 +45,7 @@ interface Row {
 const fresh = (request: APIRequestContext) => freshMember(request)
 const withOrder = async (request: APIRequestContext) => {
   const m = await freshMember(request)
-  await placeOrder(request, m)
+  await placeOne(request, m)
   return m
 }
 
@@ -99,14 +73,14 @@ const withMessage = async (request: APIRequestContext) => {
 }
 const withPaidOrder = async (request: APIRequestContext) => {
   const m = await freshMember(request)
-  await pay(request, m, await placeOrder(request, m))
+  await payOrder(request, m, await placeOne(request, m))
   return m
 }
 // a paid order shipped in two parcels of waybills of this run only (the service refuses one it already knows)
 const withParcels = async (request: APIRequestContext) => {
   const m = await freshMember(request)
-  const oid = await placeOrder(request, m)
-  await pay(request, m, oid)
+  const oid = await placeOne(request, m)
+  await payOrder(request, m, oid)
   const tag = `${oid}${Date.now() % 1_000_000}`
   const shipped = await api(request, 'POST', '/dev/ship', {
     data: { oid, waybills: [{ courier: 'shunfeng', waybillNo: `SF${tag}` }, { courier: 'yuantong', waybillNo: `YT${tag}` }] },

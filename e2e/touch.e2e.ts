@@ -1,7 +1,7 @@
 // Touch targets measured in the browser: what a finger may hit around a small control is that control, over at
 // least 44 × 44 px, while it looks as it did; the order tabs keep a margin from the screen's edges.
 import type { Locator, Page } from '@playwright/test'
-import { api, expect, expectRoute, freshMember, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, expect, expectRoute, freshMember, placeOrder, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 const CART = 'pages/tabBar/cart/cart'
 const ORDERS = 'pages/mine/order/list'
@@ -44,22 +44,7 @@ async function reach(control: Locator): Promise<{ across: number; down: number; 
 test('the cart\'s quantity buttons and the order list\'s 复制 take a tap over 44 × 44 px, drawn at their own size; the order tabs keep off the edges', async ({ page, request }) => {
   const m = await freshMember(request)
   expect((await api(request, 'POST', '/order/cart/', { token: m.token, data: { pid: SERUM, amount: 2, standards: '' } })).code).toBe(1)
-  const placed = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: [{ pid: SERUM, standards: '', productAmount: 1, productName: '', unitPrice: 0 }],
-    },
-  })
-  expect(placed.code, placed.msg).toBe(1)
+  await placeOrder(request, m, [SERUM])
   await openAs(page, m, CART)
   const row = screen(page).locator('.cart__item').first()
   await expect(row).toBeVisible()

@@ -27,7 +27,7 @@ describe('getCartList', () => {
     expect(lines[2].product).toBeNull()
   })
 
-  it.each(['13800000000', '13800000002', '13800000003'])("gives %s's lines the specification of their own product", async (mobile) => {
+  it.each(['13800000000', '13800000002', '13800000003'])("gives %s's lines the size or shade of their own product", async (mobile) => {
     const lines = (await list(mobile)).data.cartList as { standards: string; product: { pid: number } | null }[]
     for (const l of lines.filter((x) => x.product !== null)) {
       const own = (await call(app, 'GET', `/api/product/product/${l.product!.pid}`)).body.data.product as { standards?: string }

@@ -8,7 +8,7 @@ export const DEMO_OPENID = 'wx-demo-openid-0000'
 
 interface SeedLine {
   mobile: string
-  /** null: the product no longer exists, and `gone` is the specification the line was put in with */
+  /** null: the product no longer exists, and `gone` is the size or shade the line was put in with */
   pid: number | null
   amount: number
   gone?: string
