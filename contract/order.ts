@@ -146,6 +146,3 @@ export type TrackingRecord = Static<typeof TrackingRecord>
  */
 export const LogisticsReply = Type.Record(Type.String(), Type.Record(Type.String(), Type.Array(OrderItem)))
 export type LogisticsReply = Static<typeof LogisticsReply>
-
-/** Path parameter of openId (no screen calls it). */
-export const OpenIdValue = Type.String({ title: '微信账号', minLength: 1, maxLength: 64 })

@@ -277,6 +277,3 @@ export type HisBalReply = Static<typeof HisBalReply>
 
 /** Query of the feed operations no screen fixes (getEckillList, getActivityList, getCartList, getGoodsList). */
 export const FeedQuery = AnyQuery
-
-/** Path parameters of changeCartNumber (no screen calls it). */
-export const CartNumberPart = RecordId('购物车')

@@ -17,7 +17,7 @@ interface Node {
 const shape = (name: string) => (schemas as unknown as Record<string, Node>)[name]
 
 // a plain value for each path parameter shape, so the hostile part is only the body or the query
-const PARAM: Record<string, string> = { Keyword: '%E7%B2%BE', OpenIdValue: 'abc', NotifyFlag: '1', OrderStatus: '1' }
+const PARAM: Record<string, string> = { Keyword: '%E7%B2%BE', NotifyFlag: '1', OrderStatus: '1' }
 const fill = (e: Endpoint) => `/api/${e.path.replace(/^\//, '')}`.replace(/\{(\w+)\}/g, (_, p: string) => PARAM[(e.params as Record<string, string>)[p]] ?? '1')
 
 const LONG = '𠀀长文本\u202e\u0000'.repeat(20000)

@@ -14,7 +14,7 @@ interface Node {
 }
 const shape = (name: string) => (schemas as unknown as Record<string, Node>)[name]
 // path parameters that are texts by nature, not ids
-const TEXTS = new Set(['Keyword', 'OpenIdValue'])
+const TEXTS = new Set(['Keyword'])
 
 /** A shape admitting only digits (an integer, or a text of digits and commas) or fixed values. */
 function numericOrFixed(n: Node): boolean {

@@ -13,7 +13,6 @@ export const CommitOrderReply = obj({ oid: id, orderPrice: number })
 export const WxPayOrder = rec(any)
 export const AliPayOrder = obj({ responseBody: str })
 export const LogisticsReply = rec(rec(OrderItemList))
-export const Unfixed = any
 
 /** The order table as the app sends it: each operation's method, path and the check of its reply's data. */
 export const orderRoutes: Routes<typeof orderEndpoints> = {
@@ -26,8 +25,4 @@ export const orderRoutes: Routes<typeof orderEndpoints> = {
   getOrderInfoAli: { method: 'GET', path: '/order/pay/ali/{oid}', accepts: AliPayOrder },
   logistics: { method: 'GET', path: 'order/logistics/findLogistics/{oid}', accepts: LogisticsReply },
   afterSale: { method: 'POST', path: '/order/aftersale/{oid}', accepts: NoData },
-  delStatusOrder: { method: 'PUT', path: '/order/order/logicDelete/{oid}', accepts: Unfixed },
-  modifyStatusOrder: { method: 'PUT', path: '/order/order/{oid}', accepts: Unfixed },
-  commitOrderTmp: { method: 'POST', path: '/order/order/tmp', accepts: Unfixed },
-  openId: { method: 'GET', path: 'order/pay/wx/openid/{value}', accepts: Unfixed },
 }

@@ -53,6 +53,4 @@ export const userRoutes: Routes<typeof userEndpoints> = {
   members: { method: 'GET', path: '/users/users/getmembersdata', accepts: MembersData },
   rbtandslrList: { method: 'GET', path: '/users/users/getrbtandslrlist', accepts: PeriodReply },
   rechangeUserList: { method: 'GET', path: '/users/users/getrechangeuserlist', accepts: PeriodReply },
-  getSuper: { method: 'POST', path: '/users/auth/updatesup', accepts: Unfixed },
-  dailyRebate: { method: 'GET', path: '/users/users/getdailyrebate', accepts: Unfixed },
 }

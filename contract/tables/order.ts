@@ -15,9 +15,4 @@ export const orderEndpoints = endpoints({
   logistics: { method: 'GET', path: 'order/logistics/findLogistics/{oid}', params: { oid: 'Oid' }, reply: 'LogisticsReply', session: 'member' },
   // multipart form: `content` (1 to 200 characters) and up to three picture files under `pictures`
   afterSale: { method: 'POST', path: '/order/aftersale/{oid}', params: { oid: 'Oid' }, reply: 'NoData', session: 'member' },
-  // no screen calls these
-  delStatusOrder: { method: 'PUT', path: '/order/order/logicDelete/{oid}', params: { oid: 'Oid' }, reply: 'Unfixed', session: 'member' },
-  modifyStatusOrder: { method: 'PUT', path: '/order/order/{oid}', params: { oid: 'Oid' }, body: 'AnyQuery', reply: 'Unfixed', session: 'member' },
-  commitOrderTmp: { method: 'POST', path: '/order/order/tmp', body: 'AnyQuery', reply: 'Unfixed', session: 'member' },
-  openId: { method: 'GET', path: 'order/pay/wx/openid/{value}', params: { value: 'OpenIdValue' }, reply: 'Unfixed', session: 'member' },
 })

@@ -21,8 +21,7 @@ export const productEndpoints = endpoints({
   goodsCart: { method: 'POST', path: '/product/product/immediate', body: 'PriceCheckBody', reply: 'PriceCheckReply', session: 'member' },
   searchList: { method: 'GET', path: '/product/product/keyword/usr', query: 'SearchQueryInput', reply: 'GoodsPage' },
   gethisbal: { method: 'GET', path: '/users/users/gethisbal', reply: 'HisBalReply', session: 'member' },
-  // no screen calls these three
+  // no screen calls these two
   getGoodsList: { method: 'GET', path: '/product/product/list/{cid}', params: { cid: 'Cid' }, query: 'GoodsListQuery', reply: 'GoodsPage' },
-  changeCartNumber: { method: 'PUT', path: '/order/cart/{first}/{second}', params: { first: 'CartNumberPart', second: 'CartNumberPart' }, reply: 'Unfixed', session: 'member' },
   search: { method: 'GET', path: '/product/product/keyword/{keyword}', params: { keyword: 'Keyword' }, query: 'KeywordListQuery', reply: 'GoodsPage' },
 })

@@ -35,7 +35,4 @@ export const userEndpoints = endpoints({
   members: { method: 'GET', path: '/users/users/getmembersdata', reply: 'MembersData', session: 'member' },
   rbtandslrList: { method: 'GET', path: '/users/users/getrbtandslrlist', query: 'PeriodQuery', reply: 'PeriodReply', session: 'member' },
   rechangeUserList: { method: 'GET', path: '/users/users/getrechangeuserlist', query: 'PeriodQuery', reply: 'PeriodReply', session: 'member' },
-  // no screen calls these two
-  getSuper: { method: 'POST', path: '/users/auth/updatesup', body: 'AnyQuery', reply: 'Unfixed', session: 'member' },
-  dailyRebate: { method: 'GET', path: '/users/users/getdailyrebate', reply: 'Unfixed', session: 'member' },
 })

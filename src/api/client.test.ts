@@ -71,7 +71,6 @@ describe('on the wire', () => {
 
   it.each([
     ['logistics', () => orderApi.logistics(3), '/api/order/logistics/findLogistics/3'],
-    ['openId', () => orderApi.openId('abc'), '/api/order/pay/wx/openid/abc'],
   ] as const)('%s, written without a leading "/", reaches the same base', async (_name, call, path) => {
     await call()
     expect(wire(sent[0]).path).toBe(path)

@@ -63,7 +63,6 @@ const cases: Case[] = [
   ['product', 'searchList', () => productApi.searchList({ keyword: '霜', cid: '', sortFlg: '', pageNum: 1, pageSize: 14 }), { url: '/product/product/keyword/usr', method: 'get', params: { keyword: '霜', cid: '', sortFlg: '', pageNum: 1, pageSize: 14 } }],
   ['product', 'gethisbal', () => productApi.gethisbal(), { url: '/users/users/gethisbal', method: 'get' }],
   ['product', 'getGoodsList', () => productApi.getGoodsList(21, { pageNum: 1 }), { url: '/product/product/list/21', method: 'get', params: { pageNum: 1 } }],
-  ['product', 'changeCartNumber', () => productApi.changeCartNumber(5, 3), { url: '/order/cart/5/3', method: 'put' }],
   ['product', 'search', () => productApi.search('面霜', { pageNum: 2 }), { url: `/product/product/keyword/${encodeURIComponent('面霜')}`, method: 'get', params: { pageNum: 2 } }],
 
   ['home', 'appUpgrade', () => homeApi.appUpgrade({ version: '1.0.5', platform: 'android' }), { url: '/users/auth/appversion', method: 'get', params: { version: '1.0.5', platform: 'android' } }],
@@ -105,8 +104,6 @@ const cases: Case[] = [
   ['user', 'members', () => userApi.members(), { url: '/users/users/getmembersdata', method: 'get' }],
   ['user', 'rbtandslrList', () => userApi.rbtandslrList({ type: 1, size: 2 }), { url: '/users/users/getrbtandslrlist', method: 'get', params: { type: 1, size: 2 } }],
   ['user', 'rechangeUserList', () => userApi.rechangeUserList({ type: 2, size: 2, endtime: '2024-05-01' }), { url: '/users/users/getrechangeuserlist', method: 'get', params: { type: 2, size: 2, endtime: '2024-05-01' } }],
-  ['user', 'getSuper', () => userApi.getSuper({ sup: 1 }), { url: '/users/auth/updatesup', method: 'post', data: { sup: 1 } }],
-  ['user', 'dailyRebate', () => userApi.dailyRebate(), { url: '/users/users/getdailyrebate', method: 'get' }],
 
   ['message', 'messagesIndex', () => messageApi.messagesIndex(), { url: '/users/users/getmessagesindex', method: 'get' }],
   ['message', 'messageList', () => messageApi.messageList({ size: 10, page: 0, type: 3 }), { url: '/users/users/getmessageslist', method: 'get', params: { size: 10, page: 0, type: 3 } }],
@@ -118,10 +115,6 @@ const cases: Case[] = [
   ['order', 'commitOrder', () => orderApi.commitOrder({ couponId: '9' }, order), { url: '/order/order/', method: 'post', params: { couponId: '9' }, data: order }],
   ['order', 'getOrderInfo', () => orderApi.getOrderInfo('alipay', 88), { url: '/order/pay/ali/88', method: 'get' }],
   ['order', 'logistics', () => orderApi.logistics(3), { url: 'order/logistics/findLogistics/3', method: 'get' }],
-  ['order', 'delStatusOrder', () => orderApi.delStatusOrder(88), { url: '/order/order/logicDelete/88', method: 'put' }],
-  ['order', 'modifyStatusOrder', () => orderApi.modifyStatusOrder(88, { orderStatus: 2 }), { url: '/order/order/88', method: 'put', data: { orderStatus: 2 } }],
-  ['order', 'commitOrderTmp', () => orderApi.commitOrderTmp({ a: 1 }), { url: '/order/order/tmp', method: 'post', data: { a: 1 } }],
-  ['order', 'openId', () => orderApi.openId('code9'), { url: 'order/pay/wx/openid/code9', method: 'get' }],
 
   ['sales', 'couponList', () => salesApi.couponList({ type: 'ALL' }), { url: '/sales/api/coupon1', method: 'get', params: { type: 'ALL' } }],
   ['sales', 'couponCount', () => salesApi.couponCount(), { url: '/sales/api/coupon/count', method: 'get' }],

@@ -62,24 +62,6 @@ function pictureFile(picture: Blob, i: number): File {
   return new File([picture], `picture-${i + 1}.${ext}`, { type: picture.type || 'image/jpeg' })
 }
 
-// Operations the screens do not call.
-
-export function delStatusOrder(oid: Id) {
-  return send(e.delStatusOrder, { params: { oid } })
-}
-
-export function modifyStatusOrder(oid: Id, body: Record<string, unknown>) {
-  return send(e.modifyStatusOrder, { params: { oid }, body })
-}
-
-export function commitOrderTmp(body: Record<string, unknown>) {
-  return send(e.commitOrderTmp, { body })
-}
-
-export function openId(value: string) {
-  return send(e.openId, { params: { value } })
-}
-
 export const orderApi = {
   orderList,
   orderStatusList,
@@ -89,8 +71,4 @@ export const orderApi = {
   getOrderInfo,
   logistics,
   afterSale,
-  delStatusOrder,
-  modifyStatusOrder,
-  commitOrderTmp,
-  openId,
 }

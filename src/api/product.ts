@@ -99,10 +99,6 @@ export function getGoodsList(cid: Id, query?: Record<string, unknown>) {
   return send(e.getGoodsList, { params: { cid }, query })
 }
 
-export function changeCartNumber(first: Id, second: Id) {
-  return send(e.changeCartNumber, { params: { first, second } })
-}
-
 export function search(keyword: string, query?: Record<string, unknown>) {
   return send(e.search, { params: { keyword }, query })
 }
@@ -129,6 +125,5 @@ export const productApi = {
   searchList,
   gethisbal,
   getGoodsList,
-  changeCartNumber,
   search,
 }

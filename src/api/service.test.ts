@@ -10,7 +10,7 @@ import { Compile } from 'typebox/compile'
 import sharp from 'sharp'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
-import { HttpFailure, setTransport } from '@/common/http'
+import { setTransport } from '@/common/http'
 import { areaEndpoints, type Endpoint } from '@contract/endpoints'
 import { schemas } from '@contract/schemas'
 import type { Route } from '@contract/endpoint'
@@ -23,27 +23,6 @@ import { homeApi, messageApi, orderApi, productApi, salesApi, userApi } from './
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 
 const apis = { productApi, homeApi, userApi, messageApi, orderApi, salesApi }
-type Api = keyof typeof apis
-
-/**
- * Operations whose screens come with later issues: today they answer 404. Each is moved into `cases` when its
- * handler lands; this list must be empty when the last screen lands.
- */
-const pending: Record<string, readonly string[]> = {
-  checkout: [
-    'productApi.changeCartNumber',
-  ],
-  orders: [
-    'orderApi.delStatusOrder',
-    'orderApi.modifyStatusOrder',
-    'orderApi.commitOrderTmp',
-    'orderApi.openId',
-  ],
-  referral: [
-    'userApi.getSuper',
-    'userApi.dailyRebate',
-  ],
-}
 
 // --- the wire: each request into the service, matched to its table entry and its reply checked ---
 
@@ -517,10 +496,9 @@ const cases: Record<string, Case> = {
 }
 
 describe('every client operation through the service', () => {
-  it('has a case or a pending entry for every operation, and no operation twice', () => {
+  it('has a case for every operation, and no operation twice', () => {
     const all = Object.entries(apis).flatMap(([area, api]) => Object.keys(api).map((name) => `${area}.${name}`))
-    const listed = [...Object.keys(cases), ...Object.values(pending).flat()]
-    expect([...listed].sort()).toEqual([...all].sort())
+    expect(Object.keys(cases).sort()).toEqual([...all].sort())
   })
 
   it.each(Object.keys(cases))('%s is served and answers its shape', async (name) => {
@@ -534,62 +512,4 @@ describe('every client operation through the service', () => {
       expect(r.disagree, `${r.route}: the app's reply check and the schema disagree`).toEqual([])
     }
   })
-
-  const pendingOps = Object.entries(pending).flatMap(([screens, ops]) => ops.map((op) => [op, screens] as const))
-  it.each(pendingOps)('%s is pending (%s): the service answers 404 until its screens bring a handler', async (name) => {
-    const [area, op] = name.split('.') as [Api, string]
-    const fn = (apis[area] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[op]
-    await freshMember()
-    seen = []
-    // the arguments do not matter to a route without a handler; any well-formed ones will do
-    const outcome = await fn(...pendingArgs(name)).then(
-      () => 'answered',
-      (err: unknown) => (err instanceof HttpFailure ? `status ${err.status}` : String(err)),
-    )
-    expect(outcome, `${name} is served now: give it a case in \`cases\` (a call that answers code 1) and take it off \`pending\``).toBe('status 404')
-    expect(seen.length).toBeGreaterThan(0)
-    expect(seen.every((s) => s.status === 404 || s.code === 1), JSON.stringify(seen)).toBe(true)
-  })
 })
-
-/** Well-formed arguments of the pending operations. */
-function pendingArgs(name: string): unknown[] {
-  const order = { orderStatus: 1, address: 'a', areaCode: '110000', consignee: 'c', phoneNo: '13800000000', freight: 0, originalPrice: 1, deduction: 0, subOrdersList: [] }
-  const addr = { id: 1, name: '李雷', phonenum: '13800000000', province: 0, city: 0, district: 0, myaddress: '长安街1号', isDefault: false }
-  const page = { page: 0, size: 10 }
-  const args: Record<string, unknown[]> = {
-    'productApi.deleteCart': [[1, 2]],
-    'productApi.goodsCart': [{ ...order, orderStatus: 0 }],
-    'productApi.changeCartNumber': [1, 2],
-    'userApi.newAddr': [{ ...addr, id: '' }],
-    'userApi.modifyAddr': [1, addr],
-    'userApi.delAddr': [1],
-    'userApi.readMessage': [1],
-    'userApi.modifyUserInfo': [{ nickname: '月' }],
-    'userApi.getQRCode': [{}],
-    'userApi.rewardHistory': [{ ...page, sign: 'plus' }],
-    'userApi.membersList': [page],
-    'userApi.getExtension': [page],
-    'userApi.rbtandslrList': [{ type: 1, size: 2 }],
-    'userApi.rechangeUserList': [{ type: 1, size: 2 }],
-    'userApi.getEarnings': [{ type: 1, size: 2 }, { type: 2, size: 2 }],
-    'userApi.getSuper': [{}],
-    'messageApi.messageList': [{ ...page, type: 1 }],
-    'salesApi.couponList': [{ type: 'ALL' }],
-    'salesApi.coupon': [{ type: 'ALL' }],
-    'salesApi.delCoupon': [{ userCouponIds: [1] }],
-    'orderApi.orderList': [{ pageNum: 1, pageSize: 10 }],
-    'orderApi.orderStatusList': [2, { pageNum: 1, pageSize: 10 }],
-    'orderApi.modifyCancelStatusOrder': [1, 5],
-    'orderApi.orderDetail': [1],
-    'orderApi.commitOrder': [undefined, order],
-    'orderApi.getOrderInfo': ['wxpay', 1],
-    'orderApi.logistics': [1],
-    'orderApi.delStatusOrder': [1],
-    'orderApi.modifyStatusOrder': [1, {}],
-    'orderApi.commitOrderTmp': [{}],
-    'orderApi.openId': ['o1'],
-    'orderApi.afterSale': [1, { content: '瓶盖破损', pictures: [] }],
-  }
-  return args[name] ?? []
-}

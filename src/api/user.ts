@@ -165,16 +165,6 @@ export function getEarnings(firstQuery: PeriodQuery, secondQuery: PeriodQuery) {
   return all([rbtandslrList(firstQuery), rechangeUserList(secondQuery)])
 }
 
-// Operations the screens do not call.
-
-export function getSuper(body: Record<string, unknown>) {
-  return send(e.getSuper, { body })
-}
-
-export function dailyRebate() {
-  return send(e.dailyRebate)
-}
-
 export const userApi = {
   sendVerifyCode,
   verifyCode,
@@ -210,6 +200,4 @@ export const userApi = {
   rbtandslrList,
   rechangeUserList,
   getEarnings,
-  getSuper,
-  dailyRebate,
 }
