@@ -1,10 +1,13 @@
 // Rules of the personal data that the edit screens and the service share, so both sides agree: the lengths of the
-// nickname and the signature, the birthday picker's range and the avatar's size limit. Plain code, no schemas.
+// nickname and the signature, the birthday picker's range, the avatar's size limit and where it is uploaded. Plain
+// code, no schemas.
 
 export const NICKNAME_MAX = 12
 export const SIGNATURE_MAX = 30
 /** an avatar file of this many bytes (5 MB) or more is refused before anything is sent */
 export const AVATAR_MAX_BYTES = 5_242_880
+/** the avatar upload's path under the service's base: a multipart POST outside the endpoint table */
+export const AVATAR_UPLOAD_PATH = '/users/users/uploadavatar'
 
 const YEARS_BACK = 60
 const YEARS_AHEAD = 2

@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { AVATAR_MAX_BYTES } from '../../contract/profile.ts'
+import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH } from '../../contract/profile.ts'
 import { call, login, testApp } from '../testing.ts'
-import { PROFILE_MSG, UPLOAD_PATH } from './profile.ts'
+import { PROFILE_MSG } from './profile.ts'
 
 let app: FastifyInstance
 let clock: Awaited<ReturnType<typeof testApp>>['clock']
@@ -120,7 +120,7 @@ async function upload(parts: Part[], t: string | null = token) {
   const { payload, boundary } = multipart(parts)
   const res = await app.inject({
     method: 'POST',
-    url: `/api${UPLOAD_PATH}`,
+    url: `/api${AVATAR_UPLOAD_PATH}`,
     payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(t ? { authorization: `Auth ${t}` } : {}) },
   })
@@ -226,7 +226,7 @@ describe('uploadavatar', () => {
     })
 
     it('a JSON body', async () => {
-      const r = await call(app, 'POST', `/api${UPLOAD_PATH}`, { token, body: { file: 'x' } })
+      const r = await call(app, 'POST', `/api${AVATAR_UPLOAD_PATH}`, { token, body: { file: 'x' } })
       expect(r.body).toMatchObject({ code: 400, msg: PROFILE_MSG.noFile })
     })
 

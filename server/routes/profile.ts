@@ -6,15 +6,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import type { userEndpoints } from '../../contract/endpoints.ts'
-import { AVATAR_MAX_BYTES, NICKNAME_MAX, SIGNATURE_MAX, birthRange, parseDay, textLength } from '../../contract/profile.ts'
+import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH, NICKNAME_MAX, SIGNATURE_MAX, birthRange, parseDay, textLength } from '../../contract/profile.ts'
 import type { ModifyUserInfoBody } from '../../contract/user.ts'
 import type { Context } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { profileQueries, type ProfileChange } from '../queries/profile.ts'
 import { DAY, formatTime } from '../time.ts'
 import type { Handlers } from './serve.ts'
-
-export const UPLOAD_PATH = '/users/users/uploadavatar'
 
 export const PROFILE_MSG = {
   saved: '修改成功',
@@ -166,7 +164,7 @@ export function avatarUpload(api: FastifyInstance, { auth, db, pictures }: Conte
       // under 5 MB: a file of exactly AVATAR_MAX_BYTES is too large, as the app counts it
       limits: { fileSize: AVATAR_MAX_BYTES - 1, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 100 },
     })
-    scope.post(UPLOAD_PATH, async (req) => {
+    scope.post(AVATAR_UPLOAD_PATH, async (req) => {
       const member = auth.member(req)
       const picture = await avatarPicture(await readOneFile(req))
       const path = `/avatar/u${member}-${randomBytes(8).toString('hex')}.jpg`

@@ -1,13 +1,12 @@
 // Rules of the personal-data screen: its state, the picker's dates, the profile refresh, and the avatar, gender and
 // birthday changes. The screen lays them out; the steps and their texts live here, so they are tested as flows.
 import type { Envelope } from '@contract/envelope'
-import { AVATAR_MAX_BYTES, birthRange, dayText } from '@contract/profile'
+import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH, birthRange, dayText } from '@contract/profile'
 import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
 
 export { AVATAR_MAX_BYTES }
 
-export const AVATAR_UPLOAD_PATH = '/users/users/uploadavatar'
 export const TOO_LARGE_TEXT = '上传图片过大，请重新上传'
 export const UPLOADING_TEXT = '上传中'
 /** an upload answered with a body that is not an envelope */
