@@ -1,7 +1,12 @@
 // One Lighthouse mobile run (its default: a mid-range phone, simulated slow 4G and 4x CPU) of the home tab as the
 // service serves it, in the system Chromium. Lighthouse starts from empty storage, so this is a first start with
 // the consent dialog. When Lighthouse or Chromium is missing, or the run fails, it says why and the aim is skipped.
+// Lighthouse and its Chromium launcher are the bench's own install (bench/package.json and its lock), so the
+// `npm ci` of every CI run does not fetch them: the first run installs them.
+import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export interface LighthouseResult {
   /** 0-100, or null when the run could not happen */
@@ -22,6 +27,33 @@ interface Audit {
   metricSavings?: Record<string, number>
 }
 
+// the parts of the two packages used here: their own types live in the bench's install, which a typecheck of the
+// project does not have
+interface LighthouseRun {
+  lhr: {
+    runtimeError?: { code: string; message: string }
+    audits: Record<string, unknown>
+    categories: { performance?: { score: number | null } }
+  }
+}
+type Lighthouse = (url: string, flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[] }) => Promise<LighthouseRun | undefined>
+interface Launcher {
+  launch(options: { chromePath: string; chromeFlags: string[]; logLevel: 'silent' }): Promise<{ port: number; kill(): unknown }>
+}
+
+const BENCH = fileURLToPath(new URL('.', import.meta.url))
+const PACKAGES = ['lighthouse', 'chrome-launcher']
+
+/** Installs the bench's packages from its lock when they are not there yet. */
+function ensureInstalled(): void {
+  if (PACKAGES.every((name) => existsSync(join(BENCH, 'node_modules', name, 'package.json')))) return
+  console.log('installing the bench\'s own packages (npm ci in bench/) ...')
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BENCH, stdio: 'inherit' })
+}
+
+// a name in a variable: resolved from bench/node_modules at run time, never looked for by the typecheck
+const load = (name: string): Promise<unknown> => import(name)
+
 function chromePath(): string | null {
   for (const p of [process.env.CHROME_PATH, process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p
   return null
@@ -31,15 +63,16 @@ export async function runLighthouse(url: string): Promise<LighthouseResult> {
   const none = (skipped: string): LighthouseResult => ({ score: null, skipped, metrics: {}, opportunities: [] })
   const path = chromePath()
   if (!path) return none('no Chromium found (set CHROME_PATH)')
-  let lighthouse: typeof import('lighthouse').default
-  let launcher: typeof import('chrome-launcher')
+  let lighthouse: Lighthouse
+  let launcher: Launcher
   try {
-    lighthouse = (await import('lighthouse')).default
-    launcher = await import('chrome-launcher')
+    ensureInstalled()
+    lighthouse = ((await load('lighthouse')) as { default: Lighthouse }).default
+    launcher = (await load('chrome-launcher')) as Launcher
   } catch (err) {
     return none(`lighthouse is not installed (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`)
   }
-  let chrome: Awaited<ReturnType<typeof launcher.launch>> | null = null
+  let chrome: Awaited<ReturnType<Launcher['launch']>> | null = null
   try {
     chrome = await launcher.launch({
       chromePath: path,
