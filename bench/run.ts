@@ -27,7 +27,7 @@ const navRounds = args.includes('--rounds') ? Math.max(2, Number(args[args.index
 const CPU_SLOWDOWN = 4
 const HOME = 'pages/tabBar/home/home'
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p
   throw new Error('no Chromium found: set CHROMIUM_PATH')
 }
@@ -68,7 +68,7 @@ interface Load {
 }
 
 /** One cold load in a fresh context: bytes of the JS and CSS fetched until `ready` holds, and the paint times. */
-async function coldLoad(browser: Browser, url: string, ready: string, storage: Record<string, unknown>): Promise<Load> {
+export async function coldLoad(browser: Browser, url: string, ready: string, storage: Record<string, unknown>): Promise<Load> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await ctx.newPage()
   await page.addInitScript((entries: [string, string][]) => {
@@ -209,7 +209,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
+}
