@@ -29,7 +29,7 @@ describe('lint boundary', () => {
 
   it.each([
     ['a screen', 'src/pages/mine/login/login.vue'],
-    ['a panel', 'src/components/uniRedPackets/uniRedPackets.vue'],
+    ['a panel', 'src/components/uni-red-packets/uni-red-packets.vue'],
     ['platform UI', 'src/platform/upgrade/UpgradeDialog.vue'],
   ])('refuses storage and the store\'s mirror in %s: keys go through readKey/writeKey, the session through its store', async (_name, file) => {
     for (const code of [

@@ -32,8 +32,8 @@ export const keyOwners = {
   chooseAddress: ['pages/mine/address', 'pages/cart/confirmOrder'],
   sid: ['pages/goods/detail', 'pages/cart/confirmOrder'],
   pid: ['pages/goods/detail'],
-  isReceive: ['components/uniRedPackets'],
-  isClose: ['components/uniRedPackets'],
+  isReceive: ['components/uni-red-packets'],
+  isClose: ['components/uni-red-packets'],
   // written by the web upgrade layer after a verified resource update
   appliedUpdate: ['platform/upgrade'],
 } as const satisfies Record<string, readonly string[]>
