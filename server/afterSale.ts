@@ -8,7 +8,7 @@ import type { Db } from './db.ts'
 import { ApiError, refuse } from './envelope.ts'
 import { logisticsQueries } from './queries/logistics.ts'
 import { orderQueries } from './queries/order.ts'
-import { PROFILE_MSG, sniffPicture } from './routes/profile.ts'
+import { sniffPicture, UPLOAD_MSG } from './uploads.ts'
 import type { PictureStore } from './seed/pictures.ts'
 
 export const AFTER_SALE_TEXT_MAX = 200
@@ -55,9 +55,9 @@ export async function readAfterSaleForm(body: unknown, contentType: string | und
   const content = form.get('content')
   const files = form.getAll('pictures').filter((v): v is File => typeof v !== 'string')
   if (files.length > AFTER_SALE_PICTURES_MAX) return invalid(AFTER_SALE_MSG.tooMany)
-  if (files.some((f) => f.size >= AFTER_SALE_PICTURE_BYTES)) return invalid(PROFILE_MSG.tooLarge, 413)
+  if (files.some((f) => f.size >= AFTER_SALE_PICTURE_BYTES)) return invalid(UPLOAD_MSG.tooLarge, 413)
   const pictures = await Promise.all(files.map(async (f) => Buffer.from(await f.arrayBuffer())))
-  if (pictures.some((p) => p.length === 0)) return invalid(PROFILE_MSG.noFile)
+  if (pictures.some((p) => p.length === 0)) return invalid(UPLOAD_MSG.noFile)
   return { content: typeof content === 'string' ? content : '', pictures }
 }
 
@@ -72,11 +72,11 @@ export function afterSaleText(content: string): string {
 /** A picture as stored: decoded in full (a damaged file fails here), turned upright, at most 1600 px, a new JPEG. */
 export async function afterSalePicture(data: Buffer): Promise<Buffer> {
   const format = sniffPicture(data)
-  if (!format) return invalid(PROFILE_MSG.notPicture)
+  if (!format) return invalid(UPLOAD_MSG.notPicture)
   const options = { failOn: 'warning', limitInputPixels: MAX_PIXELS } as const
   try {
     const meta = await sharp(data, options).metadata()
-    if (meta.format !== format || !meta.width || !meta.height) return invalid(PROFILE_MSG.notPicture)
+    if (meta.format !== format || !meta.width || !meta.height) return invalid(UPLOAD_MSG.notPicture)
     return await sharp(data, options)
       .rotate()
       .resize(PICTURE_SIDE, PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true })
@@ -85,7 +85,7 @@ export async function afterSalePicture(data: Buffer): Promise<Buffer> {
       .toBuffer()
   } catch (err) {
     if (err instanceof ApiError) throw err
-    return invalid(PROFILE_MSG.unreadable)
+    return invalid(UPLOAD_MSG.unreadable)
   }
 }
 

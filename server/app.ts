@@ -7,7 +7,8 @@ import { resolve } from 'node:path'
 import { createAuth } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
 import type { Context } from './context.ts'
-import { openStore, repoRoot } from './db.ts'
+import { repoRoot } from './db.ts'
+import { openStore } from './store.ts'
 import { ApiError, refusal } from './envelope.ts'
 import { createPushHub } from './push.ts'
 import { ledgerAuth, ledgerBodies, ledgerSms, openLedger } from './secretLedger.ts'
@@ -49,6 +50,8 @@ export interface BuildOptions {
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string }
   /** the text-message provider; outside production the default keeps an outbox for the development endpoints */
   smsSender?: SmsSender
+  /** a serialised seeded database to start from in memory instead of opening `db` (service tests) */
+  template?: Buffer
 }
 
 /** The service areas by the name of their client module; each registers its part of the endpoint table. */
@@ -79,7 +82,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // every date-time text the service writes is on the shop's wall clock, not the machine's
   setShopZone(settings.shopTz)
   const clock = opts.clock ?? systemClock
-  const store = openStore({ db: settings.db, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock, production: settings.production })
+  const store = openStore({ db: settings.db, template: opts.template, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock, production: settings.production })
 
   const app = Fastify({
     logger:

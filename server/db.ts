@@ -1,33 +1,36 @@
-// Opens the database: applies the SQL migrations in order, seeds a new database, and keeps
-// the seeded demo times relative to the service start. Every query in the service is parameterised.
+// Opens the database: applies the SQL migrations in order, fills a new database with what it is handed (the seed,
+// see store.ts), and keeps the seeded demo times relative to the service start. The bottom of the service: it
+// imports nothing of it. Every query in the service is parameterised.
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Clock } from './clock.ts'
-import { folderPictures, memoryPictures, type PictureStore } from './seed/pictures.ts'
-import { seedDatabase, seedPictures } from './seed/seed.ts'
 
 export type Db = Database.Database
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
-export interface Store {
-  db: Db
-  pictures: PictureStore
-  /** true when this open created and seeded the database */
-  created: boolean
+export interface OpenDbOptions {
+  db: string
+  /** a serialised seeded database to open in memory instead of `db` (the service tests' template) */
+  template?: Buffer
+  /** the service clock's time now */
+  now: number
+  /** production mode: refuses a database that holds the demo accounts, keeps times as they are */
+  production?: boolean
+  /** fills a new database; runs once, in the transaction that marks it seeded */
+  seed: (db: Db) => void
 }
 
-export interface OpenOptions {
-  db: string
-  /** picture folder for a file database; default: img/ beside the database file */
-  imgDir?: string
-  demoPassword: string
-  clock: Clock
-  /** production mode: seeds the shop without demo accounts, refuses a database that holds them, keeps times as they are */
-  production?: boolean
+export interface OpenedDb {
+  db: Db
+  /** true when this open created and seeded the database */
+  created: boolean
+  /** true when the database lives in memory (`:memory:` or a template) */
+  memory: boolean
+  /** the database file's path, resolved ('' in memory) */
+  path: string
 }
 
 export function resolveDbPath(db: string): string {
@@ -114,32 +117,29 @@ function rebaseClock(db: Db, now: number): void {
   }).immediate()
 }
 
-export function openStore(opts: OpenOptions): Store {
-  const path = resolveDbPath(opts.db)
+export function openDatabase(opts: OpenDbOptions): OpenedDb {
+  const path = opts.template ? ':memory:' : resolveDbPath(opts.db)
   const memory = path === ':memory:'
   if (!memory) mkdirSync(dirname(path), { recursive: true })
   // a second process on the same file waits up to this long for the write lock instead of failing at once
-  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS })
+  const db = opts.template ? new Database(opts.template) : new Database(path, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('foreign_keys = ON')
   if (!memory) db.pragma('journal_mode = WAL')
   migrate(db)
-  const pictures = memory ? memoryPictures() : folderPictures(opts.imgDir ? resolve(repoRoot, opts.imgDir) : join(dirname(path), 'img'))
-  const now = opts.clock.now()
+  const now = opts.now
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
   markSeededColumns(db, !!seeded)
   if (seeded && opts.production && hasDemoAccounts(db)) {
     db.close()
     throw new Error(`DB ${opts.db} holds the demo accounts with their published password (it was seeded outside production mode); set DB to a new file for production`)
   }
-  // pictures are redrawn on every start: cheap, deterministic, and it repairs a deleted picture folder
-  seedPictures(pictures)
   let created = false
   if (!seeded) {
     db.transaction(() => {
-      // another process may have seeded the file while this one drew its pictures
+      // another process may have seeded the file while this one opened it
       if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
       created = true
-      seedDatabase(db, { now, demoPassword: opts.demoPassword, accounts: !opts.production })
+      opts.seed(db)
       markSeededRows(db)
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
       db.prepare("INSERT INTO meta (key, value) VALUES ('demo_accounts', ?)").run(opts.production ? '0' : '1')
@@ -148,7 +148,7 @@ export function openStore(opts: OpenOptions): Store {
   } else if (!opts.production) {
     rebaseClock(db, now)
   }
-  return { db, pictures, created }
+  return { db, created, memory, path: memory ? '' : path }
 }
 
 /** Databases seeded before the mark was kept were seeded with the demo accounts. */

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { acceptsWebp, etagMatches } from './routes/img.ts'
+import { acceptsWebp, etagMatches } from './negotiate.ts'
 import { webCacheControl } from './webCache.ts'
 
 const TYPES: Record<string, string> = {

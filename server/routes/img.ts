@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import sharp, { type Sharp } from 'sharp'
 import type { Context } from '../context.ts'
 import { refusal } from '../envelope.ts'
+import { acceptsWebp, etagMatches } from '../negotiate.ts'
 import { PICTURE_WIDTH_QUERY, pictureStep } from '../../contract/pictureWidths.ts'
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', svg: 'image/svg+xml', webp: 'image/webp', gif: 'image/gif' }
@@ -16,22 +17,6 @@ export const PICTURE_CACHE = 'public, max-age=86400'
 /** A strong validator from the picture's bytes: a picture redrawn or uploaded under the same name gets a new one. */
 export function pictureEtag(data: Buffer): string {
   return `"${createHash('sha1').update(data).digest('base64url')}"`
-}
-
-/** Whether an If-None-Match header names this ETag (a list, weak forms and "*" included). */
-export function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false
-  if (header.trim() === '*') return true
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)
-}
-
-/** Whether the request's Accept names WebP (a browser's picture request does; fetch's default does not). */
-export function acceptsWebp(accept: string | undefined): boolean {
-  if (!accept) return false
-  return accept.split(',').some((part) => {
-    const [type, ...params] = part.trim().toLowerCase().split(';')
-    return type.trim() === 'image/webp' && !params.some((p) => /^\s*q\s*=\s*0(?:\.0*)?\s*$/.test(p))
-  })
 }
 
 const RESIZED_FROM = new Set(['png', 'jpg', 'jpeg', 'webp'])

@@ -11,6 +11,7 @@ import type { ModifyUserInfoBody } from '../../contract/user.ts'
 import type { Context } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { profileQueries, type ProfileChange } from '../queries/profile.ts'
+import { sniffPicture, UPLOAD_MSG } from '../uploads.ts'
 import { DAY, formatTime } from '../time.ts'
 import type { Handlers } from './serve.ts'
 
@@ -23,11 +24,7 @@ export const PROFILE_MSG = {
   birthInvalid: '请选择正确的生日日期',
   birthRange: '生日不在可选范围内',
   uploaded: '头像上传成功',
-  tooLarge: '上传图片过大，请重新上传',
-  noFile: '请选择要上传的图片',
-  oneFile: '一次只能上传一张图片',
-  notPicture: '仅支持PNG、JPEG或WebP格式的图片',
-  unreadable: '图片已损坏或无法识别，请重新选择',
+  ...UPLOAD_MSG,
 } as const
 
 const PAYOUT_MAX = 64
@@ -84,16 +81,6 @@ export function profileHandlers({ db, clock }: Pick<Context, 'db' | 'clock'>): P
 }
 
 // --- the avatar upload ---
-
-type PictureFormat = 'png' | 'jpeg' | 'webp'
-
-/** The format the file's first bytes announce; its name and declared type are never asked. */
-export function sniffPicture(data: Buffer): PictureFormat | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg'
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp'
-  return null
-}
 
 export const AVATAR_SIDE = 512
 /** a 5 MB file can still unpack to a huge picture; more pixels than this are not decoded */

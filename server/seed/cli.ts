@@ -3,7 +3,8 @@
 import { existsSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { systemClock } from '../clock.ts'
-import { openStore, resolveDbPath } from '../db.ts'
+import { resolveDbPath } from '../db.ts'
+import { openStore } from '../store.ts'
 import { settingsFromEnv } from '../settings.ts'
 
 const settings = settingsFromEnv()
