@@ -1,4 +1,5 @@
-// Helpers for service tests: a fresh seeded service on ':memory:' with a clock the test moves.
+// Helpers for service tests: a fresh seeded service in memory with a clock the test moves. The seeding is done once
+// per test file: each service starts from a copy of that seeded database, not from a seeding of its own.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,14 +9,38 @@ import { afterAll } from 'vitest'
 import { describeLeak, readLedger, scanLog } from '../scripts/logScan.ts'
 import { buildApp } from './app.ts'
 import { manualClock } from './clock.ts'
-import type { Settings } from './settings.ts'
+import { defaultSettings, type Settings } from './settings.ts'
+import { openStore } from './store.ts'
+import { setShopZone } from './time.ts'
 
 export const DEMO_PASSWORD = 'orbeluna123'
 
 export async function testApp(settings: Partial<Settings> = {}): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock> }> {
   const clock = manualClock()
-  const app = await buildApp({ db: ':memory:', settings: { demoPassword: DEMO_PASSWORD, secretLedger: scanned.ledger(), ...settings }, clock, logger: scanned.logger })
+  const all = { demoPassword: DEMO_PASSWORD, secretLedger: scanned.ledger(), ...settings }
+  const app = await buildApp({ db: ':memory:', template: seededTemplate(all), settings: all, clock, logger: scanned.logger })
   return { app, clock }
+}
+
+const templates = new Map<string, Buffer>()
+
+/**
+ * The seeded database a test service copies, seeded once for each set of the settings the seed reads (its
+ * password, production mode's missing accounts, the shop's zone) at the manual clock's start, so a copy's seeded
+ * times stand where a seeding of its own would have put them.
+ */
+function seededTemplate(settings: Partial<Settings>): Buffer {
+  const { demoPassword = DEMO_PASSWORD, production = false, shopTz = defaultSettings.shopTz } = settings
+  const key = JSON.stringify([demoPassword, production, shopTz])
+  let template = templates.get(key)
+  if (!template) {
+    setShopZone(shopTz)
+    const { db } = openStore({ db: ':memory:', demoPassword, production, clock: manualClock() })
+    template = db.serialize()
+    db.close()
+    templates.set(key, template)
+  }
+  return template
 }
 
 // The services of testApp log their requests (as the demo service does) and note the secrets they handle; at the end
