@@ -2,7 +2,9 @@
 // UI read and write the keys they own through readKey/writeKey/removeKey; the session's keys change only through
 // the session store's actions (the type of writeKey refuses them).
 import { forget, persist, readStored } from './persist'
-import type { AddressInfo, UserInfo } from './types'
+import type { StorageKey, StorageValues } from './types'
+
+export type { StorageKey, StorageValues, LoginData, WxData, SubmitGoodsLine } from './types'
 
 /**
  * The writers of each key (folders under src/). 'session' is the session store: its logout and expiry also reset
@@ -25,8 +27,8 @@ export const keyOwners = {
   // the last activity answer the home tab had: its first frame is painted in that theme before this run's answer
   homeFestive: ['pages/tabBar/home'],
   launchFlag: ['pages/index'],
-  showGuidePage: ['pages/guide', 'common/launch'],
-  appUpdateCancel: ['platform/upgrade', 'common/launch'],
+  showGuidePage: ['pages/guide', 'shell/launch'],
+  appUpdateCancel: ['platform/upgrade', 'shell/launch'],
   // the confirm order screen keeps the quantity changed there with its lines
   submitGoodsList: ['pages/goods/detail', 'pages/tabBar/cart', 'pages/cart/confirmOrder'],
   chooseAddress: ['pages/mine/address', 'pages/cart/confirmOrder'],
@@ -36,63 +38,10 @@ export const keyOwners = {
   isClose: ['components/uni-red-packets'],
   // written by the web upgrade layer after a verified resource update
   appliedUpdate: ['platform/upgrade'],
-} as const satisfies Record<string, readonly string[]>
+} as const satisfies Record<StorageKey, readonly string[]>
 
 /** Key names, for code that names a key as a value. */
 export const StorageKeys = Object.fromEntries(Object.keys(keyOwners).map((k) => [k, k])) as { readonly [K in keyof typeof keyOwners]: K }
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
-
-/** Stored login credentials: the password only ever in its encrypted text form. */
-export interface LoginData {
-  username: string
-  password: string
-}
-
-export interface WxData {
-  openId: string
-  nickName: string
-}
-
-/** One entry of submitGoodsList; cart lines carry more fields than buy-now does. */
-export interface SubmitGoodsLine {
-  pid: number | string
-  amount: number
-  standards?: unknown
-  rechargeProduct?: unknown
-  product?: unknown
-  [field: string]: unknown
-}
-
-/** The value form of every key. */
-export interface StorageValues {
-  token: string
-  /** as the service delivered it; a profile may lack fields */
-  userInfo: Partial<UserInfo>
-  hasActivied: boolean
-  hasSgininActivited: boolean
-  userAddress: Partial<AddressInfo>
-  loginData: LoginData
-  wxdata: WxData
-  openid: { openid: string }
-  turnOnPush: boolean
-  launchAgree: boolean
-  homeFestive: boolean
-  launchFlag: boolean
-  showGuidePage: boolean
-  /** whatever the upgrade dialog stored when the user declined */
-  appUpdateCancel: unknown
-  cartType: string[]
-  cartTotal: number
-  submitGoodsList: SubmitGoodsLine[]
-  chooseAddress: AddressInfo
-  sid: string
-  pid: string
-  isReceive: boolean
-  isClose: boolean
-  wxopenid: string
-  appliedUpdate: { url: string; size: number; at: number; version: string }
-}
 
 /** The keys only the session store writes. */
 export type SessionKey = { [K in StorageKey]: 'session' extends (typeof keyOwners)[K][number] ? K : never }[StorageKey]

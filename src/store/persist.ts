@@ -2,7 +2,7 @@
 // of ./keys for the keys they own, and the session store's actions for the session.
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import type { StorageKey, StorageValues } from './keys'
+import type { StorageKey, StorageValues } from './types'
 
 export const STORAGE_FULL_TEXT = '存储空间不足，本次的更改只保留到退出应用'
 
