@@ -4,7 +4,8 @@ import { createStoreRoot } from '@/store/define'
 import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
-import { onAppShow, onAppHide, startApp } from '@/common/launch'
+import { onAppShow, onAppHide, startApp } from '@/shell/launch'
+import { showEndedSessions } from '@/shell/sessionEnd'
 import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch, restoreStack, savedStack } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
@@ -16,6 +17,8 @@ const SPLASH_WAIT_MS = 400
 
 const app = createApp(App)
 app.use(createStoreRoot())
+// an ended session (the automatic login refused, a session code of the service) shows its text and the login
+showEndedSessions()
 
 // restores the session and starts the automatic login (the first screen does not wait for it, its requests do);
 // a start is also the app's first coming to the foreground (the guide countdown may run)

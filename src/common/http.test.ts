@@ -8,12 +8,14 @@ import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
 import { all, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
 import { TransportError, fetchTransport, xhrTransport } from './transport'
 import { failText } from './tools'
+import { showEndedSessions } from '@/shell/sessionEnd'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/platform/navigation', () => nav)
 
 let ui: MemoryUi
 let sent: TransportRequest[]
+let stopEnded: () => void
 
 /** A transport answering every request with the given status and body. */
 function answer(body: unknown, status = 200) {
@@ -35,9 +37,12 @@ beforeEach(() => {
   sent = []
   nav.reLaunch.mockClear()
   vi.useFakeTimers({ now: new Date('2024-05-01T00:00:00.789Z') })
+  // the shell tells of an ended session and relaunches, as main.ts sets it up
+  stopEnded = showEndedSessions()
 })
 
 afterEach(() => {
+  stopEnded()
   vi.useRealTimers()
   setTransport()
 })

@@ -6,7 +6,7 @@ import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-s
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
-import { LOGIN_ROUTE, useSessionStore } from './session'
+import { onSessionEnded, useSessionStore, type SessionEnded } from './session'
 import { StorageKeys } from './keys'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from './persist'
 
@@ -205,24 +205,41 @@ describe('the actions that change a session', () => {
   it.each([
     ['expire', '请登录！', ['launchFlag']],
     ['logout', '会话过期，请重新登录！', ['launchAgree', 'launchFlag', 'wxopenid']],
-  ] as const)('endSession with %s: the text, that reset, and the login screen 1000 ms later', (reset, text, kept) => {
+  ] as const)('endSession with %s: that reset, then the word with the text; the store shows and opens nothing', (reset, text, kept) => {
     vi.useFakeTimers()
+    const heard: { ended: SessionEnded; token: string; keys: string[] }[] = []
+    const stop = onSessionEnded((ended) => heard.push({ ended, token: useSessionStore().token, keys: storageKeys().sort() }))
     try {
       fillStorage()
       const store = useSessionStore()
       store.login('t')
       store.userData(profile)
       store.endSession(reset, text)
-      expect(ui.texts).toEqual([text])
       expect(store).toMatchObject({ hasLogin: false, token: '', userInfo: {} })
       expect(storageKeys().sort()).toEqual(kept)
-      vi.advanceTimersByTime(999)
+      // a listener finds the reset done
+      expect(heard).toEqual([{ ended: { reset, text }, token: '', keys: kept }])
+      vi.advanceTimersByTime(5000)
+      expect(ui.texts).toEqual([])
       expect(nav.reLaunch).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
-      expect(nav.reLaunch).toHaveBeenCalledWith(LOGIN_ROUTE)
     } finally {
+      stop()
       vi.useRealTimers()
     }
+  })
+
+  it('a listener that stopped hears no more ended sessions; the others still do', () => {
+    const first: string[] = []
+    const second: string[] = []
+    const stopFirst = onSessionEnded(({ text }) => first.push(text))
+    const stopSecond = onSessionEnded(({ text }) => second.push(text))
+    const store = useSessionStore()
+    store.endSession('expire', 'a')
+    stopFirst()
+    store.endSession('expire', 'b')
+    stopSecond()
+    store.endSession('expire', 'c')
+    expect([first, second]).toEqual([['a'], ['a', 'b']])
   })
 
   it('restore starts from what storage holds, not from what an earlier run left in the store', () => {

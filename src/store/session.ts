@@ -2,15 +2,30 @@
 // these actions write the session's storage mirror (the keys owned by 'session' in ./keys).
 import { defineStore } from './define'
 import { ref } from 'vue'
-import { reLaunch } from '@/platform/navigation'
-import { showToast } from '@/platform/ui'
 // keys by their names (typed by persist): the catalogue's table of owners is for lint and tests, not the entry
 import { forget, forgetAll, persist, readStored } from './persist'
 import type { AddressInfo, UserInfo } from './types'
 
 /** Where an ended session leads: the login screen, which returns to the home tab. */
 export const LOGIN_ROUTE = '/pages/mine/login/login?page=home'
-export const RELAUNCH_DELAY_MS = 1000
+
+/** A session that ended without the member asking: which reset ran, and the text the member is to read. */
+export interface SessionEnded {
+  reset: 'expire' | 'logout'
+  text: string
+}
+
+type SessionEndedListener = (ended: SessionEnded) => void
+const endListeners = new Set<SessionEndedListener>()
+
+/**
+ * Hears every ended session, in the task that ended it (the store has already reset). The app shell listens: it
+ * tells the member and opens the login; the store itself knows no screen. Returns the way to stop listening.
+ */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  endListeners.add(listener)
+  return () => endListeners.delete(listener)
+}
 
 /** What the cart screens and the login keep for the goods detail: the cart's product ids and line count. */
 export interface CartCounts {
@@ -127,16 +142,13 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /**
-   * A session that ended without the member asking: the text, the reset (`expire` after a session code of the
-   * service, `logout` after a refused automatic login), and the login screen a second later.
+   * A session that ended without the member asking: the reset (`expire` after a session code of the service,
+   * `logout` after a refused automatic login), then the word to whoever listens (`onSessionEnded`) with the text.
    */
   function endSession(reset: 'expire' | 'logout', text: string): void {
-    showToast(text)
     if (reset === 'expire') expire()
     else logout()
-    setTimeout(() => {
-      void reLaunch(LOGIN_ROUTE).catch(() => undefined)
-    }, RELAUNCH_DELAY_MS)
+    endListeners.forEach((listener) => listener({ reset, text }))
   }
 
   /**

@@ -6,9 +6,10 @@ import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { deferredPushSdk, memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
 import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { useSessionStore } from '@/store/session'
-import { encrypt } from './cipher'
-import { HttpFailure, request, setTransport, type TransportRequest } from './http'
+import { encrypt } from '@/common/cipher'
+import { HttpFailure, request, setTransport, type TransportRequest } from '@/common/http'
 import { autoLogin, onAppHide, onAppShow, onLaunch, pushHookedUp } from './launch'
+import { showEndedSessions } from './sessionEnd'
 
 const nav = vi.hoisted(() => ({
   reLaunch: vi.fn(() => Promise.resolve()),
@@ -25,6 +26,8 @@ let runtime: ReturnType<typeof memoryRuntime>
 let keystore: MemoryKeystore
 /** 'pw-1' as the login screen keeps it on this device */
 let sealedPw: string
+/** the shell's word for an ended session, as main.ts sets it up */
+let stopEnded: () => void
 
 beforeEach(async () => {
   keystore = memoryKeystore()
@@ -43,9 +46,13 @@ beforeEach(async () => {
   nav.reLaunch.mockClear()
   nav.navigateTo.mockClear()
   api.userApi.loginByPhone.mockReset()
+  stopEnded = showEndedSessions()
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  stopEnded()
+  vi.useRealTimers()
+})
 
 const profile = { id: 1, mobile: '13800000000' }
 
@@ -109,13 +116,13 @@ describe('automatic login', () => {
 
   it('a cipher that cannot be loaded ends like a failed login, without a request', async () => {
     storeCredentials()
-    vi.doMock('./cipher', () => {
+    vi.doMock('@/common/cipher', () => {
       throw new Error('chunk failed to load')
     })
     try {
       await expect(autoLogin()).resolves.toBeUndefined()
     } finally {
-      vi.doUnmock('./cipher')
+      vi.doUnmock('@/common/cipher')
     }
     expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
     expect(ui.texts).toEqual(['会话过期，请重新登录！'])

@@ -4,7 +4,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { whenIdleAfterPaint } from '@/platform/timers'
 import { useSessionStore } from '@/store/session'
 import { readKey, removeKey, writeKey, type LoginData } from '@/store/keys'
-import { holdSession, passSession, type GateOutcome } from './http'
+import { holdSession, passSession, type GateOutcome } from '@/common/http'
 
 let running: Promise<void> | null = null
 
@@ -56,7 +56,7 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
   let decrypt: (text: unknown) => Promise<string | null>
   let userApi: typeof UserApi
   try {
-    ;[{ decrypt }, { userApi }] = await Promise.all([import('./cipher'), import('@/api/user')])
+    ;[{ decrypt }, { userApi }] = await Promise.all([import('@/common/cipher'), import('@/api/user')])
   } catch {
     // the code did not arrive (offline start): like a failed login, never an unhandled rejection
     loginRefused()
@@ -92,7 +92,7 @@ let pushHookUp: Promise<void> = Promise.resolve()
 function hookUpPush(): void {
   pushHookUp = new Promise<void>((done) =>
     whenIdleAfterPaint(() => {
-      import('./push')
+      import('@/common/push')
         .then((m) => m.hookUpPush())
         .catch(() => undefined)
         .finally(done)
