@@ -6,14 +6,18 @@ import './styles/theme.css'
 import App from './App.vue'
 import { onAppShow, onAppHide, startApp } from '@/shell/launch'
 import { showEndedSessions } from '@/shell/sessionEnd'
-import { appHidden, appShown, initialUrl, installHistory, loadScreenTable, reLaunch, restoreStack, savedStack } from '@/platform/navigation'
+import { appHidden, appShown, createNavigation, initialUrl, installHistory, loadScreenTable, reLaunch, restoreStack, savedStack } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
+import { appNavigation } from '@/shell/navigation'
 import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
 import { whenIdleAfterPaint } from '@/platform/timers'
 import { preloadUi } from '@/platform/ui'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
 const SPLASH_WAIT_MS = 400
+
+// the navigation knows the app's screens only from what it is handed here
+createNavigation(appNavigation)
 
 const app = createApp(App)
 app.use(createStoreRoot())

@@ -1,34 +1,16 @@
 // The route registry and the tab bar: fixed at build time, in registry order (the first route is the entry screen).
+// The app shell hands them to the navigation at start (src/shell/navigation.ts); screens read them from here.
 
-export type BarKind = 'system' | 'custom'
+import { findRoute, type BarKind, type RouteRecord, type ScreenLook, type TabBarLook, type TabItem } from '@/platform/navigation/setup'
 
-export interface RouteRecord {
-  /** route with a leading "/", e.g. "/pages/mine/login/login" */
-  path: string
-  /** text of the system title bar; a custom-bar screen may carry one that is never shown */
-  title: string
-  bar: BarKind
-  /** the back action leaves the app on this screen */
-  isQuit: boolean
-  isTabBar: boolean
-  /** pull-to-refresh is on (spinner in the theme colour) */
-  pullRefresh: boolean
-  /** overscroll bounce kept ("no bounce-off") */
-  bounce: boolean
-  /** the swipe-back gesture closes the screen */
-  swipeBack: boolean
-  /** query parameters the app's screens pass when they open it (documentation) */
-  params: readonly string[]
-  /** a text to read with nothing focusable in it: its scroll container takes the keyboard's focus, named by the title */
-  reading: boolean
-}
+export type { BarKind, RouteRecord, TabItem }
 
 export const screenDefaults = {
   title: 'ORBELUNA',
   titleColor: '#000000',
   titleBackground: '#FFFFFF',
   background: '#FFFFFF',
-} as const
+} as const satisfies ScreenLook
 
 type Flag = 'quit' | 'tab' | 'ptr' | 'bounce' | 'noSwipe' | 'reading'
 
@@ -103,19 +85,9 @@ export const routes: readonly RouteRecord[] = [
 
 export const entryRoute = routes[0].path
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
-
-/** The registry record of a route (with or without its leading "/", query ignored), or undefined. */
-export function findRoute(route: string): RouteRecord | undefined {
-  const path = '/' + route.split('?')[0].replace(/^\/+/, '')
-  return byPath.get(path)
-}
-
-export interface TabItem {
-  text: string
-  /** route without the leading "/" */
-  pagePath: string
-}
+// the record of a route (with or without its leading "/", query ignored), looked up by the navigation the shell
+// handed these routes to: one lookup table in the entry, not two
+export { findRoute }
 
 export const tabBar = {
   color: '#8E8E93',
@@ -129,7 +101,7 @@ export const tabBar = {
     { text: '购物车', pagePath: 'pages/tabBar/cart/cart' },
     { text: '我的', pagePath: 'pages/tabBar/mine/mine' },
   ] as readonly TabItem[],
-} as const
+} as const satisfies TabBarLook
 
 // the tab a screen belongs under, by the folder of its route (first match); the way out of a screen opened alone.
 // The login and account screens lead into the shop: for a visitor the mine tab would only open the login again
@@ -149,6 +121,3 @@ export function tabOf(route: string): string {
   if (tabBar.list.some((t) => t.pagePath === path)) return path
   return tabOfFolder.find(([folder]) => path.startsWith(folder))?.[1] ?? tabBar.list[0].pagePath
 }
-
-/** The phone shell's own network limits (the HTTP client sets a shorter one for service calls). */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 50000, downloadFile: 50000 } as const

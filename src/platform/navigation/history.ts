@@ -1,7 +1,7 @@
 // The browser address follows the top screen (hash form), and the browser's back button is the back action.
 // One guard entry is kept above the app's own, so a back press lands here instead of leaving the site. The
 // entry also keeps the whole stack, so a reload rebuilds it (the browser keeps an entry's state across reloads).
-import { entryRoute, findRoute } from '@/pages'
+import { entryRoute, findRoute } from './setup'
 import { quitted } from '@/platform/runtime'
 import { backAction, backQuits, currentAddress, onAddressChange, reLaunch, stackTargets } from './stack'
 import { resolveUrl, formatTarget, type Target } from './url'
@@ -39,9 +39,9 @@ let startAddress: string | null = null
 export function initialUrl(): string {
   const linked = hashAddress()
   startAddress = linked
-  if (!linked || linked === '/') return entryRoute
+  if (!linked || linked === '/') return entryRoute()
   const t = resolveUrl(linked)
-  return findRoute(t.route) ? formatTarget(t) : entryRoute
+  return findRoute(t.route) ? formatTarget(t) : entryRoute()
 }
 
 function isTarget(t: unknown): t is Target {
@@ -130,7 +130,7 @@ function openTyped(address: string): void {
     depth++
     window.history.replaceState(mark(depth), '', window.location.href)
   }
-  const t = resolveUrl(address || entryRoute)
+  const t = resolveUrl(address || entryRoute())
   if (!findRoute(t.route)) {
     write(currentAddress())
     return

@@ -16,6 +16,7 @@ export {
   appShown,
   appHidden,
   configureNavigation,
+  createNavigation,
   resetNavigation,
   type PageInstance,
   type NavigateOptions,
@@ -24,6 +25,7 @@ export {
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useCurrentPage, usePageShown } from './hooks'
 export { definePrefetch, takePrefetched, type Prefetch, type Prefetcher } from './prefetch'
 export { setScreenResolver, defaultResolver, loadScreenTable, type ScreenResolver } from './resolver'
+export { entryRoute, findRoute, type NavigationSetup, type RouteRecord, type BarKind, type TabItem, type TabBarLook, type ScreenLook, type ScreenLoader, type ScreenTable } from './setup'
 export { installHistory, armHistory, initialUrl, savedStack } from './history'
 export { resolveUrl, parseQuery, stringifyQuery } from './url'
 export { default as PageStack } from './PageStack.vue'

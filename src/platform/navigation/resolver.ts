@@ -1,21 +1,16 @@
-// Which component renders a route: src/pages/<route>.vue, loaded lazily (one chunk per screen).
+// Which component renders a route: the app's screen files (handed in by createNavigation), loaded lazily, one
+// chunk per screen.
 import type { Component } from 'vue'
 import { showToast } from '@/platform/ui'
-import Placeholder from './Placeholder.vue'
+import { app, type ScreenTable } from './setup'
 
 /** Returns the screen component of a route, or null/undefined when the route has no screen yet (a placeholder shows). */
 export type ScreenResolver = (route: string) => Component | Promise<Component | null | undefined> | null | undefined
 
-// the screen a start usually opens comes with the entry; the others are found in the screen table, a chunk of its
-// own asked for at the first other screen (or once the start is idle)
-const startScreens: Record<string, () => Promise<{ default: Component }>> = {
-  'pages/tabBar/home/home': () => import('@/pages/tabBar/home/home.vue'),
-}
-
-let table: Promise<typeof import('./screens')> | null = null
-/** Loads the screen table (once; asked again after a failure). */
-export function loadScreenTable(): Promise<typeof import('./screens')> {
-  table ??= import('./screens').catch((err: unknown) => {
+let table: Promise<ScreenTable> | null = null
+/** Loads the app's screen table (once; asked again after a failure). */
+export function loadScreenTable(): Promise<ScreenTable> {
+  table ??= app.screenTable().catch((err: unknown) => {
     table = null
     throw err
   })
@@ -27,7 +22,7 @@ const MODULE_URL = /\bhttps?:\/\/[^\s'"]+?\.js\b/
 let fresh = 0
 
 export const defaultResolver: ScreenResolver = async (route) => {
-  const load = startScreens[route] ?? (await loadScreenTable()).screenLoader(route)
+  const load = app.startScreens[route] ?? (await loadScreenTable()).screenLoader(route)
   if (!load) return null
   try {
     return (await load()).default
@@ -56,11 +51,11 @@ export function setScreenResolver(next: ScreenResolver): void {
 export const UNREACHABLE_TEXT = '网络异常，请检查网络后重试'
 
 /**
- * The screen of a route; a route without its own file gets the "in development" placeholder. Code that cannot be
+ * The screen of a route; null for a route without its own file (the view shows the "in development" placeholder). Code that cannot be
  * fetched says so and rejects, before the navigation has touched the stack; nothing of the failure is kept, so the
  * next tap asks again.
  */
-export async function resolveScreen(route: string): Promise<Component> {
+export async function resolveScreen(route: string): Promise<Component | null> {
   const known = loaded.get(route)
   if (known) return known
   let found: Component | null | undefined
@@ -71,5 +66,5 @@ export async function resolveScreen(route: string): Promise<Component> {
     throw err
   }
   if (found) loaded.set(route, found)
-  return found ?? Placeholder
+  return found ?? null
 }

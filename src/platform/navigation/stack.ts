@@ -1,7 +1,7 @@
 // The page stack: every open screen with its query, lifecycle hooks and exposed state.
 // Covered screens stay mounted (they are only hidden), so they keep their state until closed.
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { entryRoute, findRoute, tabBar, tabOf, type RouteRecord } from '@/pages'
+import { entryRoute, findRoute, installSetup, app, type NavigationSetup, type RouteRecord } from './setup'
 import { quit as quitApp } from '@/platform/runtime'
 import { prefetchScreen, resetPrefetch } from './prefetch'
 import { resolveScreen } from './resolver'
@@ -17,7 +17,8 @@ export interface PageEntry {
   readonly route: string
   readonly query: Record<string, string>
   readonly record: RouteRecord
-  readonly component: Component
+  /** null for a registered route whose screen is not built yet: the view shows the placeholder */
+  readonly component: Component | null
   readonly hooks: Record<HookKind, Set<AnyHook>>
   /** the screen's exposed proxy (defineExpose, refs unwrapped) once mounted */
   vm: ComponentPublicInstance | null
@@ -68,8 +69,22 @@ export const nav = shallowReactive({
   foreground: true,
   /** navigations under way and slides still running: while above 0, taps do not reach the screens */
   busy: 0,
-  tabIcons: tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' })),
+  /** icons set by setTabBarItem, one per tab ('' shows the default set); sized by createNavigation */
+  tabIcons: [] as { iconPath: string; selectedIconPath: string }[],
 })
+
+/**
+ * Hands the app's routes, tab bar and screens to the navigation: the app shell calls it once, before the first
+ * screen, so nothing here imports the app's registry or a screen.
+ */
+export function createNavigation(setup: NavigationSetup): void {
+  installSetup(setup)
+  resetTabIcons()
+}
+
+function resetTabIcons(): void {
+  nav.tabIcons = app.tabs.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
+}
 
 const settings = { animationMs: 260 }
 let nextId = 1
@@ -202,7 +217,7 @@ async function createEntry(target: Target, record: RouteRecord, anim: EnterAnima
     route: target.route,
     query: Object.freeze({ ...target.query }) as Record<string, string>,
     record,
-    component: markRaw(found),
+    component: found && markRaw(found),
     hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDown: new Set(), reachBottom: new Set(), pageScroll: new Set() },
     vm: null,
     title: record.title,
@@ -395,7 +410,7 @@ export function backAction(): Promise<void> {
   }
   if (nav.stack.length > 1) return navigateBack(1)
   // a screen opened by a direct link has nothing below it: back leads to the tab it belongs under
-  return switchTab('/' + tabOf(top.route))
+  return switchTab('/' + app.tabOf(top.route))
 }
 
 /** A screen at the bottom that is no tab and no quit screen (opened from its address): its back leads to its tab. */
@@ -407,7 +422,7 @@ export function hasWayOut(entry: PageEntry): boolean {
 async function leaveToTab(): Promise<void> {
   const lone = topEntry()
   if (!lone || !hasWayOut(lone)) return
-  const route = tabOf(lone.route)
+  const route = app.tabOf(lone.route)
   const record = findRoute(route)
   if (record) await doSwitchTab({ route, query: {} }, record)
 }
@@ -480,7 +495,7 @@ export function setPageQuery(query: Record<string, string>, id = topEntry()?.id)
 
 export function currentAddress(): string {
   const top = topEntry()
-  return top ? formatTarget({ route: top.route, query: top.query }) : entryRoute
+  return top ? formatTarget({ route: top.route, query: top.query }) : entryRoute()
 }
 
 /** App moments: the top screen is hidden in the background and shown again in the foreground. */
@@ -531,7 +546,7 @@ export async function resetNavigation(): Promise<void> {
   holdEpoch++
   nav.busy = 0
   nav.foreground = true
-  nav.tabIcons = tabBar.list.map(() => ({ iconPath: '', selectedIconPath: '' }))
+  resetTabIcons()
   resetPrefetch()
   addressListener?.(undefined)
 }

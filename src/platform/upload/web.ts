@@ -1,6 +1,5 @@
 // Browser upload: the file as a multipart form over fetch, the browser writing the form's boundary. A chosen
 // picture's bytes come from the picture chooser that holds them; any other path is read as an address.
-import { networkTimeout } from '@/pages'
 import { pictureFile } from '@/platform/media'
 import { FILE_TEXT, NETWORK_TEXT, TIMEOUT_TEXT, UploadError, type UploadDriver } from './types'
 
@@ -10,6 +9,9 @@ export interface WebUploadOptions {
   heldFile?: (path: string) => Blob | undefined
   timeoutMs?: number
 }
+
+/** The phone shell's own limit for an upload, kept in the browser too (the HTTP client's is shorter). */
+export const UPLOAD_TIMEOUT_MS = 50000
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
 
@@ -21,7 +23,7 @@ function formFileName(blob: Blob, fileType: string | undefined): string {
 export function webUpload(opts: WebUploadOptions = {}): UploadDriver {
   const send = opts.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init))
   const held = opts.heldFile ?? pictureFile
-  const timeoutMs = opts.timeoutMs ?? networkTimeout.uploadFile
+  const timeoutMs = opts.timeoutMs ?? UPLOAD_TIMEOUT_MS
 
   async function blobOf(path: string): Promise<Blob> {
     const blob = held(path)

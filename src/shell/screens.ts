@@ -1,5 +1,6 @@
 // Every screen file with its loader: src/pages/<route>.vue, one chunk per screen. A chunk of its own, since the
-// table names every screen's files (its preload lists alone are some kilobytes) and a start needs none of it.
+// table names every screen's files (its preload lists alone are some kilobytes) and a start needs none of it; the
+// navigation is handed its loader (src/shell/navigation.ts).
 import type { Component } from 'vue'
 
 // a screen's own parts live in its sections/ folder and load with it, not as screens of their own
