@@ -1,6 +1,6 @@
 // The demo service's settings: read once from the environment, each with a default that serves the demo.
 // Every built-in value (demo password, signing key) lives here and nowhere else.
-import { DEFAULT_SHOP_ZONE, isTimeZone } from './time.ts'
+import { DEFAULT_SHOP_ZONE, isTimeZone } from '../contract/shopTime.ts'
 
 export interface Settings {
   host: string

@@ -1,4 +1,5 @@
-// Date-time texts are the shop's wall clock whatever zone the machine runs in.
+// Date-time texts are the shop's wall clock whatever zone the machine runs in (the clock itself:
+// contract/shopTime.test.ts).
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { call, testApp } from './testing.ts'
 import { formatTime, getShopZone, parseTime, setShopZone } from './time.ts'
@@ -22,30 +23,12 @@ describe('date-time texts', () => {
     expect(formatTime(Date.UTC(2025, 11, 31, 16, 30, 5))).toBe('2026-01-01 00:30:05')
   })
 
-  it.each([
-    ['Asia/Shanghai', MOMENT, '2025-06-01 10:00:00'],
-    ['UTC', MOMENT, '2025-06-01 02:00:00'],
-    // summer and winter time on either side of a change
-    ['America/New_York', MOMENT, '2025-05-31 22:00:00'],
-    ['America/New_York', Date.UTC(2025, 0, 15, 12, 0, 0), '2025-01-15 07:00:00'],
-    ['America/New_York', Date.UTC(2025, 2, 9, 6, 59, 59), '2025-03-09 01:59:59'],
-    ['America/New_York', Date.UTC(2025, 2, 9, 7, 0, 0), '2025-03-09 03:00:00'],
-    ['Asia/Kolkata', MOMENT, '2025-06-01 07:30:00'],
-  ])('in %s the moment %i is %s and back', (zone, ms, text) => {
-    expect(formatTime(ms, zone)).toBe(text)
-    expect(parseTime(text, zone)).toBe(ms)
+  it('writes and reads in the zone set, and reads only the form it writes', () => {
+    setShopZone('America/New_York')
+    expect(formatTime(MOMENT)).toBe('2025-05-31 22:00:00')
+    expect(parseTime('2025-05-31 22:00:00')).toBe(MOMENT)
+    expect(parseTime('2025-05-31T22:00:00')).toBeNaN()
   })
-
-  it('a day alone reads as its midnight', () => {
-    expect(parseTime('2025-06-01')).toBe(Date.UTC(2025, 4, 31, 16, 0, 0))
-  })
-
-  it.each(['', '2025-06-01T10:00:00', '2025/06/01 10:00:00', '2025-02-30 10:00:00', '2025-06-01 24:00:00', '10:00:00', 'soon'])(
-    'refuses %j',
-    (text) => {
-      expect(parseTime(text)).toBeNaN()
-    },
-  )
 
   it('the shop zone is a known zone', () => {
     expect(() => setShopZone('Mars/Olympus')).toThrow()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { countdownShopTime, formatShopTime, parseShopTime } from './shopTime'
+import { countdownShopTime, formatShopTime, parseServiceTime, parseShopTime } from './shopTime'
 
 const ZONE = 'Asia/Shanghai'
 const two = (n: number) => String(n).padStart(2, '0')
@@ -45,6 +45,32 @@ describe('shop times of any text', () => {
   ])('%s shows as empty', (_, ms) => {
     expect(formatShopTime(ms, 'YYYY-MM-DD', ZONE)).toBe('')
     expect(countdownShopTime(ms, ZONE)).toBe('')
+  })
+})
+
+describe('the service form', () => {
+  // a moment the service writes reads back as one that shows the same text, in zones with summer time too (where
+  // the hour repeated in autumn reads as one of its two moments)
+  it.each(['Asia/Shanghai', 'America/New_York', 'Europe/Berlin', 'Asia/Kolkata'])('in %s a written moment reads back as its text', (zone) => {
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(1970, 0, 1), max: Date.UTC(2199, 11, 31) }), (ms) => {
+        const text = formatShopTime(ms, 'YYYY-MM-DD HH:mm:ss', zone)
+        const back = parseServiceTime(text, zone)
+        expect(formatShopTime(back, 'YYYY-MM-DD HH:mm:ss', zone)).toBe(text)
+        expect(back).toBe(parseShopTime(text, zone))
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it('reads a text as the app does, or not at all', () => {
+    fc.assert(
+      fc.property(timeText, (text) => {
+        const ms = parseServiceTime(text, ZONE)
+        if (!Number.isNaN(ms)) expect(ms).toBe(parseShopTime(text, ZONE))
+      }),
+      { numRuns: 500 },
+    )
   })
 })
 
