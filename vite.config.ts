@@ -57,7 +57,7 @@ export default defineConfig({
       {
         extends: true,
         // the screens' tests play a phone set to the shop's own zone; contract/shopTime.test.ts and src/common/shopTime.test.ts play phones elsewhere
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['scripts/property-seed.ts', 'src/platform/viewport/testing.ts', 'src/shell/testing.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['scripts/property-seed.ts', 'src/platform/viewport/testing.ts', 'src/shell/testing.ts', 'src/common/http.testing.ts'] },
       },
       {
         extends: true,

@@ -1,6 +1,8 @@
 // Starts the app: session store, launch steps, the first screen and the app's foreground/background moments.
 import { createApp } from 'vue'
 import { createStoreRoot } from '@/store/define'
+import { useSessionStore } from '@/store/session'
+import { createHttp } from '@/common/http'
 import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
@@ -23,6 +25,8 @@ const app = createApp(App)
 app.use(createStoreRoot())
 // an ended session (the automatic login refused, a session code of the service) shows its text and the login
 showEndedSessions()
+// the client sends the session's token and hands the service's end of the session (418/401) to the store
+createHttp({ token: () => useSessionStore().token, onSessionEnded: (text) => useSessionStore().endSession('expire', text) })
 
 // restores the session and starts the automatic login (the first screen does not wait for it, its requests do);
 // a start is also the app's first coming to the foreground (the guide countdown may run)

@@ -3,6 +3,12 @@ import { all } from '@/common/http'
 import { homeRoutes as e } from '@contract/replies/home'
 import type { AppUpgradeQuery } from '@contract/home'
 import { send } from './send'
+import { createApi } from './createApi'
+
+/** The home table's operations, each ending in one ApiResult. */
+export const homeService = /* @__PURE__ */ createApi(e)
+
+// The operations as they were before results: each kept until the last screen calls the one above.
 
 export function appUpgrade(query: AppUpgradeQuery) {
   return send(e.appUpgrade, { query })

@@ -3,8 +3,42 @@ import type { Envelope } from '@contract/envelope'
 import { orderRoutes as e } from '@contract/replies/order'
 import type { AliPayOrder, CommitOrderQuery, OrderBody, OrderPageQuery, PayProvider, WxPayOrder } from '@contract/order'
 import { send } from './send'
+import { createApi } from './createApi'
+import type { ApiResult } from '@/common/http'
 
 type Id = number | string
+
+/** The order table's operations, each ending in one ApiResult. */
+export const orderService = /* @__PURE__ */ createApi(e)
+
+/**
+ * Submits an order: `query` carries `couponId` only when a coupon is applied, the body is the order with
+ * `orderStatus` 1. The idempotency key makes a repeated submit (a double tap, a retry after a lost reply) return
+ * the same order.
+ */
+export function submitOrder(query: CommitOrderQuery | undefined, body: OrderBody, idempotencyKey?: string) {
+  return orderService.commitOrder({ query, body, ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}) })
+}
+
+/** The payment order the provider's payment service takes, prepared and signed by the service. */
+export function paymentOrder(provider: 'wxpay', oid: Id): Promise<ApiResult<WxPayOrder>>
+export function paymentOrder(provider: 'alipay', oid: Id): Promise<ApiResult<AliPayOrder>>
+export function paymentOrder(provider: PayProvider, oid: Id): Promise<ApiResult<WxPayOrder | AliPayOrder>>
+export function paymentOrder(provider: PayProvider, oid: Id): Promise<ApiResult<WxPayOrder | AliPayOrder>> {
+  // payType travels as a query field, so the client puts `_t` beside it
+  if (provider === 'wxpay') return orderService.getOrderInfoWx({ params: { oid }, query: { payType: 1 } })
+  return orderService.getOrderInfoAli({ params: { oid } })
+}
+
+/** An after-sale request of a paid order: the member's text and up to three pictures, sent as a multipart form. */
+export function requestAfterSale(oid: Id, request: { content: string; pictures: readonly Blob[] }) {
+  const form = new FormData()
+  form.append('content', request.content)
+  request.pictures.forEach((picture, i) => form.append('pictures', pictureFile(picture, i)))
+  return orderService.afterSale({ params: { oid }, form })
+}
+
+// The operations as they were before results: each kept until the last screen calls the ones above.
 
 export function orderList(query: OrderPageQuery) {
   return send(e.orderList, { query })

@@ -3,8 +3,19 @@ import { all } from '@/common/http'
 import { salesRoutes as e } from '@contract/replies/sales'
 import type { ActivityQuery, BindAccBody, CashRedEnvelopBody, CouponListQuery, DelCouponBody, RedEnvelopRecQuery } from '@contract/sales'
 import { send } from './send'
+import { createApi } from './createApi'
 
 type Id = number | string
+
+/** The sales table's operations, each ending in one ApiResult. */
+export const salesService = /* @__PURE__ */ createApi(e)
+
+/** The tab counts and the coupon list, counts first. */
+export function couponsWithCounts(query: CouponListQuery) {
+  return Promise.all([salesService.couponCount(), salesService.couponList({ query })])
+}
+
+// The operations as they were before results: each kept until the last screen calls the ones above.
 
 export function couponList(query: CouponListQuery) {
   return send(e.couponList, { query })

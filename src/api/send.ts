@@ -1,9 +1,8 @@
-// Builds a request from an operation's route (its entry in the endpoint table, as contract/replies gives it to the
-// app) and hands it to the one HTTP client, with the check of the reply shape the entry names, so a code 1 without
-// its data is no success.
-import { request } from '@/common/http'
-import type { HttpMethod } from '@contract/envelope'
-import { fillPath, type BodyOf, type Endpoint, type ParamsOf, type QueryOf, type ReplyOf, type Route } from '@contract/endpoint'
+// The older way of sending a route, for the wrappers not yet replaced by createApi's operations: the same request
+// (createApi's sendRoute) in the older shape of its result (an envelope, undefined, a rejection).
+import { envelopeOf } from '@/common/http'
+import type { BodyOf, Endpoint, ParamsOf, QueryOf, ReplyOf, Route } from '@contract/endpoint'
+import { sendRoute } from './createApi'
 
 /** What an operation fills in: its path parameters (when its path has any), its query and its body. */
 export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { params?: undefined } : { params: ParamsOf<E> }) & {
@@ -15,20 +14,5 @@ export type Parts<E extends Endpoint> = (ParamsOf<E> extends undefined ? { param
 }
 
 export function send<E extends Endpoint>(route: Route<E>, parts: Parts<E> = {} as Parts<E>) {
-  let url: string
-  try {
-    url = fillPath(route.path, parts.params)
-  } catch (err) {
-    // a path parameter that is not plain (or missing): refused as a failed request, nothing goes on the wire
-    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
-  }
-  return request<ReplyOf<E>>({
-    url,
-    method: route.method.toLowerCase() as HttpMethod,
-    params: parts.query as Record<string, unknown> | undefined,
-    data: parts.body as Record<string, unknown> | undefined,
-    ...(parts.headers ? { headers: parts.headers } : {}),
-    ...(parts.form ? { form: parts.form } : {}),
-    accepts: route.accepts,
-  })
+  return sendRoute<ReplyOf<E>>(route, parts as Parameters<typeof sendRoute>[1]).then(envelopeOf)
 }

@@ -18,8 +18,29 @@ import type {
   WxLoginBody,
 } from '@contract/user'
 import { send } from './send'
+import { createApi } from './createApi'
 
 type Id = number | string
+
+/** The user table's operations, each ending in one ApiResult. */
+export const userService = /* @__PURE__ */ createApi(e)
+
+/** The profile and the unread count, in this order. */
+export function profileWithNotices() {
+  return Promise.all([userService.getUserInfo(), userService.getNotices()])
+}
+
+/** A page of members and the network statistics, in this order. */
+export function membersWithStats(query: PageQuery) {
+  return Promise.all([userService.membersList({ query }), userService.members()])
+}
+
+/** Sales earnings and prepaid members by period, in this order. */
+export function earningsByPeriod(firstQuery: PeriodQuery, secondQuery: PeriodQuery) {
+  return Promise.all([userService.rbtandslrList({ query: firstQuery }), userService.rechangeUserList({ query: secondQuery })])
+}
+
+// The operations as they were before results: each kept until the last screen calls the ones above.
 
 export function sendVerifyCode(body: MobileBody) {
   return send(e.sendVerifyCode, { body })

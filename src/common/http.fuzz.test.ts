@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
-import { HttpFailure, request, setTransport } from './http'
+import { call, HttpFailure, setTransport, type ApiResult } from './http'
 import { TransportError } from './transport'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
@@ -26,55 +26,50 @@ const replyText = fc.oneof(
 )
 const status = fc.oneof(fc.integer({ min: 100, max: 599 }), fc.constantFrom(0, 200, 204, 401, 418, 500, 502, 999))
 
-async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> {
-  try {
-    return { value: await p }
-  } catch (error) {
-    return { error }
-  }
+/** The result, held to the one type: each kind with exactly its fields. */
+function expectResult(r: ApiResult<unknown>): void {
+  if (r.ok) expect(Object.keys(r).sort()).toEqual(['data', 'msg', 'ok'])
+  else if (r.kind === 'refused') expect([typeof r.code, typeof r.msg, r.code !== 1]).toEqual(['number', 'string', true])
+  else if (r.kind === 'failed') expect(r.failure).toBeInstanceOf(HttpFailure)
+  else expect(r).toEqual({ ok: false, kind: 'session-ended' })
 }
 
 describe('a reply of any text and status', () => {
-  it('resolves with an envelope (or nothing after a session code) or rejects with HttpFailure', async () => {
+  it('ends in one result, never a rejection; a success or a refusal only under a 2xx status', async () => {
     await fc.assert(
       fc.asyncProperty(replyText, status, fc.constantFrom('get', 'post'), async (text, st, method) => {
         setTransport(async () => ({ status: st, text }))
-        const r = await outcome(request({ url: '/any', method, params: {}, data: {} }))
-        if ('error' in r && r.error !== undefined) {
-          expect(r.error).toBeInstanceOf(HttpFailure)
-          return
-        }
-        if (r.value === undefined) return
-        expect(st >= 200 && st < 300).toBe(true)
-        const env = r.value as { code: unknown }
-        expect(typeof env).toBe('object')
-        expect(Number.isFinite(env.code)).toBe(true)
+        const r = await call({ url: '/any', method, params: {}, data: {} })
+        expectResult(r)
+        if (r.ok || r.kind === 'refused') expect(st >= 200 && st < 300).toBe(true)
       }),
       { numRuns: 400 },
     )
   })
 
-  it('an envelope under a 2xx status comes back as it was sent', async () => {
+  it('an envelope under a 2xx status comes back as it was sent: code 1 a success, any other a refusal', async () => {
     const envelope = fc.record({ code: fc.integer().filter((c) => c !== 418 && c !== 401), msg: fc.string(), data: fc.jsonValue() })
     await fc.assert(
       fc.asyncProperty(envelope, fc.integer({ min: 200, max: 299 }), async (env, st) => {
         const text = JSON.stringify(env)
         setTransport(async () => ({ status: st, text }))
-        expect(await request({ url: '/any', method: 'get' })).toEqual(JSON.parse(text))
+        const sentBack = JSON.parse(text) as typeof env
+        const expected = sentBack.code === 1 ? { ok: true, msg: sentBack.msg, data: sentBack.data } : { ok: false, kind: 'refused', code: sentBack.code, msg: sentBack.msg, data: sentBack.data }
+        expect(await call({ url: '/any', method: 'get' })).toEqual(expected)
       }),
       { numRuns: 200 },
     )
   })
 
-  it('a wire that fails in any way rejects with HttpFailure', async () => {
+  it('a wire that fails in any way is a failed result', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.constantFrom('lost', 'unsent'), fc.string()), fc.string(), async (kind, message) => {
         setTransport(async () => {
           if (kind === 'lost' || kind === 'unsent') throw new TransportError(kind, message)
           throw new Error(message)
         })
-        const r = await outcome(request({ url: '/any', method: 'get' }))
-        expect(r.error).toBeInstanceOf(HttpFailure)
+        const r = await call({ url: '/any', method: 'get' })
+        expect(r).toMatchObject({ ok: false, kind: 'failed', failure: expect.any(HttpFailure) })
       }),
       { numRuns: 200 },
     )

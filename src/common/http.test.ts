@@ -3,9 +3,10 @@ import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorage, setStorageBackend, storageKeys, getStorage } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { useSessionStore } from '@/store/session'
-import { messageApi, orderApi, productApi, salesApi, userApi, homeApi } from '@/api'
+import { homeService, messageService, orderService, productService, profileWithNotices, salesService, userService } from '@/api'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
-import { all, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type TransportRequest } from './http'
+import { all, call, createHttp, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type ApiResult, type TransportRequest } from './http'
+import { connectSession } from './http.testing'
 import { TransportError, fetchTransport, xhrTransport } from './transport'
 import { failText } from './tools'
 import { showEndedSessions } from '@/shell/sessionEnd'
@@ -28,6 +29,13 @@ function answer(body: unknown, status = 200) {
 function query(req: TransportRequest): [string, string][] {
   return [...new URL(req.url, 'http://x').searchParams.entries()]
 }
+
+/** The failure of a failed result (anything else as it is, so an expectation on it shows what came). */
+function failureOf(result: ApiResult<unknown>): unknown {
+  return result.ok === false && result.kind === 'failed' ? result.failure : result
+}
+
+const ENDED = { ok: false, kind: 'session-ended' }
 
 beforeEach(() => {
   setActiveStoreRoot(createStoreRoot())
@@ -52,7 +60,7 @@ const T = Math.floor(new Date('2024-05-01T00:00:00.789Z').getTime() / 1000)
 describe('what goes on the wire', () => {
   it('GET sends _t first, then the params, and no body', async () => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: '/product/product/sift', method: 'get', params: { pageNum: 1, pageSize: 14 } })
+    await call({ url: '/product/product/sift', method: 'get', params: { pageNum: 1, pageSize: 14 } })
     expect(query(sent[0])).toEqual([
       ['_t', String(T)],
       ['pageNum', '1'],
@@ -64,7 +72,7 @@ describe('what goes on the wire', () => {
 
   it("GET keeps a caller's _t from params", async () => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: 'x', method: 'GET', params: { a: 'b', _t: 5 } })
+    await call({ url: 'x', method: 'GET', params: { a: 'b', _t: 5 } })
     expect(query(sent[0])).toEqual([
       ['_t', '5'],
       ['a', 'b'],
@@ -73,7 +81,7 @@ describe('what goes on the wire', () => {
 
   it.each(['post', 'PUT', 'Post'] as const)("%s overwrites the caller's _t and puts it last", async (method) => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: '/order/order/', method: method as 'post', data: { _t: 1, a: 1, b: 'x' } })
+    await call({ url: '/order/order/', method: method as 'post', data: { _t: 1, a: 1, b: 'x' } })
     const body = JSON.parse(sent[0].body as string)
     expect(body).toEqual({ a: 1, b: 'x', _t: T })
     expect(Object.keys(body)).toEqual(['a', 'b', '_t'])
@@ -82,14 +90,14 @@ describe('what goes on the wire', () => {
 
   it('POST sends params as query without a stamp and the stamp in the body', async () => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: '/order/order/', method: 'post', params: { couponId: 7 }, data: { n: 1 } })
+    await call({ url: '/order/order/', method: 'post', params: { couponId: 7 }, data: { n: 1 } })
     expect(query(sent[0])).toEqual([['couponId', '7']])
     expect(JSON.parse(sent[0].body as string)).toEqual({ n: 1, _t: T })
   })
 
   it('DELETE sends its data unchanged and no _t anywhere', async () => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: '/sales/api/coupon/batch', method: 'delete', data: { userCouponIds: [3, 4] } })
+    await call({ url: '/sales/api/coupon/batch', method: 'delete', data: { userCouponIds: [3, 4] } })
     expect(JSON.parse(sent[0].body as string)).toEqual({ userCouponIds: [3, 4] })
     expect(sent[0].url).toBe('/api/sales/api/coupon/batch')
   })
@@ -97,7 +105,7 @@ describe('what goes on the wire', () => {
   it('sends the session\'s token as "Auth <token>" and JSON content type', async () => {
     useSessionStore().login('abc123')
     answer({ code: 1, msg: '', data: null })
-    await request({ url: 'a', method: 'get' })
+    await call({ url: 'a', method: 'get' })
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: 'Auth abc123' })
   })
 
@@ -108,7 +116,7 @@ describe('what goes on the wire', () => {
     form.append('content', '破损')
     form.append('_t', '1')
     form.append('pictures', new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
-    await request({ url: '/order/aftersale/8', method: 'post', form, headers: { 'Content-Type': 'text/plain' } })
+    await call({ url: '/order/aftersale/8', method: 'post', form, headers: { 'Content-Type': 'text/plain' } })
     const body = sent[0].form as FormData
     expect(sent[0].body).toBeUndefined()
     expect(sent[0].headers).toEqual({ Authorization: 'Auth abc123' })
@@ -121,7 +129,7 @@ describe('what goes on the wire', () => {
 
   it('sends no Authorization header without a stored token', async () => {
     answer({ code: 1, msg: '', data: null })
-    await request({ url: 'a', method: 'get' })
+    await call({ url: 'a', method: 'get' })
     expect(sent[0].headers).not.toHaveProperty('Authorization')
   })
 
@@ -143,7 +151,7 @@ describe('replies', () => {
     answer({ code: 0, msg: '库存不足', data: null })
     const store = useSessionStore()
     store.userData({ id: 1 })
-    await expect(request({ url: 'a', method: 'post' })).resolves.toEqual({ code: 0, msg: '库存不足', data: null })
+    await expect(call({ url: 'a', method: 'post' })).resolves.toEqual({ ok: false, kind: 'refused', code: 0, msg: '库存不足', data: null })
     expect(store.hasLogin).toBe(true)
     expect(getStorage('launchAgree')).toBe(true)
     expect(ui.texts).toEqual([])
@@ -165,7 +173,7 @@ describe('replies', () => {
     setStorage('wxopenid', 'ox')
     answer({ code, msg: 'x', data: null })
 
-    await expect(request({ url: 'a', method: 'get' })).resolves.toBeUndefined()
+    await expect(call({ url: 'a', method: 'get' })).resolves.toEqual(ENDED)
     expect(ui.texts).toEqual([text])
     expect(ui.loading).toBeNull()
     expect(store).toMatchObject({ hasLogin: false, hasActivied: false, token: '', userInfo: {} })
@@ -185,8 +193,8 @@ describe('replies', () => {
     setStorage('token', 't')
     setStorage('cartTotal', 3)
     answer({ code: 418, msg: '', data: null })
-    const results = await Promise.all([request({ url: 'a', method: 'get' }), request({ url: 'b', method: 'get' })])
-    expect(results).toEqual([undefined, undefined])
+    const results = await Promise.all([call({ url: 'a', method: 'get' }), call({ url: 'b', method: 'get' })])
+    expect(results).toEqual([ENDED, ENDED])
     expect(storageKeys()).toEqual(['launchFlag'])
     vi.advanceTimersByTime(1000)
     expect(nav.reLaunch).toHaveBeenCalledTimes(2)
@@ -195,14 +203,14 @@ describe('replies', () => {
   it('a session code under an error status resets the session all the same', async () => {
     setStorage('token', 't')
     answer({ code: 401, msg: '未登录', data: null }, 401)
-    await expect(request({ url: 'a', method: 'get' })).resolves.toBeUndefined()
+    await expect(call({ url: 'a', method: 'get' })).resolves.toEqual(ENDED)
     expect(ui.texts).toEqual(['请登录！'])
     expect(storageKeys()).toEqual(['launchFlag'])
   })
 
   it('an error status rejects with the status and the parsed body', async () => {
     answer({ code: 0, msg: '参数错误', data: null }, 400)
-    const err = await request({ url: 'a', method: 'post' }).catch((e: unknown) => e)
+    const err = failureOf(await call({ url: 'a', method: 'post' }))
     expect(err).toBeInstanceOf(HttpFailure)
     expect(err).toMatchObject({ status: 400, data: { code: 0, msg: '参数错误' } })
     expect(failText(err)).toBe('参数错误')
@@ -218,7 +226,7 @@ describe('replies', () => {
     ['a success status and no body', '', 204],
   ])('%s rejects without a msg, so the caller shows the general text', async (_name, body, status) => {
     answer(body, status)
-    const err = await request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    const err = failureOf(await call({ url: 'a', method: 'get' }))
     expect(err).toBeInstanceOf(HttpFailure)
     expect((err as HttpFailure).status).toBe(status)
     expect(failText(err)).toBe('网络异常，请重试')
@@ -229,7 +237,7 @@ describe('replies', () => {
     setTransport(async () => {
       throw new TransportError('unsent', 'Failed to fetch')
     })
-    const err = await request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    const err = failureOf(await call({ url: 'a', method: 'get' }))
     expect(err).toBeInstanceOf(HttpFailure)
     expect(ui.toasts).toEqual([{ text: '网络异常，请稍后再试', duration: 1500, mask: false, icon: 'none' }])
     expect(ui.loading).toBeNull()
@@ -242,7 +250,7 @@ describe('replies', () => {
       signal = req.signal
       return new Promise(() => undefined)
     })
-    const pending = request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    const pending = call({ url: 'a', method: 'get' }).then(failureOf)
     vi.advanceTimersByTime(TIMEOUT_MS - 1)
     expect(ui.loading).toBe('加载中...')
     vi.advanceTimersByTime(1)
@@ -254,64 +262,98 @@ describe('replies', () => {
   })
 })
 
+describe('the session handed in by createHttp', () => {
+  afterEach(connectSession)
+
+  it('reads the token at each request and hands a session code to onSessionEnded, not to any store', async () => {
+    let token = 'first'
+    const ended: string[] = []
+    createHttp({ token: () => token, onSessionEnded: (text) => ended.push(text) })
+    answer({ code: 418, msg: '', data: null })
+    await expect(call({ url: 'a', method: 'get' })).resolves.toEqual(ENDED)
+    token = ''
+    answer({ code: 401, msg: '', data: null })
+    await expect(call({ url: 'b', method: 'get' })).resolves.toEqual(ENDED)
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth first', undefined])
+    expect(ended).toEqual(['会话过期，请重新登录！', '请登录！'])
+    // the client itself shows nothing and resets nothing: that is the shell's
+    expect(ui.texts).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('the older shape, for callers not yet on results', () => {
+  it.each([
+    ['a success is its envelope', { code: 1, msg: 'ok', data: 5 }, { value: { code: 1, msg: 'ok', data: 5 } }],
+    ['a refusal is its envelope', { code: 0, msg: '库存不足', data: null }, { value: { code: 0, msg: '库存不足', data: null } }],
+    ['a session end is undefined', { code: 418, msg: '', data: null }, { value: undefined }],
+    ['a failure rejects with it', '<html>', { error: expect.objectContaining({ kind: 'not-envelope' }) }],
+  ] as const)('%s', async (_name, reply, expected) => {
+    answer(reply)
+    const outcome = await request({ url: 'a', method: 'get' }).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    )
+    expect(outcome).toEqual(expected)
+  })
+})
+
 describe('a success without its data', () => {
   const goodsRow = { pid: 2, productTitle: '玻尿酸精华', price: 169 }
   const profile = { id: 7, mobile: '13800000002', username: '13800000002', nickname: null, avatar: '', level: { id: 2, levelName: '推广达人' }, rewards: 1873, growth: 0, balance: 0 }
   const order = { orderStatus: 0 as const, address: 'a', areaCode: '1', consignee: 'c', phoneNo: 'p', freight: 0, originalPrice: 169, deduction: 0, subOrdersList: [] }
 
   // [operation, call, data of a code 1 reply, whether it is a success]
-  const cases: [string, () => Promise<unknown>, unknown, boolean][] = [
-    ['goodsCart', () => productApi.goodsCart(order), null, false],
-    ['goodsCart', () => productApi.goodsCart(order), {}, false],
-    ['goodsCart', () => productApi.goodsCart(order), { freight: 0, orderPrice: '169.00' }, false],
-    ['goodsCart', () => productApi.goodsCart(order), { freight: 0, orderPrice: 169 }, true],
-    ['getCartList', () => productApi.getCartList(), null, false],
-    ['getCartList', () => productApi.getCartList(), { cartList: null }, false],
-    ['getCartList', () => productApi.getCartList(), { cartList: [] }, true],
+  const cases: [string, () => Promise<ApiResult<unknown>>, unknown, boolean][] = [
+    ['goodsCart', () => productService.goodsCart({ body: order }), null, false],
+    ['goodsCart', () => productService.goodsCart({ body: order }), {}, false],
+    ['goodsCart', () => productService.goodsCart({ body: order }), { freight: 0, orderPrice: '169.00' }, false],
+    ['goodsCart', () => productService.goodsCart({ body: order }), { freight: 0, orderPrice: 169 }, true],
+    ['getCartList', () => productService.getCartList(), null, false],
+    ['getCartList', () => productService.getCartList(), { cartList: null }, false],
+    ['getCartList', () => productService.getCartList(), { cartList: [] }, true],
     // a line whose product is gone comes with null: the cart drops it
-    ['getCartList', () => productApi.getCartList(), { cartList: [{ scid: 1, pid: null, amount: 1, standards: '', product: null }] }, true],
-    ['getEckillList', () => productApi.getEckillList(), { '10:00': [goodsRow] }, true],
+    ['getCartList', () => productService.getCartList(), { cartList: [{ scid: 1, pid: null, amount: 1, standards: '', product: null }] }, true],
+    ['getEckillList', () => productService.getEckillList(), { '10:00': [goodsRow] }, true],
     // no flash sale today
-    ['getEckillList', () => productApi.getEckillList(), {}, true],
-    ['getEckillList', () => productApi.getEckillList(), { '10:00': [{ pid: 2, price: 169 }] }, false],
-    ['getEckillList', () => productApi.getEckillList(), [[goodsRow]], false],
+    ['getEckillList', () => productService.getEckillList(), {}, true],
+    ['getEckillList', () => productService.getEckillList(), { '10:00': [{ pid: 2, price: 169 }] }, false],
+    ['getEckillList', () => productService.getEckillList(), [[goodsRow]], false],
     // an optional field may be missing, but not of another type; fields of the service's own pass
-    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [{ ...goodsRow, marketPrice: 199, tag: 'x' }], pages: 3 }, true],
-    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [{ ...goodsRow, marketPrice: '199' }], pages: 3 }, false],
-    ['getEcommendList', () => productApi.getEcommendList({ pageNum: 1, pageSize: 14 }), { productList: [goodsRow], pages: 1.5 }, false],
-    ['getUserInfo', () => userApi.getUserInfo(), profile, true],
-    ['getUserInfo', () => userApi.getUserInfo(), { ...profile, level: null }, false],
-    ['getUserInfo', () => userApi.getUserInfo(), { ...profile, rewards: null }, false],
-    ['getNotices', () => userApi.getNotices(), { unReadsCounts: -1 }, false],
-    ['signInfo', () => userApi.signInfo(), null, false],
-    ['addrList', () => userApi.addrList(), { addressList: [] }, true],
-    ['addrList', () => userApi.addrList(), null, false],
-    ['couponCount', () => salesApi.couponCount(), { ALL: 1, STORE: 0, PRODUCT: 1 }, false],
-    ['messagesIndex', () => messageApi.messagesIndex(), { messageslist: [], messagesindex: [] }, true],
-    ['orderDetail', () => orderApi.orderDetail(9), { orders: null }, false],
-    ['members', () => userApi.members(), { Members: 1, TodayMembers: 0, cityCountTOP5: [], membersOverView: { '12-01': [1, 0] } }, false],
+    ['getEcommendList', () => productService.getEcommendList({ query: { pageNum: 1, pageSize: 14 } }), { productList: [{ ...goodsRow, marketPrice: 199, tag: 'x' }], pages: 3 }, true],
+    ['getEcommendList', () => productService.getEcommendList({ query: { pageNum: 1, pageSize: 14 } }), { productList: [{ ...goodsRow, marketPrice: '199' }], pages: 3 }, false],
+    ['getEcommendList', () => productService.getEcommendList({ query: { pageNum: 1, pageSize: 14 } }), { productList: [goodsRow], pages: 1.5 }, false],
+    ['getUserInfo', () => userService.getUserInfo(), profile, true],
+    ['getUserInfo', () => userService.getUserInfo(), { ...profile, level: null }, false],
+    ['getUserInfo', () => userService.getUserInfo(), { ...profile, rewards: null }, false],
+    ['getNotices', () => userService.getNotices(), { unReadsCounts: -1 }, false],
+    ['signInfo', () => userService.signInfo(), null, false],
+    ['addrList', () => userService.addrList(), { addressList: [] }, true],
+    ['addrList', () => userService.addrList(), null, false],
+    ['couponCount', () => salesService.couponCount(), { ALL: 1, STORE: 0, PRODUCT: 1 }, false],
+    ['messagesIndex', () => messageService.messagesIndex(), { messageslist: [], messagesindex: [] }, true],
+    ['orderDetail', () => orderService.orderDetail({ params: { oid: 9 } }), { orders: null }, false],
+    ['members', () => userService.members(), { Members: 1, TodayMembers: 0, cityCountTOP5: [], membersOverView: { '12-01': [1, 0] } }, false],
     // operations whose data is null when all is well: a save, no envelope waiting, no update offered
-    ['addCart', () => productApi.addCart({ pid: 2, amount: 1 }), null, true],
-    ['addCart', () => productApi.addCart({ pid: 2, amount: 1 }), { ok: true }, false],
-    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), null, true],
-    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), { id: 3, reason: '新人红包', redenvelop: '6.60' }, true],
-    ['hasUpRedEnvelop', () => salesApi.hasUpRedEnvelop(), { id: 3 }, false],
-    ['appUpgrade', () => homeApi.appUpgrade({ version: '1.0.5' }), null, true],
+    ['addCart', () => productService.addCart({ body: { pid: 2, amount: 1 } }), null, true],
+    ['addCart', () => productService.addCart({ body: { pid: 2, amount: 1 } }), { ok: true }, false],
+    ['hasUpRedEnvelop', () => salesService.hasUpRedEnvelop(), null, true],
+    ['hasUpRedEnvelop', () => salesService.hasUpRedEnvelop(), { id: 3, reason: '新人红包', redenvelop: '6.60' }, true],
+    ['hasUpRedEnvelop', () => salesService.hasUpRedEnvelop(), { id: 3 }, false],
+    ['appUpgrade', () => homeService.appUpgrade({ query: { version: '1.0.5' } }), null, true],
     // data that is a text or a number
-    ['delUsers', () => userApi.delUsers(), '注销申请已提交', true],
-    ['delUsers', () => userApi.delUsers(), null, false],
-    ['getQRCode', () => userApi.getQRCode({}), '/qr/u7.png', true],
-    ['getQRCode', () => userApi.getQRCode({}), 7, false],
-    ['signInIntegral', () => userApi.signInIntegral(), 5, true],
+    ['delUsers', () => userService.delUsers(), '注销申请已提交', true],
+    ['delUsers', () => userService.delUsers(), null, false],
+    ['getQRCode', () => userService.getQRCode({ body: {} }), '/qr/u7.png', true],
+    ['getQRCode', () => userService.getQRCode({ body: {} }), 7, false],
+    ['signInIntegral', () => userService.signInIntegral(), 5, true],
   ]
 
   it.each(cases)('%s with data %j: a success is %s', async (_op, call, data, ok) => {
     answer({ code: 1, msg: '成功', data })
-    const outcome = await call().then(
-      (r) => r,
-      (e: unknown) => e,
-    )
-    if (ok) expect(outcome).toEqual({ code: 1, msg: '成功', data })
+    const outcome = failureOf(await call())
+    if (ok) expect(outcome).toEqual({ ok: true, msg: '成功', data })
     else {
       expect(outcome).toBeInstanceOf(HttpFailure)
       expect((outcome as HttpFailure).kind).toBe('shape')
@@ -325,30 +367,31 @@ describe('a success without its data', () => {
 
   it('a refusal is handed over whatever its data', async () => {
     answer({ code: 0, msg: '库存不足', data: null })
-    await expect(productApi.goodsCart(order)).resolves.toEqual({ code: 0, msg: '库存不足', data: null })
+    await expect(productService.goodsCart({ body: order })).resolves.toEqual({ ok: false, kind: 'refused', code: 0, msg: '库存不足', data: null })
   })
 
   it('a session code without data still ends the session', async () => {
     setStorage('token', 't')
     answer({ code: 418, msg: '', data: null })
-    await expect(productApi.goodsCart(order)).resolves.toBeUndefined()
+    await expect(productService.goodsCart({ body: order })).resolves.toEqual(ENDED)
     expect(ui.texts).toEqual(['会话过期，请重新登录！'])
   })
 
-  it('a combined operation fails as a whole when one member comes without its data', async () => {
+  it('a combined operation gives each of its results: the one without its data failed, the other a success', async () => {
     setTransport(async (req) => {
       sent.push(req)
       const path = new URL(req.url, 'http://x').pathname
       const data = path.endsWith('/getuserinfo') ? profile : null
       return { status: 200, text: JSON.stringify({ code: 1, msg: '', data }) }
     })
-    await expect(userApi.fullUserInfo()).rejects.toMatchObject({ kind: 'shape' })
+    const [info, notices] = await profileWithNotices()
+    expect([info.ok, failureOf(notices)]).toEqual([true, expect.objectContaining({ kind: 'shape' })])
     expect(sent).toHaveLength(2)
   })
 
   it('a request without an operation is handed over as it came', async () => {
     answer({ code: 1, msg: '', data: null })
-    await expect(request({ url: 'a', method: 'get' })).resolves.toEqual({ code: 1, msg: '', data: null })
+    await expect(call({ url: 'a', method: 'get' })).resolves.toEqual({ ok: true, msg: '', data: null })
   })
 })
 
@@ -358,13 +401,13 @@ describe('while an automatic login is under way', () => {
     store.login('old-token')
     answer({ code: 1, msg: '', data: 'ok' })
     const release = holdSession()
-    const screen = request({ url: '/product/product/12', method: 'get' })
+    const screen = call({ url: '/product/product/12', method: 'get' })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent).toEqual([])
     expect(ui.loadings).toEqual([])
     store.login('new-token')
     release('signed-in')
-    await expect(screen).resolves.toMatchObject({ code: 1, data: 'ok' })
+    await expect(screen).resolves.toMatchObject({ ok: true, data: 'ok' })
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth new-token'])
     expect(ui.loadings).toEqual(['加载中...'])
   })
@@ -373,10 +416,10 @@ describe('while an automatic login is under way', () => {
     useSessionStore().login('old-token')
     answer({ code: 401, msg: '', data: null })
     const release = holdSession()
-    const screen = request({ url: '/users/auth/getuserinfo', method: 'get' })
+    const screen = call({ url: '/users/auth/getuserinfo', method: 'get' })
     useSessionStore().logout()
     release('ended')
-    await expect(screen).resolves.toBeUndefined()
+    await expect(screen).resolves.toEqual(ENDED)
     expect(sent).toEqual([])
     expect(ui.texts).toEqual([])
     expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
@@ -386,7 +429,7 @@ describe('while an automatic login is under way', () => {
     answer({ code: 1, msg: '', data: { token: 'new-token', mobile: '13800000000' } })
     const release = holdSession()
     try {
-      await expect(passSession(() => userApi.loginByPhone({ username: '13800000000', password: 'pw' }))).resolves.toMatchObject({ code: 1 })
+      await expect(passSession(() => userService.loginByPhone({ body: { username: '13800000000', password: 'pw' } }))).resolves.toMatchObject({ ok: true })
       expect(sent).toHaveLength(1)
     } finally {
       release('signed-in')
@@ -396,7 +439,7 @@ describe('while an automatic login is under way', () => {
   it('without a login under way nothing waits', async () => {
     answer({ code: 1, msg: '', data: null })
     holdSession()('signed-in')
-    await request({ url: 'a', method: 'get' })
+    await call({ url: 'a', method: 'get' })
     expect(sent).toHaveLength(1)
   })
 })
@@ -415,8 +458,8 @@ describe('with storage refusing writes', () => {
     store.restore()
     store.login('new-token')
     answer({ code: 1, msg: '', data: null })
-    await request({ url: 'a', method: 'get' })
-    await request({ url: 'b', method: 'get' })
+    await call({ url: 'a', method: 'get' })
+    await call({ url: 'b', method: 'get' })
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth new-token', 'Auth new-token'])
     expect(getStorage('token')).toBe('new-token')
     expect(ui.texts).toEqual([STORAGE_FULL_TEXT])
@@ -463,7 +506,7 @@ describe('fetch transport', () => {
   it('a fetch that throws before any reply counts as not sent (toast)', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
     setTransport(fetchTransport)
-    await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'unsent' })
+    expect(failureOf(await call({ url: 'a', method: 'get' }))).toMatchObject({ kind: 'unsent' })
     expect(ui.texts).toEqual(['网络异常，请稍后再试'])
   })
 
@@ -471,7 +514,7 @@ describe('fetch transport', () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"code":1,"msg":"","data":5}' }))
     vi.stubGlobal('fetch', fetch)
     setTransport(fetchTransport)
-    await expect(request({ url: '/x', method: 'post', data: { a: 1 } })).resolves.toEqual({ code: 1, msg: '', data: 5 })
+    await expect(call({ url: '/x', method: 'post', data: { a: 1 } })).resolves.toEqual({ ok: true, msg: '', data: 5 })
     const [url, init] = fetch.mock.calls[0]
     expect(url).toBe('/api/x')
     expect(init).toMatchObject({ method: 'POST', body: JSON.stringify({ a: 1, _t: T }) })
@@ -483,7 +526,7 @@ describe('fetch transport', () => {
     setTransport(fetchTransport)
     const form = new FormData()
     form.append('content', '破损')
-    await request({ url: '/order/aftersale/3', method: 'post', form })
+    await call({ url: '/order/aftersale/3', method: 'post', form })
     const [, init] = fetch.mock.calls[0]
     expect(init.body).toBeInstanceOf(FormData)
     expect((init.body as FormData).get('content')).toBe('破损')
@@ -493,7 +536,7 @@ describe('fetch transport', () => {
   it('a body that breaks off after the status is a failure without the toast', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, text: () => Promise.reject(new TypeError('network')) })))
     setTransport(fetchTransport)
-    await expect(request({ url: 'a', method: 'get' })).rejects.toMatchObject({ kind: 'lost' })
+    expect(failureOf(await call({ url: 'a', method: 'get' }))).toMatchObject({ kind: 'lost' })
     expect(ui.texts).toEqual([])
   })
 })
@@ -557,19 +600,19 @@ describe('XMLHttpRequest transport', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('sends method, address, headers and body, and hands status and body text to the client', async () => {
-    const p = request({ url: '/x', method: 'post', data: { a: 1 } })
+    const p = call({ url: '/x', method: 'post', data: { a: 1 } })
     const xhr = FakeXhr.last!
     expect(xhr.opened).toEqual(['POST', '/api/x'])
     expect(xhr.headers).toMatchObject({ 'Content-Type': 'application/json;charset=utf-8' })
     expect(xhr.body).toBe(JSON.stringify({ a: 1, _t: T }))
     xhr.answer(200, '{"code":1,"msg":"","data":5}')
-    await expect(p).resolves.toEqual({ code: 1, msg: '', data: 5 })
+    await expect(p).resolves.toEqual({ ok: true, msg: '', data: 5 })
   })
 
   it('hands a multipart form over as it is, with no content type of its own', async () => {
     const form = new FormData()
     form.append('content', '破损')
-    const p = request({ url: '/order/aftersale/3', method: 'post', form })
+    const p = call({ url: '/order/aftersale/3', method: 'post', form })
     const xhr = FakeXhr.last!
     expect(xhr.body).toBeInstanceOf(FormData)
     expect((xhr.body as FormData).get('content')).toBe('破损')
@@ -584,14 +627,14 @@ describe('XMLHttpRequest transport', () => {
     // the browser's own give-up on a connection (no reply in its time)
     ['a time-out of the network before the status: not sent, with the toast', false, 'timeout', 'unsent', ['网络异常，请稍后再试']],
   ] as const)('%s', async (_name, afterStatus, event, kind, texts) => {
-    const p = request({ url: 'a', method: 'get' })
+    const p = call({ url: 'a', method: 'get' })
     FakeXhr.last!.fail(afterStatus, event)
-    await expect(p).rejects.toMatchObject({ kind })
+    expect(failureOf(await p)).toMatchObject({ kind })
     expect(ui.texts).toEqual(texts)
   })
 
   it('a request without a reply for 20000 ms aborts the request and fails as a time-out', async () => {
-    const p = request({ url: 'a', method: 'get' }).catch((e: unknown) => e)
+    const p = call({ url: 'a', method: 'get' }).then(failureOf)
     vi.advanceTimersByTime(TIMEOUT_MS)
     expect(await p).toMatchObject({ kind: 'timeout' })
     expect(FakeXhr.last!.aborted).toBe(true)

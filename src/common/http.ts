@@ -1,17 +1,32 @@
 // The one HTTP client: joins paths to the base URL, adds the session's token and _t, drives the loading indicator,
 // holds requests while an automatic login is under way, turns the session codes 418/401 into the end of the
-// session (the store's endSession), and fails a code 1 reply whose `data` is not the operation's reply shape.
+// session (handed to the app shell's onSessionEnded), and fails a code 1 reply whose `data` is not the operation's
+// reply shape. Every request ends in one ApiResult; the session itself is the shell's, handed in by createHttp.
 import type { Envelope, RequestDescription } from '@contract/envelope'
 import { config } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { LOGIN_ROUTE, useSessionStore } from '@/store/session'
-import { TIMEOUT_MS, TransportError, defaultTransport, type Transport, type TransportRequest } from './transport'
+import { TIMEOUT_MS, TransportError, type Transport, type TransportRequest } from './wire'
+import { defaultTransport } from './transport'
 
-export { TIMEOUT_MS } from './transport'
-export type { Transport, TransportRequest, TransportResponse } from './transport'
+export { TIMEOUT_MS } from './wire'
+export type { Transport, TransportRequest, TransportResponse } from './wire'
 
-export { LOGIN_ROUTE }
 const SESSION_TEXTS: Record<number, string> = { 418: '会话过期，请重新登录！', 401: '请登录！' }
+
+/** What the client needs of the session: the token to send, and whom to tell that the service ended the session. */
+export interface HttpSession {
+  /** the session's token, '' without one; read at each request */
+  token: () => string
+  /** the service said 418 or 401: `text` is what the member is told ('会话过期，请重新登录！' / '请登录！') */
+  onSessionEnded: (text: string) => void
+}
+
+let session: HttpSession = { token: () => '', onSessionEnded: () => undefined }
+
+/** Sets the client up once at the start (main.ts hands in the session store's token and its end of session). */
+export function createHttp(hooks: HttpSession): void {
+  session = hooks
+}
 
 /** A request that ended without an envelope to hand over. */
 export class HttpFailure extends Error {
@@ -27,6 +42,49 @@ export class HttpFailure extends Error {
     super(message)
     this.name = 'HttpFailure'
   }
+}
+
+/**
+ * How one request ended, the one thing a screen looks at:
+ * - ok: code 1 with the data its operation promises;
+ * - refused: the service answered with another code (its msg says why, for the member);
+ * - failed: no envelope came back, or code 1 without its data (the failure says how);
+ * - session-ended: the service ended the session (418/401), or the automatic login it waited for did; the member
+ *   was already told and is on the way to the login screen, so the screen shows nothing more.
+ */
+export type ApiResult<T> = ApiSuccess<T> | ApiRefused | ApiFailed | ApiSessionEnded
+
+export interface ApiSuccess<T> {
+  ok: true
+  data: T
+  msg: string
+}
+export interface ApiRefused {
+  ok: false
+  kind: 'refused'
+  code: number
+  msg: string
+  /** whatever data came with the refusal (most carry null) */
+  data: unknown
+}
+export interface ApiFailed {
+  ok: false
+  kind: 'failed'
+  failure: HttpFailure
+}
+export interface ApiSessionEnded {
+  ok: false
+  kind: 'session-ended'
+}
+
+/** A result that is not a success. */
+export type ApiProblem = ApiRefused | ApiFailed | ApiSessionEnded
+
+const SESSION_ENDED: ApiSessionEnded = Object.freeze({ ok: false, kind: 'session-ended' })
+
+/** A failure as a result (a request that could not be built fails the same way as one that got no reply). */
+export function failed(failure: HttpFailure): ApiFailed {
+  return { ok: false, kind: 'failed', failure }
 }
 
 let transport: Transport = defaultTransport
@@ -77,8 +135,8 @@ function parseBody(text: string): unknown {
 export function prepare(desc: RequestDescription, signal: AbortSignal): TransportRequest {
   const method = String(desc.method).toUpperCase()
   const headers: Record<string, string> = { ...desc.headers, 'Content-Type': 'application/json;charset=utf-8' }
-  // the store holds the one token; storage is only its mirror
-  const token = useSessionStore().token
+  // the session store holds the one token (storage is only its mirror); the shell hands its getter in
+  const token = session.token()
   if (token !== '') headers.Authorization = 'Auth ' + token
 
   const t = nowSeconds()
@@ -147,20 +205,32 @@ export function passSession<T>(send: () => T): T {
   }
 }
 
-/**
- * Sends one request. Resolves with the envelope, or undefined after 418/401 (the user was already told) and when
- * the automatic login it waited for ended the session; rejects with HttpFailure when no envelope came back, or a
- * code 1 one whose `data` the description's `accepts` refuses.
- */
-export function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
+/** Sends one request; whatever happens on the way, it ends in one of the results. */
+export function call<T = unknown>(desc: RequestDescription): Promise<ApiResult<T>> {
   // decided at the call: the automatic login's request is started inside passSession
   const held = passing === 0 ? gate : null
   if (!held) return send<T>(desc)
   // a session that ended meanwhile was already told to the member; what waited for it is dropped
-  return held.then((outcome) => (outcome === 'ended' ? undefined : send<T>(desc)))
+  return held.then((outcome) => (outcome === 'ended' ? SESSION_ENDED : send<T>(desc)))
 }
 
-async function send<T>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
+/**
+ * The older shape of a result, for callers not yet on results: the envelope (code 1 or a refusal), undefined after
+ * the session ended, a rejection with the HttpFailure.
+ */
+export async function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
+  return envelopeOf(await call<T>(desc))
+}
+
+/** A result as the older callers take it (see request). */
+export function envelopeOf<T>(result: ApiResult<T>): Envelope<T> | undefined {
+  if (result.ok) return { code: 1, msg: result.msg, data: result.data }
+  if (result.kind === 'refused') return { code: result.code, msg: result.msg, data: result.data as T }
+  if (result.kind === 'failed') throw result.failure
+  return undefined
+}
+
+async function send<T>(desc: RequestDescription): Promise<ApiResult<T>> {
   showLoading('加载中...')
   const ctrl = new AbortController()
   let timedOut = false
@@ -183,10 +253,10 @@ async function send<T>(desc: RequestDescription): Promise<Envelope<T> | undefine
     text = res.text
   } catch (err) {
     hideLoading()
-    if (timedOut) throw new HttpFailure('timeout', `no reply within ${TIMEOUT_MS} ms`)
-    if (err instanceof TransportError && err.kind === 'lost') throw new HttpFailure('lost', err.message)
+    if (timedOut) return failed(new HttpFailure('timeout', `no reply within ${TIMEOUT_MS} ms`))
+    if (err instanceof TransportError && err.kind === 'lost') return failed(new HttpFailure('lost', err.message))
     showToast('网络异常，请稍后再试', { duration: 1500 })
-    throw new HttpFailure('unsent', err instanceof Error ? err.message : String(err))
+    return failed(new HttpFailure('unsent', err instanceof Error ? err.message : String(err)))
   } finally {
     clearTimeout(timer)
   }
@@ -196,15 +266,18 @@ async function send<T>(desc: RequestDescription): Promise<Envelope<T> | undefine
   const ok = status >= 200 && status < 300
   // the session codes end the session whatever status carried them
   if (isEnvelope(parsed) && parsed.code in SESSION_TEXTS) {
-    useSessionStore().endSession('expire', SESSION_TEXTS[parsed.code])
-    return undefined
+    session.onSessionEnded(SESSION_TEXTS[parsed.code])
+    return SESSION_ENDED
   }
-  if (!ok) throw new HttpFailure('status', `status ${status}`, status, parsed)
-  if (!isEnvelope(parsed)) throw new HttpFailure('not-envelope', `status ${status} without an envelope`, status)
+  if (!ok) return failed(new HttpFailure('status', `status ${status}`, status, parsed))
+  if (!isEnvelope(parsed)) return failed(new HttpFailure('not-envelope', `status ${status} without an envelope`, status))
+  // a msg is shown to the member as it is: anything but a text counts as none
+  const msg = typeof parsed.msg === 'string' ? parsed.msg : ''
+  if (parsed.code !== 1) return { ok: false, kind: 'refused', code: parsed.code, msg, data: parsed.data }
   // a success without the promised data would show as zeros and empty lists; the caller says the network text
   // (the envelope's msg, "成功" say, is not handed on as a reason)
-  if (parsed.code === 1 && desc.accepts && !desc.accepts(parsed.data)) throw new HttpFailure('shape', `${desc.url}: data is not its reply shape`, status)
-  return parsed as Envelope<T>
+  if (desc.accepts && !desc.accepts(parsed.data)) return failed(new HttpFailure('shape', `${desc.url}: data is not its reply shape`, status))
+  return { ok: true, data: parsed.data as T, msg }
 }
 
 /** Waits for every request; results in the order of the list, fails with the first failure. */

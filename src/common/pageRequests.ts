@@ -1,6 +1,6 @@
 // Questions the page itself sent before any of the app's code ran (index.html, on a guest's start on the home tab):
 // the wire hands such a reply over once, to the same question from the app, instead of asking the service again.
-import type { TransportRequest, TransportResponse } from './transport'
+import type { TransportRequest, TransportResponse } from './wire'
 
 /** Where index.html leaves what it sent: the time it sent them and each reply by its question. */
 export const PAGE_REQUESTS = '__orbPageRequests'

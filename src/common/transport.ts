@@ -1,40 +1,10 @@
 // The wire under the HTTP client: one function that sends a prepared request and gives status and body text.
 // Tests swap it for a fake; the app uses XMLHttpRequest where there is one, else fetch.
 import { takePageReply } from './pageRequests'
+import { TransportError, type Transport, type TransportRequest, type TransportResponse } from './wire'
 
-export const TIMEOUT_MS = 20000
-
-export interface TransportRequest {
-  url: string
-  /** upper case: GET, POST, PUT, DELETE */
-  method: string
-  headers: Record<string, string>
-  /** JSON text */
-  body?: string
-  /** a multipart body instead of `body` (the browser writes its boundary into the content type) */
-  form?: FormData
-  /** aborted by the client when its time-out runs out */
-  signal: AbortSignal
-}
-
-export interface TransportResponse {
-  status: number
-  /** the body as text ('' when there was none) */
-  text: string
-}
-
-/** How a transport says it got no reply: 'unsent' = nothing left the device, 'lost' = sent but no reply came. */
-export class TransportError extends Error {
-  constructor(
-    readonly kind: 'unsent' | 'lost',
-    message: string,
-  ) {
-    super(message)
-    this.name = 'TransportError'
-  }
-}
-
-export type Transport = (req: TransportRequest) => Promise<TransportResponse>
+export { TIMEOUT_MS, TransportError } from './wire'
+export type { Transport, TransportRequest, TransportResponse } from './wire'
 
 function pageReply(req: TransportRequest): Promise<TransportResponse> | undefined {
   const early = takePageReply(req)
