@@ -39,7 +39,7 @@ test('了解详情: each section switches on its own, 加载更多 appends the p
   await expectRoute(page, SPREAD)
   await screen(page).getByRole('button', { name: '了解详情' }).tap()
   await expectRoute(page, DETAIL)
-  await expect(screen(page).locator('.pdt__title')).toHaveText('收益详情')
+  await expect(screen(page).locator('.screen-header__title')).toHaveText('收益详情')
   await expect(periods(page, 'profit')).toHaveText(salesDays.slice(0, 2).map((d) => label(d, 1)))
   await expect(section(page, 'profit').locator('.pdt__fig').first()).toHaveText(/^销售额[\d,]+\.\d{2}$/)
 

@@ -156,7 +156,7 @@ test('gender, birthday, nickname and signature change and show on the personal d
   await screen(page).locator('.pd__row--nick').tap()
   await expectRoute(page, EDIT)
   const field = screen(page).locator('textarea[name="content"]')
-  await expect(screen(page).locator('.mu__title')).toHaveText('修改昵称')
+  await expect(screen(page).locator('.screen-header__title')).toHaveText('修改昵称')
   await expect(field).toHaveValue('资料测试')
   await field.fill('   ')
   const blank = page.waitForRequest((r) => r.url().includes('/users/auth/edituserinfo'))
@@ -172,7 +172,7 @@ test('gender, birthday, nickname and signature change and show on the personal d
   // signature
   await screen(page).locator('.pd__row--sign').tap()
   await expectRoute(page, EDIT)
-  await expect(screen(page).locator('.mu__title')).toHaveText('设置个性签名')
+  await expect(screen(page).locator('.screen-header__title')).toHaveText('设置个性签名')
   await screen(page).locator('textarea[name="content"]').fill('今天也要好好护肤')
   await screen(page).getByRole('button', { name: '完成' }).tap()
   await expectRoute(page, DATA)

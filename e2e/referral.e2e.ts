@@ -26,7 +26,7 @@ test('level 3: mine tab → 我的推广 → the centre with the band and bar of
   await expectRoute(page, SPREAD)
 
   const centre = screen(page)
-  await expect(centre.locator('.spread__title')).toHaveText('我的推广')
+  await expect(centre.locator('.spread__hero .screen-header__title')).toHaveText('我的推广')
   await expect(centre.locator('.spread__hello')).toHaveText(`欢迎您, ${String(s.profile.nickname)}`)
   // growth 8800: from 铂金会员 at 5000 to 紫钻合伙人 at 50000, (8800 − 5000) ÷ 45000 → 8
   expect(s.profile.growth).toBe(8800)

@@ -178,7 +178,7 @@ const ROWS: Row[] = [
       await expectRoute(page, 'pages/mine/set/personalData')
       await top(page).getByText('昵称', { exact: true }).click()
     },
-    content: (s) => s.locator('.mu__title, input'),
+    content: (s) => s.locator('.screen-header__title, input'),
   },
   {
     name: 'address form of an edit (type, id)',

@@ -123,7 +123,7 @@ describe('the member analytics screen', () => {
 
   it('shows the figures, draws both charts from the statistics, the pie legend in the chart colours, and the ranked table', async () => {
     await open({ [LIST]: pages(3), [STATS]: ok(stats()) })
-    expect(wrapper.find('.ext__title').text()).toBe('我的推广')
+    expect(wrapper.find('.screen-header__title').text()).toBe('我的推广')
     expect(texts('.ext__figure')).toEqual(['12,345会员数', '3今日新增会员', '活跃会员数31', '昨日全天2'])
     expect(service.to(LIST).map((s) => s.query)).toEqual([{ page: '0', size: '15' }])
     const ring = drawn.find((d) => d.canvas === 'canvasRing')!

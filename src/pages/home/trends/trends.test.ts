@@ -201,7 +201,7 @@ describe('a feed whose list does not come', () => {
 describe('materials and the brand story', () => {
   it('a card opens this month’s posters: eleven with captions, one inline', async () => {
     await open('/pages/home/material/material')
-    expect(top('.mat__title').text()).toBe('海报素材')
+    expect(top('.screen-header__title').text()).toBe('海报素材')
     expect(all('.mat__pic').map((i) => i.attributes('src'))).toEqual([
       expect.stringMatching(/static\/images\/material_first\.jpg$/),
       expect.stringMatching(/static\/images\/material_second\.jpg$/),
@@ -210,7 +210,7 @@ describe('materials and the brand story', () => {
     await all('.mat__card')[2].trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)?.route).toBe('pages/home/material/month')
-    expect(top('.month__title').text()).toBe('当月活动')
+    expect(top('.screen-header__title').text()).toBe('当月活动')
     const pictures = all('.month__pic img').map((i) => i.attributes('src') ?? '')
     expect(pictures).toHaveLength(11)
     expect(pictures.filter((p) => p.startsWith('data:image/jpeg;base64,'))).toHaveLength(1)

@@ -45,8 +45,8 @@ describe('a new address', () => {
   })
 
   it('shows the title, the empty fields with their placeholders and limits, and 保存', () => {
-    expect(h.find('.af__title').text()).toBe('新增收货地址')
-    expect(h.find('.af__back').attributes('aria-label')).toBe('返回')
+    expect(h.find('.screen-header__title').text()).toBe('新增收货地址')
+    expect(h.find('.screen-header__back').attributes('aria-label')).toBe('返回')
     expect(h.findAll('input, textarea').map((i) => [i.attributes('placeholder'), i.attributes('maxlength'), (i.element as HTMLInputElement).value])).toEqual([
       ['姓名', '10', ''],
       ['手机号码', '11', ''],
@@ -160,7 +160,7 @@ describe('editing an address', () => {
   it('shows the handed-over address and sends it whole with its region text', async () => {
     setStorage('userAddress', handed)
     await openStack(MINE, BOOK, `${FORM}?type=edit`)
-    expect(h.find('.af__title').text()).toBe('编辑收货地址')
+    expect(h.find('.screen-header__title').text()).toBe('编辑收货地址')
     expect(h.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)).toEqual(['林月', '13912345678', '天河路88号2栋'])
     expect(h.find('.af__region').text()).toBe('广东省 广州市 增城区')
     expect(h.find('.af__default').attributes('aria-checked')).toBe('true')
@@ -206,7 +206,7 @@ describe('editing an address', () => {
 describe('the back control', () => {
   it('closes the form without saving', async () => {
     await openStack(MINE, BOOK, `${FORM}?type=add`)
-    await h.tap('.af__back')
+    await h.tap('.screen-header__back')
     expect(h.stack()).toEqual(['pages/tabBar/mine/mine', 'pages/mine/address/address'])
     expect(h.service.to(NEW)).toEqual([])
   })

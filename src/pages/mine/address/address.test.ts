@@ -163,14 +163,14 @@ describe('editing and adding', () => {
     await settle()
     expect(h.stack().at(-1)).toBe('pages/mine/address/addAddress?type=edit&id=6')
     expect(getStorage('chooseAddress')).toBe('')
-    expect(h.find('.af__title').text()).toBe('编辑收货地址')
+    expect(h.find('.screen-header__title').text()).toBe('编辑收货地址')
   })
 
   it('"+ 添加新地址" opens an empty form to add', async () => {
     await openStack(MINE, BOOK)
     await h.tap('.ab__add')
     expect(h.stack().at(-1)).toBe('pages/mine/address/addAddress?type=add')
-    expect(h.find('.af__title').text()).toBe('新增收货地址')
+    expect(h.find('.screen-header__title').text()).toBe('新增收货地址')
     expect(getStorage('userAddress')).toBe('')
   })
 })

@@ -31,7 +31,7 @@ const addShown = () => h.top().querySelector('.as__add') !== null
 describe('the after-sale form', () => {
   it('shows its header, the text area of 200 characters and the tip', async () => {
     await openForm()
-    expect([h.text('.as__title'), h.text('.as__submit'), h.text('.as__tip')]).toEqual(['申请售后', '提交', '最多添加3张'])
+    expect([h.text('.screen-header__title'), h.text('.as__submit'), h.text('.as__tip')]).toEqual(['申请售后', '提交', '最多添加3张'])
     const area = h.top().querySelector('textarea')!
     expect([area.getAttribute('placeholder'), area.getAttribute('maxlength')]).toEqual(['请输入您要申请的内容...', '200'])
   })

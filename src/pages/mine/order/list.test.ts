@@ -95,7 +95,7 @@ describe('tabs and pages', () => {
     await openList('2', { [tab(2)]: page([order(2, 2)]), 'GET /order/order/2': ok({ orders: order(2, 2) }) })
     await h.tap('.card')
     expect(h.stack().at(-1)).toBe('pages/mine/order/detail?oid=2&orderStatus=2')
-    await h.tap('.dh__back')
+    await h.tap('.screen-header__back')
     expect(h.to(tab(2))).toHaveLength(2)
   })
 })
@@ -236,7 +236,7 @@ describe('查看物流', () => {
   it('a reply that fails keeps the parcels the list had', async () => {
     await openList('3', { [tab(3)]: shipped(), [LOGISTICS]: ok(waybill('SF1', 'shunfeng', { message: 'ok', state: '3', data: steps('已签收') })) })
     await h.tap('.card__btn', 0)
-    await h.tap('.ld__back')
+    await h.tap('.screen-header__back')
     h.on(LOGISTICS, ok(waybill('SF1', 'shunfeng', { message: 'ok', state: '9', data: [] })))
     await h.tap('.card__btn', 0)
     expect(h.toasts()).toEqual(['网络异常，请重试'])

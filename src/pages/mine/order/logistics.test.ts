@@ -61,7 +61,7 @@ describe('the parcel detail', () => {
     await h.open(`${DETAIL}?oid=43&orderStatus=3`)
     await h.tap('.od__logistics')
     expect(h.stack().at(-1)).toBe('pages/mine/order/logisticsDetail?oid=43&waybillNo=SF1001')
-    expect(h.text('.ld__title')).toBe('查看物流')
+    expect(h.text('.screen-header__title')).toBe('查看物流')
     expect(h.all('.ld__row').map((r) => r.replace(/复制$/, ''))).toEqual(['快递单号：SF1001', '快递服务商：顺丰'])
     expect(h.all('.uni-steps__item--on .uni-steps__context')).toEqual(['【上海】派件中'])
   })
@@ -72,7 +72,7 @@ describe('the parcel detail', () => {
     await h.tap('.ld__copy')
     expect(h.media.clipboard).toBe('SF1001')
     expect(h.toasts()).toEqual(['已复制快递单号'])
-    await h.tap('.ld__back')
+    await h.tap('.screen-header__back')
     expect(h.stack().at(-1)).toBe('pages/mine/order/viewLogistics?oid=43')
   })
 

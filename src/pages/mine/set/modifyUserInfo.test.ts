@@ -23,8 +23,8 @@ describe('the type table', () => {
   ])('type %s: title, placeholder, limit and the text it starts with', async (type, title, tip, maxlength, content) => {
     h = await openHarness()
     await openStack(SET, DATA, `${EDIT}?type=${type}`)
-    expect(h.find('.mu__title').text()).toBe(title)
-    expect(h.find('.mu__back').attributes('aria-label')).toBe('返回')
+    expect(h.find('.screen-header__title').text()).toBe(title)
+    expect(h.find('.screen-header__back').attributes('aria-label')).toBe('返回')
     const el = field().element as HTMLTextAreaElement
     expect([el.placeholder, el.maxLength, el.value]).toEqual([tip, maxlength, content])
     expect(h.find('.mu__count').text()).toBe(`${content.length}/${maxlength}`)
@@ -117,7 +117,7 @@ describe('完成', () => {
 
   it('the back icon goes back without saving', async () => {
     await open('nick')
-    await h.tap('.mu__back')
+    await h.tap('.screen-header__back')
     expect(h.stack().at(-1)).toBe(DATA.slice(1))
     expect(h.service.to(MODIFY)).toEqual([])
   })
