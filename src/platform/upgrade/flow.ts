@@ -1,5 +1,6 @@
 // Download, verify, apply: the one path by which an update reaches the app.
 import { config } from '@/config'
+import { setStorage } from '@/platform/storage'
 import type { UpgradeDriver, UpgradeType } from './types'
 import { verifyPackage } from './verify'
 import { offeredVersion } from './version'
@@ -7,6 +8,14 @@ import { webUpgrade } from './web'
 
 let driver: UpgradeDriver | null = null
 let publicKey: string = config.updatePublicKey
+
+/**
+ * The member declined the offer; it stays declined while the value is truthy. The key is the upgrade's own
+ * (keyOwners in src/store/keys), written here through storage: the platform stands below the store's catalogue.
+ */
+export function rememberDecline(): void {
+  setStorage('appUpdateCancel', true)
+}
 
 /** Swap the platform part (tests use memoryUpgrade(); a native shell its installer). */
 export function setUpgradeDriver(next: UpgradeDriver): void {
