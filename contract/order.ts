@@ -40,6 +40,13 @@ export const OrderRecord = Open({
   deduction: Type.Optional(Type.Number()),
   /** "N" for shipped goods; any other value marks a recharge order */
   rechargeProduct: Type.Optional(Type.String()),
+  /** the goods' price before coupon and freight */
+  goodsPrice: Type.Optional(Type.Number()),
+  freight: Type.Optional(Type.Number()),
+  /** taken off by the coupon */
+  couponPrice: Type.Optional(Type.Number()),
+  /** when an unpaid order is cancelled; null once it is no longer unpaid */
+  expireTime: Type.Optional(Type.Union([DateTimeText, Type.Null()])),
   subOrdersList: Type.Array(OrderItem),
 })
 export type OrderRecord = Static<typeof OrderRecord>
@@ -51,7 +58,14 @@ export const OrderPageQuery = Type.Object({
 export type OrderPageQuery = Static<typeof OrderPageQuery>
 
 /** Reply of orderList and orderStatusList. */
-export const OrderListReply = Open({ ordersList: Type.Array(OrderRecord), pages: Type.Integer({ minimum: 0 }) })
+export const OrderListReply = Open({
+  ordersList: Type.Array(OrderRecord),
+  pages: Type.Integer({ minimum: 0 }),
+  /** the orders on all pages */
+  total: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageNum: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1 })),
+})
 export type OrderListReply = Static<typeof OrderListReply>
 
 /** Reply of orderDetail. */
@@ -111,7 +125,15 @@ export const CommitOrderQuery = Type.Object({
 export type CommitOrderQuery = Static<typeof CommitOrderQuery>
 
 /** Reply of commitOrder. */
-export const CommitOrderReply = Open({ oid: Id, orderPrice: Type.Number() })
+export const CommitOrderReply = Open({
+  oid: Id,
+  orderPrice: Type.Number(),
+  showId: Type.Optional(Type.String()),
+  orderStatus: Type.Optional(OrderStatus),
+  /** the gold coins spent */
+  deduction: Type.Optional(Type.Number()),
+  couponPrice: Type.Optional(Type.Number()),
+})
 export type CommitOrderReply = Static<typeof CommitOrderReply>
 
 export type PayProvider = 'wxpay' | 'alipay'

@@ -1,5 +1,5 @@
 // Request and reply shapes of the product service (catalogue, flash sales, carousel, cart, price check).
-import { AnyQuery, DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { AnyQuery, DateTimeText, Id, OneOf, Open, PageFrom0, PageListOf, RecordId, Sent, Type, type Static } from './schema.ts'
 import { CouponRecord } from './sales.ts'
 import { OrderBody } from './order.ts'
 
@@ -12,6 +12,13 @@ const goodsRowFields = {
   imgShow: Type.Optional(Type.String()),
   /** sales volume (sales analytics) */
   volume: Type.Optional(Type.Number()),
+  cid: Sent('the category id'),
+  productTag: Sent('JSON text: a list of tag texts'),
+  rechargeProduct: Sent('"Y" for a recharge product'),
+  saleInventory: Sent('quantity still for sale'),
+  sales: Sent('units sold'),
+  rushStart: Sent('a flash sale\'s start, a date-time text'),
+  rushEnd: Sent('a flash sale\'s end, a date-time text'),
 }
 
 /** A product summary as the lists give it. */
@@ -39,7 +46,13 @@ export const ActivityListReply = Type.Array(ActivityRow)
 export type ActivityListReply = Static<typeof ActivityListReply>
 
 /** A page of goods (getEcommendList, searchList). Pages count from 1. */
-export const GoodsPage = Open({ productList: Type.Array(GoodsRow), pages: Type.Integer({ minimum: 0 }) })
+export const GoodsPage = Open({
+  productList: Type.Array(GoodsRow),
+  pages: Type.Integer({ minimum: 0 }),
+  total: Sent('the number of goods on all pages'),
+  pageNum: Sent('this page, from 1'),
+  pageSize: Sent('goods a page'),
+})
 export type GoodsPage = Static<typeof GoodsPage>
 
 const pageNum = Type.Integer({ title: '页码', minimum: 1, maximum: 100000 })
@@ -104,6 +117,12 @@ export const SideshowItem = Open({
   spic: Type.Optional(Type.String()),
   /** article text */
   content: Type.Optional(Type.String()),
+  type: Sent('the set it belongs to (the query\'s type)'),
+  sn: Sent('its place in the set'),
+  isRecom: Sent('1 for a recommended post'),
+  isNew: Sent('1 for a new post'),
+  isRecommend: Sent('1 for a featured post'),
+  isShared: Sent('1 for a post members shared'),
 })
 export type SideshowItem = Static<typeof SideshowItem>
 
@@ -213,7 +232,7 @@ export const Discount = Open({
 })
 export type Discount = Static<typeof Discount>
 
-export const Promotion = Open({ discounts: Type.Array(Discount) })
+export const Promotion = Open({ id: Sent('the promotion id'), title: Sent('the promotion name'), discounts: Type.Array(Discount) })
 export type Promotion = Static<typeof Promotion>
 
 /** Reply of getGoodsDetail; `product` is null for an unknown product (msg "无查询结果"). */
@@ -268,7 +287,7 @@ export const PriceCheckBody = OrderBody
 export type PriceCheckBody = Static<typeof PriceCheckBody>
 
 /** Reply of goodsCart. */
-export const PriceCheckReply = Open({ freight: Type.Number(), orderPrice: Type.Number() })
+export const PriceCheckReply = Open({ freight: Type.Number(), orderPrice: Type.Number(), goodsPrice: Sent('the goods without freight') })
 export type PriceCheckReply = Static<typeof PriceCheckReply>
 
 /** Reply of gethisbal: the gold-coin balance. */

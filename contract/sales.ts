@@ -1,5 +1,5 @@
 // Request and reply shapes of the sales service (coupons, activity checks, red envelopes).
-import { DateTimeText, Id, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Sent, Type, type Static } from './schema.ts'
 
 /** "UNLIMITED" whole shop; "PRODUCT" bound to its products; "INVERT_PRODUCT" all but its products. */
 export type CouponType = 'UNLIMITED' | 'PRODUCT' | 'INVERT_PRODUCT' | (string & {})
@@ -19,6 +19,7 @@ export const CouponRecord = Open({
   lastUseTime: DateTimeText,
   /** picture path, relative to the image host */
   cover: Type.Optional(Type.String()),
+  title: Sent('the coupon name'),
 })
 export type CouponRecord = Static<typeof CouponRecord>
 

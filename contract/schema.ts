@@ -51,8 +51,12 @@ export const AnyQuery = Open({})
 /** A reply whose `data` no screen reads (the service answers null). */
 export const NoData = Type.Null()
 
-/** A reply whose shape is not fixed (operations no screen calls yet). */
-export const Unfixed = Type.Unknown()
+/**
+ * A field the service sends in a shape whose check the first screen carries (the product and sales areas), that no
+ * screen relies on the shape of: listed, so the reply's serialiser keeps it, and held to no shape, so those checks
+ * stay as small. `what` says what it holds.
+ */
+export const Sent = (what: string) => Type.Optional(Type.Unknown({ description: what }))
 
 /** Texts of dates and times: "YYYY-MM-DD HH:mm:ss" on the shop's clock (a few fields give only the date). */
 export const DateTimeText = Type.String()

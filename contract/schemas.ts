@@ -6,9 +6,9 @@ import * as order from './order.ts'
 import * as product from './product.ts'
 import * as sales from './sales.ts'
 import * as user from './user.ts'
-import { AnyQuery, NoData, Unfixed } from './schema.ts'
+import { AnyQuery, NoData } from './schema.ts'
 
-export const schemas = { AnyQuery, NoData, Unfixed, ...home, ...message, ...order, ...product, ...sales, ...user }
+export const schemas = { AnyQuery, NoData, ...home, ...message, ...order, ...product, ...sales, ...user }
 
 export type Schemas = typeof schemas
 export type SchemaName = keyof Schemas

@@ -1,5 +1,5 @@
 // Request and reply shapes of the user service (accounts, profile, addresses, points, referral).
-import { DateTimeText, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
+import { DateTimeText, Id, IdOf, OneOf, Open, PageFrom0, PageListOf, RecordId, Type, type Static } from './schema.ts'
 
 /** Member level inside the profile: 0 ordinary member, 1 member without referral rights, 2..4 referral levels. */
 export const UserLevel = Type.Object({ id: Type.Integer(), levelName: Type.String() })
@@ -22,6 +22,8 @@ export const UserInfo = Open({
   growth: Type.Number(),
   balance: Type.Number(),
   signature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** 0 not given, 1 male, 2 female */
+  gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
   genderStr: Type.Optional(Type.String()),
   /** "YYYY-MM-DD" */
   birth: Type.Optional(Type.String()),
@@ -83,7 +85,7 @@ export const VerifyCodeBody = Type.Object({ mobile, verifycode })
 export type VerifyCodeBody = Static<typeof VerifyCodeBody>
 
 /** Reply of verifyCode: the token of the new account and its number. */
-export const VerifyCodeReply = Open({ token: Type.String(), mobile: Type.String() })
+export const VerifyCodeReply = Open({ token: Type.String(), mobile: Type.String(), id: Type.Optional(Id) })
 export type VerifyCodeReply = Static<typeof VerifyCodeReply>
 
 export const SetPwdBody = Type.Object({ password, confirmpassword })
@@ -100,7 +102,7 @@ export const LoginBody = Type.Object({
 export type LoginBody = Static<typeof LoginBody>
 
 /** Reply of loginByPhone, loginByWeixin, bindWeixin and resetPasswd. */
-export const LoginReply = Open({ token: Type.String(), mobile: Type.String() })
+export const LoginReply = Open({ token: Type.String(), mobile: Type.String(), id: Type.Optional(Id) })
 export type LoginReply = Static<typeof LoginReply>
 
 export const WxLoginBody = Type.Object({ openid })

@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './securityHeaders.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { loggingSender, outboxSender, type SmsSender } from './sms.ts'
 import { schemaCompiler } from './validate.ts'
+import { watchReplies, type Reshaped } from './replyWatch.ts'
 import { setShopZone } from './time.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
@@ -52,6 +53,8 @@ export interface BuildOptions {
   smsSender?: SmsSender
   /** a serialised seeded database to start from in memory instead of opening `db` (service tests) */
   template?: Buffer
+  /** test runs: told of every JSON reply whose serialised form differs from what its handler gave */
+  reshaped?: (r: Reshaped) => void
 }
 
 /** The service areas by the name of their client module; each registers its part of the endpoint table. */
@@ -139,6 +142,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     route.onRequest = [loopbackOnly, ...[route.onRequest ?? []].flat()]
   })
   app.setValidatorCompiler(schemaCompiler)
+  if (opts.reshaped) watchReplies(app, opts.reshaped)
   app.addHook('onClose', async () => {
     store.db.close()
   })

@@ -5,9 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
-import { afterAll } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import { describeLeak, readLedger, scanLog } from '../scripts/logScan.ts'
 import { buildApp } from './app.ts'
+import type { Reshaped } from './replyWatch.ts'
 import { manualClock } from './clock.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { openStore } from './store.ts'
@@ -18,8 +19,20 @@ export const DEMO_PASSWORD = 'orbeluna123'
 export async function testApp(settings: Partial<Settings> = {}): Promise<{ app: FastifyInstance; clock: ReturnType<typeof manualClock> }> {
   const clock = manualClock()
   const all = { demoPassword: DEMO_PASSWORD, secretLedger: scanned.ledger(), ...settings }
-  const app = await buildApp({ db: ':memory:', template: seededTemplate(all), settings: all, clock, logger: scanned.logger })
+  const app = await buildApp({ db: ':memory:', template: seededTemplate(all), settings: all, clock, logger: scanned.logger, reshaped: (r) => reshaped.push(r) })
   return { app, clock }
+}
+
+// Fastify serialises every reply by its schema, which drops a field the schema does not list and coerces one it
+// types otherwise; each test fails on a reply of its services that came out other than its handler gave it.
+const reshaped: Reshaped[] = []
+try {
+  afterEach(() => {
+    const found = reshaped.splice(0)
+    if (found.length > 0) throw new Error(`replies serialised other than their handlers gave them (complete the reply shapes in contract/):\n${found.map((r) => `${r.route}\n  ${r.changes.join('\n  ')}`).join('\n')}`)
+  })
+} catch {
+  // imported outside a test file: nothing to check there
 }
 
 const templates = new Map<string, Buffer>()

@@ -10,7 +10,7 @@ export const salesEndpoints = endpoints({
   activity: { method: 'GET', path: '/users/users/isactivied', query: 'ActivityQuery', reply: 'ActivityReply' },
   hasUpRedEnvelop: { method: 'GET', path: '/users/users/hasupredenvelop', reply: 'PendingEnvelopeReply', session: 'member' },
   cashRedEnvelop: { method: 'POST', path: '/users/users/cashredenvelop', body: 'CashRedEnvelopBody', reply: 'NoData', session: 'member' },
-  redEnvelop: { method: 'GET', path: '/users/users/getredenvelop', reply: 'Unfixed', session: 'member' },
+  redEnvelop: { method: 'GET', path: '/users/users/getredenvelop', reply: 'NoData', session: 'member' },
   redEnvelopSign: { method: 'GET', path: '/users/users/redenvlopindex', reply: 'RedEnvelopSignReply', session: 'member' },
   redEnvelopRec: { method: 'GET', path: '/users/users/redenvelop/list', query: 'RedEnvelopRecQuery', reply: 'RedEnvelopRecReply', session: 'member' },
   BindAcc: { method: 'POST', path: '/users/users/alipayidSave', body: 'BindAccBody', reply: 'NoData', session: 'member' },

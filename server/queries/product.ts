@@ -93,7 +93,7 @@ export function flashPhase(f: Pick<FlashRow, 'rush_start' | 'rush_end'>, now: nu
 }
 
 /** The product summary every list gives. */
-export function goodsRow(p: Pick<ProductRow, 'pid' | 'product_title' | 'price' | 'market_price' | 'img_show' | 'sales'>, price = p.price): GoodsRow {
+export function goodsRow(p: Pick<ProductRow, 'pid' | 'product_title' | 'price' | 'market_price' | 'img_show' | 'sales'>, price = p.price): Pick<GoodsRow, 'pid' | 'productTitle' | 'price' | 'marketPrice' | 'imgShow' | 'volume'> {
   return { pid: p.pid, productTitle: p.product_title, price, marketPrice: p.market_price, imgShow: p.img_show, volume: p.sales }
 }
 

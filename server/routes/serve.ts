@@ -50,6 +50,21 @@ const schemaOf = (name: string): TSchema => {
   return s
 }
 
+/** The envelope of a refusal: any code but 1, its reason, no data. */
+export const failureEnvelope = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() })
+
+/**
+ * The reply schemas of an operation: a code 1 reply is the envelope of its reply shape, anything else the refusal's,
+ * also under status 200 (the business refusals). Fastify serialises each reply by them, so a field the shape does
+ * not list would be dropped: the shapes list every field the service sends (src/api/service.test.ts holds each
+ * serialised reply to what its handler gave).
+ */
+export function replySchemas(reply: TSchema): Record<string, TSchema> {
+  const success = Type.Object({ code: Type.Literal(1), msg: Type.String(), data: reply })
+  const envelope = { if: { type: 'object', properties: { code: { const: 1 } }, required: ['code'] }, then: success, else: failureEnvelope } as unknown as TSchema
+  return { 200: envelope, '4xx': failureEnvelope, '5xx': failureEnvelope }
+}
+
 export interface Served {
   /** `area.operation` of every entry with a handler */
   served: string[]
@@ -83,10 +98,10 @@ export function registerAreas(api: FastifyInstance, ctx: Context, areas: Record<
     ;(handler ? served : pending).push(...names)
     const url = routePath(e.path)
     if (!handler) {
-      api.route({ method: e.method, url, handler: async (_req, reply) => reply.status(404).send(refusal(404, '接口不存在')) })
+      api.route({ method: e.method, url, schema: { response: { '4xx': failureEnvelope } }, handler: async (_req, reply) => reply.status(404).send(refusal(404, '接口不存在')) })
       continue
     }
-    const schema: Record<string, TSchema> = {}
+    const schema: Record<string, unknown> = { response: replySchemas(schemaOf(e.reply)) }
     if (e.params) schema.params = Type.Object(Object.fromEntries(Object.entries(e.params).map(([k, n]) => [k, schemaOf(n)])))
     if (e.query) schema.querystring = schemaOf(e.query)
     if (e.body) schema.body = schemaOf(e.body)

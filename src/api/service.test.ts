@@ -2,6 +2,7 @@
 // to the service in-process (Fastify inject). A request the service does not serve (404) or a reply whose
 // `data` is not its operation's shape in the endpoint table fails the operation. Each real reply also holds the
 // app's reply check to its schema: on the reply and on every way of breaking it, both say the same.
+// testApp() also fails a case whose reply the service's serialiser sent other than its handler gave it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { FastifyInstance } from 'fastify'

@@ -347,7 +347,8 @@ describe('a success without its data', () => {
     ['delUsers', () => userService.delUsers(), null, false],
     ['getQRCode', () => userService.getQRCode({ body: {} }), '/qr/u7.png', true],
     ['getQRCode', () => userService.getQRCode({ body: {} }), 7, false],
-    ['signInIntegral', () => userService.signInIntegral(), 5, true],
+    // a points claim answers no data: a number is not its shape
+    ['signInIntegral', () => userService.signInIntegral(), 5, false],
   ]
 
   it.each(cases)('%s with data %j: a success is %s', async (_op, call, data, ok) => {
