@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { externalIconFont } from './scripts/vite-icon-font.ts'
 import { compileFirstScreenEagerly, preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { precompress } from './scripts/vite-compress.ts'
+import { pageRequests } from './scripts/vite-page-requests.ts'
 
 // Modules that only gather others' exports: a screen that takes one area's operations from them loads that area's
 // code alone, not every module they name (and the store's adds no empty chunk to the first screen).
@@ -16,25 +17,13 @@ const pureBarrels: Plugin = {
   },
 }
 
-// index.html sends the home tab's first questions itself: it needs the service's base address the app uses
-function pageApiBase(): Plugin {
-  let base = '/api'
-  return {
-    name: 'orb-page-api-base',
-    configResolved(config) {
-      base = String(config.env.VITE_BASE_URL ?? '/api').replace(/\/+$/, '')
-    },
-    transformIndexHtml: (html) => html.replaceAll('%ORB_API_BASE%', base),
-  }
-}
-
 const HOME = /src\/pages\/tabBar\/home\/home\.vue$/
 
 // The demo service answers /api, /img and /share; during `npm run dev` they are proxied to it.
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), pureBarrels, pageApiBase(), externalIconFont(), preloadFirstScreen(HOME), compileFirstScreenEagerly(HOME), precompress()],
+  plugins: [vue(), pureBarrels, pageRequests(), externalIconFont(), preloadFirstScreen(HOME), compileFirstScreenEagerly(HOME), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

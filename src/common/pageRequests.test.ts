@@ -8,9 +8,11 @@ import { fetchTransport, xhrTransport } from '@/common/transport'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { resetEarly, sendHomeEarly } from '@/pages/tabBar/home/early'
+import { withPageQuestions } from '../../scripts/vite-page-requests'
 import { PAGE_REPLY_MS, PAGE_REQUESTS, questionKey, takePageReply, type PageRequests } from './pageRequests'
 
-const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
+// the page as the build writes it, its questions filled in from the endpoint table
+const html = withPageQuestions(readFileSync(resolve(__dirname, '../../index.html'), 'utf8'), '/api')
 const pageScript = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes(PAGE_REQUESTS))!
 
 interface FakeImage {
@@ -43,7 +45,7 @@ function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?
     documentElement: { classList: { add: (c: string) => classes.add(c), contains: (c: string) => classes.has(c) } },
     head: { appendChild: () => undefined },
   }
-  const code = pageScript.replaceAll('%ORB_API_BASE%', '/api').replaceAll('%BASE_URL%', '/')
+  const code = pageScript.replaceAll('%BASE_URL%', '/')
   new Function('window', 'location', 'localStorage', 'fetch', 'document', 'Image', code)(
     win,
     { hash: opts.hash ?? '#/pages/tabBar/home/home' },

@@ -6,10 +6,8 @@ import { assetUrl } from '@/platform/units'
 import { useSessionStore } from '@/store'
 import { readKey } from '@/store/keys'
 import { hasAgreed } from './consent'
+import { FIRST_FEED } from './firstFeed'
 import { SCREEN_BG } from './theme'
-
-/** What the first feed load asks for: the first recommendation page and the home carousel. */
-export const FIRST_FEED = { page: { productPush: 'Y', pageNum: 1, pageSize: 14 }, carousel: { type: 0 } } as const
 
 /** An early answer older than this is not taken: the screen asks again. */
 export const EARLY_MS = 10_000
