@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
-import { LOGIN_ROUTE, useSessionStore } from '@/store/session'
-import { RELAUNCH_DELAY_MS, showEndedSessions } from './sessionEnd'
+import { useSessionStore } from '@/store/session'
+import { LOGIN_ROUTE, RELAUNCH_DELAY_MS, showEndedSessions } from './sessionEnd'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/navigation', () => nav)

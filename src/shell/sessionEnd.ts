@@ -3,7 +3,10 @@
 import { reLaunch } from '@/platform/navigation'
 import { createTimers } from '@/platform/timers'
 import { showToast } from '@/platform/ui'
-import { LOGIN_ROUTE, onSessionEnded } from '@/store/session'
+import { onSessionEnded } from '@/store/session'
+
+/** Where an ended session leads: the login screen, which returns to the home tab. */
+export const LOGIN_ROUTE = '/pages/mine/login/login?page=home'
 
 /** Time the member has to read the text before the login screen replaces every open one. */
 export const RELAUNCH_DELAY_MS = 1000

@@ -1,5 +1,5 @@
-export { useSessionStore, LOGIN_ROUTE } from './session'
-export type { SessionStore, CartCounts } from './session'
+export { useSessionStore, onSessionEnded } from './session'
+export type { SessionStore, CartCounts, SessionEnded } from './session'
 export { StorageKeys, keyOwners, readKey, writeKey, removeKey } from './keys'
 export type { StorageKey, SessionKey, OwnKey, StorageValues, LoginData, WxData, SubmitGoodsLine } from './keys'
 export type { UserInfo, UserLevel, AddressInfo, EmptyRecord } from './types'

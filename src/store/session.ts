@@ -6,9 +6,6 @@ import { ref } from 'vue'
 import { forget, forgetAll, persist, readStored } from './persist'
 import type { AddressInfo, UserInfo } from './types'
 
-/** Where an ended session leads: the login screen, which returns to the home tab. */
-export const LOGIN_ROUTE = '/pages/mine/login/login?page=home'
-
 /** A session that ended without the member asking: which reset ran, and the text the member is to read. */
 export interface SessionEnded {
   reset: 'expire' | 'logout'
