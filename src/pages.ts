@@ -14,7 +14,7 @@ export const screenDefaults = {
 
 type Flag = 'quit' | 'tab' | 'ptr' | 'bounce' | 'noSwipe' | 'reading'
 
-function r(path: string, title: string | null, bar: BarKind, flags: Flag[] = [], params: string[] = []): RouteRecord {
+function r(path: string, title: string | null, bar: BarKind, flags: Flag[] = []): RouteRecord {
   return {
     path,
     title: title ?? screenDefaults.title,
@@ -24,11 +24,11 @@ function r(path: string, title: string | null, bar: BarKind, flags: Flag[] = [],
     pullRefresh: flags.includes('ptr'),
     bounce: flags.includes('bounce'),
     swipeBack: !flags.includes('noSwipe'),
-    params,
     reading: flags.includes('reading'),
   }
 }
 
+// after a route, the query parameters the app's screens pass when they open it
 export const routes: readonly RouteRecord[] = [
   r('/pages/index/index', 'ORBELUNA商城', 'system', ['quit']),
   r('/pages/guide/guide', null, 'custom'),
@@ -37,8 +37,8 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/tabBar/cart/cart', null, 'custom', ['quit', 'tab', 'ptr']),
   r('/pages/tabBar/mine/mine', null, 'custom', ['quit', 'tab']),
   r('/pages/mine/message/message', '站内信', 'system'),
-  r('/pages/mine/message/list', '活动通知', 'system', [], ['type']),
-  r('/pages/mine/message/details', '详情', 'system', [], ['id', 'index', 'navData']),
+  r('/pages/mine/message/list', '活动通知', 'system'), // type
+  r('/pages/mine/message/details', '详情', 'system'), // id, index, navData
   r('/pages/mine/coupon/coupon', '卡券卡包', 'system', ['ptr']),
   r('/pages/mine/myPoints/myPoints', null, 'custom'),
   r('/pages/mine/myPoints/myPointsDetails', null, 'custom', ['ptr']),
@@ -46,30 +46,30 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/home/class/class', null, 'custom'),
   r('/pages/home/material/material', null, 'custom'),
   r('/pages/home/material/month', null, 'custom'),
-  r('/pages/home/detail/detail', '详情', 'system', ['bounce'], ['index', 'id']),
-  r('/pages/goods/detail/detail', null, 'custom', [], ['pid']),
-  r('/pages/goods/list/list', null, 'custom', ['ptr'], ['cid']),
+  r('/pages/home/detail/detail', '详情', 'system', ['bounce']), // index, id
+  r('/pages/goods/detail/detail', null, 'custom'), // pid
+  r('/pages/goods/list/list', null, 'custom', ['ptr']), // cid
   r('/pages/mine/mySpread/mySpread', null, 'custom'),
   r('/pages/mine/mySpread/qrCode', '我的推广二维码', 'system'),
   r('/pages/mine/mySpread/growth', '成长值', 'system'),
   r('/pages/mine/mySpread/noRights', '我的推广', 'system'),
   r('/pages/mine/address/address', '收货地址', 'system', ['ptr']),
-  r('/pages/mine/address/addAddress', null, 'custom', [], ['type', 'id']),
-  r('/pages/mine/order/detail', null, 'custom', [], ['oid', 'orderStatus', 'messageId']),
-  r('/pages/mine/order/viewLogistics', '查看物流', 'system', [], ['oid']),
-  r('/pages/mine/order/logisticsDetail', null, 'custom', ['bounce'], ['oid', 'waybillNo']),
+  r('/pages/mine/address/addAddress', null, 'custom'), // type, id
+  r('/pages/mine/order/detail', null, 'custom'), // oid, orderStatus, messageId
+  r('/pages/mine/order/viewLogistics', '查看物流', 'system'), // oid
+  r('/pages/mine/order/logisticsDetail', null, 'custom', ['bounce']), // oid, waybillNo
   r('/pages/mine/order/afterSale', null, 'custom'),
-  r('/pages/mine/order/list', '全部订单', 'system', ['ptr'], ['status']),
+  r('/pages/mine/order/list', '全部订单', 'system', ['ptr']), // status
   r('/pages/mine/set/set', '设置', 'system'),
   r('/pages/mine/set/personalData', '个人资料', 'system'),
-  r('/pages/mine/set/modifyUserInfo', null, 'custom', [], ['type']),
+  r('/pages/mine/set/modifyUserInfo', null, 'custom'), // type
   r('/pages/mine/mySpread/profit', '个人收益信息完善', 'system'),
-  r('/pages/mine/login/login', null, 'custom', ['noSwipe'], ['page', 'pid']),
+  r('/pages/mine/login/login', null, 'custom', ['noSwipe']), // page, pid
   r('/pages/mine/login/wxlogin', '登录', 'system'),
   r('/pages/mine/register/verificate', '', 'system'),
-  r('/pages/mine/register/register', null, 'custom', [], ['mobile']),
-  r('/pages/mine/changePassword/changePassword', '', 'system', [], ['isLogin']),
-  r('/pages/cart/confirmOrder/confirmOrder', '确认订单', 'system', [], ['handleNum']),
+  r('/pages/mine/register/register', null, 'custom'), // mobile
+  r('/pages/mine/changePassword/changePassword', '', 'system'), // isLogin
+  r('/pages/cart/confirmOrder/confirmOrder', '确认订单', 'system'), // handleNum
   r('/pages/cart/paySuccess/paySuccess', '', 'custom'),
   r('/pages/mine/about/about', '关于我们', 'system'),
   r('/pages/analyse/extension/extension.1', null, 'custom'),

@@ -20,8 +20,6 @@ export interface RouteRecord {
   bounce: boolean
   /** the swipe-back gesture closes the screen */
   swipeBack: boolean
-  /** query parameters the app's screens pass when they open it (documentation) */
-  params: readonly string[]
   /** a text to read with nothing focusable in it: its scroll container takes the keyboard's focus, named by the title */
   reading: boolean
 }
