@@ -42,15 +42,19 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\/src\/components\/icons\/svg\//.test(file) ? false : undefined),
   },
   test: {
+    // a file does not get a process of its own (starting one took more time than most files' tests): it shares its
+    // worker, and scripts/fresh-file.ts gives it the fresh modules, timers, globals and page a new process would
+    isolate: false,
+    sequence: { setupFiles: 'list' },
     projects: [
       {
         extends: true,
         // the screens' tests play a phone set to the shop's own zone; contract/shopTime.test.ts and src/common/shopTime.test.ts play phones elsewhere
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['scripts/property-seed.ts', 'src/platform/viewport/testing.ts', 'src/shell/testing.ts', 'src/common/http.testing.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'contract/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' }, setupFiles: ['scripts/fresh-file.ts', 'scripts/property-seed.ts', 'src/platform/viewport/testing.ts', 'src/shell/testing.ts', 'src/common/http.testing.ts'] },
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['scripts/property-seed.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['scripts/fresh-file.ts', 'scripts/property-seed.ts'] },
       },
     ],
   },
