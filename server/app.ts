@@ -86,6 +86,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   setShopZone(settings.shopTz)
   const clock = opts.clock ?? systemClock
   const store = openStore({ db: settings.db, template: opts.template, imgDir: opts.settings?.imgDir, demoPassword: settings.demoPassword, clock, production: settings.production })
+  // a picture folder is drawn at start: the service answers once its pictures are in place
+  await store.pictures.drawn()
 
   const app = Fastify({
     logger:

@@ -17,6 +17,7 @@ describe('database', () => {
     const clock = manualClock()
     const first = open(file, clock)
     expect(first.created).toBe(true)
+    await first.pictures.drawn()
     expect(existsSync(join(dir, 'img/guide/g1.png'))).toBe(true)
     const migrations = first.db.prepare('SELECT name FROM schema_migrations').all()
     expect(migrations).toContainEqual({ name: '001_init.sql' })

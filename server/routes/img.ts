@@ -87,7 +87,7 @@ export default function imgRoutes(app: FastifyInstance, { pictures }: Context): 
     reply.header('Access-Control-Allow-Origin', '*').header('Cross-Origin-Resource-Policy', 'cross-origin')
     const width = askedWidth(req.query[PICTURE_WIDTH_QUERY])
     if (width === undefined) return reply.status(400).send(refusal(400, '图片宽度无效'))
-    const data = pictures.get(path)
+    const data = await pictures.get(path)
     if (!data) return reply.status(404).send(refusal(404, '图片不存在'))
     const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
     const original: Answer = { body: data, type: TYPES[ext] ?? 'application/octet-stream', etag: pictureEtag(data) }

@@ -368,13 +368,13 @@ describe('the after-sale request', () => {
     expect(kept).toMatchObject({ member_id: s.id, content: '瓶盖破损，液体漏了一半' })
     expect(kept.pictures).toHaveLength(3)
     for (const path of kept.pictures) {
-      const stored = app.ctx.pictures.get(path)
+      const stored = await app.ctx.pictures.get(path)
       expect(stored, path).toBeDefined()
       const meta = await sharp(stored).metadata()
       expect([meta.format, meta.exif]).toEqual(['jpeg', undefined])
     }
-    expect(app.ctx.pictures.get(kept.pictures[1])?.includes('secret owner')).toBe(false)
-    expect(await sharp(app.ctx.pictures.get(kept.pictures[0])).metadata()).toMatchObject({ width: 40, height: 30 })
+    expect((await app.ctx.pictures.get(kept.pictures[1]))?.includes('secret owner')).toBe(false)
+    expect(await sharp(await app.ctx.pictures.get(kept.pictures[0])).metadata()).toMatchObject({ width: 40, height: 30 })
   })
 
   it('takes a request of text alone, for shipped and completed orders too', async () => {

@@ -1,7 +1,6 @@
 // The demo catalogue: a two-level category tree with pictures and a hundred listed products (pids 1..100),
 // some with specifications (sizes, shades), all drawn as PNG pictures. Deterministic: its own fixed-seed PRNG,
 // so other seed steps can be added before or after it without changing a price.
-import { crc32, deflateSync } from 'node:zlib'
 import type { Db } from '../db.ts'
 import { DAY, HOUR } from '../time.ts'
 import { drawBanner, palettes, putDrawn, type PictureStore, type ProductShape } from './pictures.ts'
@@ -500,8 +499,8 @@ export function seedCatalogue(db: Db, now: number): void {
 }
 
 /** Picture step: product photos, detail pictures, specification photos, category pictures and banners. */
-export function cataloguePictureList(): { path: string; draw: () => Buffer }[] {
-  const list: { path: string; draw: () => Buffer }[] = []
+export function cataloguePictureList(): { path: string; draw: () => Promise<Buffer> }[] {
+  const list: { path: string; draw: () => Promise<Buffer> }[] = []
   for (const p of catalogue()) {
     for (let n = 1; n <= p.pictures; n++) list.push({ path: productPicture(p.pid, n), draw: () => drawGoods(p.palette, p.shape, n - 1) })
     for (const s of p.specs.slice(1)) list.push({ path: specPicture(s.pid), draw: () => drawGoods(s.palette, p.shape, 0) })
@@ -522,42 +521,6 @@ export function seedCataloguePictures(store: PictureStore): void {
 }
 
 // ---- drawings ----
-
-/**
- * PNG of a raster with the "Up" row filter and a middle compression level: gradients shrink to a fraction
- * and encode several times faster than unfiltered rows at the highest level, which matters for ~350 pictures.
- */
-function png(r: Raster): Buffer {
-  const { width, height, px } = r
-  const stride = width * 3
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const o = y * (stride + 1) + 1
-    raw[o - 1] = 2
-    const row = y * stride
-    if (y === 0) raw.set(px.subarray(0, stride), o)
-    else for (let i = 0; i < stride; i++) raw[o + i] = px[row + i] - px[row - stride + i]
-  }
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    out.write(type, 4, 'ascii')
-    data.copy(out, 8)
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 3 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 const WHITE = hex('#FFFFFF')
 const GOLD = hex('#E3C27A')
@@ -708,18 +671,18 @@ function drawExtra(r: Raster, shape: Shape, cx: number, baseY: number, h: number
 }
 
 /** A product photo: a container on a soft gradient with light orbs; `variant` changes the light and the size. */
-function drawGoods(palette: number, shape: Shape, variant: number, size = 420): Buffer {
+function drawGoods(palette: number, shape: Shape, variant: number, size = 420): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = backdrop(size, size, p.bg[0], p.bg[1], variant % 2 ? -1 : 1, 1)
   const rand = createRandom(palette * 31 + variant * 7 + 11)
   for (let i = 0; i < 5; i++) disc(r, rand.int(0, size), rand.int(0, size), rand.int(size * 0.02, size * 0.09), WHITE, 0.12 + rand.next() * 0.2)
   box(r, size * 0.1, size * 0.72, size * 0.8, size * 0.2, size * 0.05, WHITE, 0.35)
   drawAny(r, shape, size * 0.5, size * 0.8, size * (0.62 - (variant % 3) * 0.04), p.body, p.cap)
-  return png(r)
+  return r.png()
 }
 
 /** A wide detail picture: the container large on a soft backdrop (kind 0), or three small ones on display (kind 1). */
-function drawDetail(palette: number, shape: Shape, kind: 0 | 1, width = 640): Buffer {
+function drawDetail(palette: number, shape: Shape, kind: 0 | 1, width = 640): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const height = Math.round(width * (kind === 0 ? 0.82 : 0.56))
   const r = backdrop(width, height, p.bg[0], mix(p.bg[1], WHITE, 0.3), 0, 1)
@@ -736,17 +699,17 @@ function drawDetail(palette: number, shape: Shape, kind: 0 | 1, width = 640): Bu
       drawAny(r, shape, cx, height * 0.72, height * (0.42 - i * 0.04), i === 1 ? p.cap : p.body, i === 1 ? p.body : p.cap)
     }
   }
-  return png(r)
+  return r.png()
 }
 
 /** A square sub-category picture: the category's container on a soft disc. */
-function drawCategoryPicture(palette: number, shape: Shape, size = 200): Buffer {
+function drawCategoryPicture(palette: number, shape: Shape, size = 200): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = backdrop(size, size, WHITE, WHITE, 0, 1)
   disc(r, size / 2, size / 2, size * 0.46, p.bg[0])
   disc(r, size / 2, size / 2, size * 0.4, mix(p.bg[0], p.bg[1], 0.6))
   drawAny(r, shape, size / 2, size * 0.8, size * 0.6, p.body, p.cap)
-  return png(r)
+  return r.png()
 }
 
 function drawAny(r: Raster, shape: Shape, cx: number, baseY: number, h: number, body: Rgb, cap: Rgb): void {

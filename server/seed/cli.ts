@@ -21,5 +21,7 @@ if (reset) {
 }
 const existed = existsSync(path)
 const store = openStore({ db: settings.db, imgDir: process.env.IMG_DIR, demoPassword: settings.demoPassword, clock: systemClock, production: settings.production })
+// the pictures are drawn off the main thread: the seed is done once they are all in the folder
+await store.pictures.drawn()
 store.db.close()
 console.log(existed && !store.created ? `${path} already seeded (use --reset to start over)` : `Seeded ${path}`)

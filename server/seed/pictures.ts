@@ -1,5 +1,5 @@
 // Where the service's pictures live, and the drawings made at seed time (products, banners, guide slides, avatars).
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, resolve, sep } from 'node:path'
 import { createRandom } from './prng.ts'
 import { Raster, hex, mix, roundRect, circle, subtract, type Rgb, type Sdf } from './raster.ts'
@@ -7,12 +7,15 @@ import { Raster, hex, mix, roundRect, circle, subtract, type Rgb, type Sdf } fro
 /** Pictures by their path under /img ("/goods/p1-1.png"). */
 export interface PictureStore {
   put(path: string, data: Buffer): void
-  get(path: string): Buffer | undefined
+  /** the picture, once drawn when it is one drawn on demand or still being drawn */
+  get(path: string): Promise<Buffer | undefined>
   has(path: string): boolean
   /** forgets a picture; a path that holds none is left alone */
   remove(path: string): void
   /** a picture drawn on demand: a folder draws it now unless present, memory when first asked for */
-  define(path: string, draw: () => Buffer): void
+  define(path: string, draw: () => Promise<Buffer>): void
+  /** settles once every picture defined so far is drawn and stored; rejects with the first drawing that failed */
+  drawn(): Promise<void>
 }
 
 const SAFE_PATH = /^\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/
@@ -24,7 +27,7 @@ export function isSafePicturePath(path: string): boolean {
 
 export function memoryPictures(): PictureStore {
   const files = new Map<string, Buffer>()
-  const drawers = new Map<string, () => Buffer>()
+  const drawers = new Map<string, () => Promise<Buffer>>()
   const check = (path: string): void => {
     if (!isSafePicturePath(path)) throw new Error(`bad picture path ${path}`)
   }
@@ -33,12 +36,15 @@ export function memoryPictures(): PictureStore {
       check(path)
       files.set(path, data)
     },
-    get: (path) => {
+    get: async (path) => {
       if (!isSafePicturePath(path)) return undefined
-      let data = files.get(path)
+      const data = files.get(path)
       const draw = drawers.get(path)
-      if (!data && draw) files.set(path, (data = draw()))
-      return data
+      if (data || !draw) return data
+      const drawnNow = await draw()
+      // kept unless the picture was replaced or removed meanwhile
+      if (drawers.get(path) === draw && !files.has(path)) files.set(path, drawnNow)
+      return files.get(path) ?? drawnNow
     },
     has: (path) => files.has(path) || drawers.has(path),
     remove: (path) => {
@@ -49,8 +55,12 @@ export function memoryPictures(): PictureStore {
       check(path)
       drawers.set(path, draw)
     },
+    drawn: () => Promise.resolve(),
   }
 }
+
+// pictures a folder store draws at once: a few in flight, so each raster's pixels are freed soon after being drawn
+const DRAWING_AT_ONCE = 4
 
 export function folderPictures(dir: string): PictureStore {
   const root = resolve(dir)
@@ -59,27 +69,63 @@ export function folderPictures(dir: string): PictureStore {
     const file = resolve(root, '.' + path)
     return file.startsWith(root + sep) ? file : undefined
   }
+  const write = (path: string, data: Buffer): void => {
+    const file = locate(path)
+    if (!file) throw new Error(`bad picture path ${path}`)
+    mkdirSync(dirname(file), { recursive: true })
+    // whole or not at all: a start cut short must not leave half a picture that the next start keeps
+    const part = `${file}.${process.pid}.part`
+    writeFileSync(part, data)
+    renameSync(part, file)
+  }
+  // pictures being drawn, each settling once written; a put or remove meanwhile wins over the drawing
+  const pending = new Map<string, Promise<void>>()
+  const queue: (() => void)[] = []
+  let running = 0
+  const start = (): void => {
+    while (running < DRAWING_AT_ONCE && queue.length) {
+      running++
+      queue.shift()!()
+    }
+  }
   return {
     put: (path, data) => {
-      const file = locate(path)
-      if (!file) throw new Error(`bad picture path ${path}`)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, data)
+      pending.delete(path)
+      write(path, data)
     },
-    get: (path) => {
+    get: async (path) => {
+      await pending.get(path)
       const file = locate(path)
       return file && existsSync(file) ? readFileSync(file) : undefined
     },
     has: (path) => {
       const file = locate(path)
-      return !!file && existsSync(file)
+      return !!file && (pending.has(path) || existsSync(file))
     },
     remove: (path) => {
+      pending.delete(path)
       const file = locate(path)
       if (file) rmSync(file, { force: true })
     },
     define(path, draw) {
-      if (!this.has(path)) this.put(path, draw())
+      if (!locate(path)) throw new Error(`bad picture path ${path}`)
+      if (this.has(path)) return
+      const job: Promise<void> = new Promise<Buffer>((ok, fail) => {
+        queue.push(() => draw().then(ok, fail))
+        start()
+      })
+        .then((data) => {
+          if (pending.get(path) === job) write(path, data)
+        })
+        .finally(() => {
+          if (pending.get(path) === job) pending.delete(path)
+          running--
+          start()
+        })
+      pending.set(path, job)
+    },
+    drawn: async () => {
+      await Promise.all([...pending.values()])
     },
   }
 }
@@ -162,7 +208,7 @@ function orbs(r: Raster, seed: number, count: number, color: Rgb): void {
 }
 
 /** A product photo: a container on a soft gradient; `variant` changes the angle of the light. */
-export function drawProduct(palette: number, shape: ProductShape, variant = 0, size = 480): Buffer {
+export function drawProduct(palette: number, shape: ProductShape, variant = 0, size = 480): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = new Raster(size, size).gradient(p.bg[0], p.bg[1], variant % 2 ? -1 : 1, 1)
   orbs(r, palette * 31 + variant * 7 + 1, 5, WHITE)
@@ -172,7 +218,7 @@ export function drawProduct(palette: number, shape: ProductShape, variant = 0, s
 }
 
 /** A wide advertisement banner (home carousel, category banners). */
-export function drawBanner(palette: number, width = 750, height = 320): Buffer {
+export function drawBanner(palette: number, width = 750, height = 320): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = new Raster(width, height).gradient(mix(p.body, WHITE, 0.25), p.cap, 1, 0.6)
   orbs(r, palette * 13 + 5, 9, WHITE)
@@ -183,7 +229,7 @@ export function drawBanner(palette: number, width = 750, height = 320): Buffer {
 }
 
 /** A full-screen guide slide (750 × 1334 design units). */
-export function drawGuideSlide(palette: number, width = 750, height = 1334): Buffer {
+export function drawGuideSlide(palette: number, width = 750, height = 1334): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = new Raster(width, height).gradient(p.bg[0], mix(p.body, p.cap, 0.3), 0, 1)
   orbs(r, palette * 17 + 3, 14, WHITE)
@@ -195,7 +241,7 @@ export function drawGuideSlide(palette: number, width = 750, height = 1334): Buf
 }
 
 /** A member avatar: a head and shoulders silhouette on a coloured disc. */
-export function drawAvatar(palette: number, size = 200): Buffer {
+export function drawAvatar(palette: number, size = 200): Promise<Buffer> {
   const p = palettes[palette % palettes.length]
   const r = new Raster(size, size).gradient(p.bg[0], p.bg[1], 1, 1)
   const tone = mix(p.body, WHITE, 0.15)
@@ -205,13 +251,12 @@ export function drawAvatar(palette: number, size = 200): Buffer {
 }
 
 /** Drawings are deterministic, so one drawing serves every store of the process (tests open many). */
-const drawn = new Map<string, Buffer>()
-export function putDrawn(store: PictureStore, path: string, draw: () => Buffer): string {
+const drawings = new Map<string, Promise<Buffer>>()
+export function putDrawn(store: PictureStore, path: string, draw: () => Promise<Buffer>): string {
   store.define(path, () => {
-    let data = drawn.get(path)
-    if (!data) drawn.set(path, (data = draw()))
+    let data = drawings.get(path)
+    if (!data) drawings.set(path, (data = draw()))
     return data
   })
   return path
 }
-

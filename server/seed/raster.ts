@@ -1,7 +1,8 @@
-// A tiny raster painter: gradients and anti-aliased shapes from signed distance functions.
-import { encodePng } from './png.ts'
+// A tiny raster painter: gradients and anti-aliased shapes from signed distance functions, written out by sharp.
+import sharp from 'sharp'
 
 export type Rgb = readonly [number, number, number]
+
 
 export function hex(c: string): Rgb {
   const n = parseInt(c.replace('#', ''), 16)
@@ -89,7 +90,11 @@ export class Raster {
     p[i + 2] = Math.round(p[i + 2] + (c[2] - p[i + 2]) * alpha)
   }
 
-  png(): Buffer {
-    return encodePng(this.width, this.height, this.px)
+  /**
+   * The picture as an 8-bit RGB PNG, encoded off the main thread. Sharp's own level and filter: of those tried, the
+   * quickest seed (the drawing, not the encoding, takes most of it) and the smallest files.
+   */
+  png(): Promise<Buffer> {
+    return sharp(this.px, { raw: { width: this.width, height: this.height, channels: 3 } }).png().toBuffer()
   }
 }

@@ -138,7 +138,7 @@ export function seedReferral({ db, now }: SeedContext): void {
 /** The invitation poster's background (600 × 1067 design units): a lavender sky with a moon, a light panel below. */
 export const INVITE_BACKGROUND = '/resource/extend.jpg'
 
-function drawInviteBackground(): Buffer {
+function drawInviteBackground(): Promise<Buffer> {
   const w = 600
   const h = 1068
   const r = new Raster(w, h).gradient(hex('#9A8FF0'), hex('#F3F0FC'), 0, 1)
