@@ -1,6 +1,8 @@
 // Helpers for service tests: a fresh seeded service in memory with a clock the test moves. The seeding is done once
 // per test file: each service starts from a copy of that seeded database, not from a seeding of its own.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { areaEndpoints } from '../contract/endpoints.ts'
+import type { Endpoint, PathParams, ReplyOf } from '../contract/endpoint.ts'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -133,4 +135,33 @@ export async function login(app: FastifyInstance, mobile: string, password = DEM
   const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body: { username: mobile, password, _t: 1 } })
   if (r.body.code !== 1) throw new Error(`login of ${mobile} refused: ${r.body.msg}`)
   return r.body.data.token
+}
+
+type Areas = typeof areaEndpoints
+/** An operation of the table by its area and name, as `src/api` names it: 'userApi.addrList'. */
+export type OperationName = { [A in keyof Areas]: `${A & string}.${keyof Areas[A] & string}` }[keyof Areas]
+/** The table's entry of an operation. */
+export type EntryOf<N extends OperationName> = N extends `${infer A extends keyof Areas}.${infer O}` ? (O extends keyof Areas[A] ? Areas[A][O] & Endpoint : never) : never
+
+/** A reply as the service tests read it: `data` typed by the entry's reply shape (null in a refusal). */
+export interface TypedReply<E extends Endpoint> {
+  code: number
+  msg: string
+  data: ReplyOf<E>
+}
+
+/** What a test sends with an operation: its path parameters and the rest as `call` takes them (any value, to test refusals). */
+export type OperationCall<E extends Endpoint> = Call & ([PathParams<E['path']>] extends [never] ? { params?: undefined } : { params: Record<PathParams<E['path']>, string | number> })
+
+/**
+ * Sends one operation of the endpoint table by its name: the method and path come from the entry, the path's
+ * parameters are filled in, and the reply's `data` is typed by the entry's reply shape.
+ */
+export async function callOp<N extends OperationName>(app: FastifyInstance, name: N, c: OperationCall<EntryOf<N>>): Promise<{ status: number; body: TypedReply<EntryOf<N>>; res: LightMyRequestResponse }> {
+  const [area, op] = name.split('.') as [keyof Areas, string]
+  const entry = (areaEndpoints[area] as Record<string, Endpoint>)[op]
+  const params = (c.params ?? {}) as Record<string, string | number>
+  const path = entry.path.replace(/^\/+/, '').replace(/\{(\w+)\}/g, (_, p: string) => encodeURIComponent(String(params[p])))
+  const r = await call(app, entry.method, `/api/${path}`, c)
+  return { ...r, body: r.body as TypedReply<EntryOf<N>> }
 }

@@ -2,7 +2,7 @@
 // member's own records only.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { callOp, login, testApp } from '../testing.ts'
 import { ADDRESS_MSG, MAX_ADDRESSES, insideRegions } from './address.ts'
 
 let app: FastifyInstance
@@ -19,11 +19,11 @@ afterEach(async () => {
 })
 
 const address = (over: Record<string, unknown> = {}) => ({ id: '', name: '林月', phonenum: '13912345678', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: false, ...over })
-const list = async (t = token) => (await call(app, 'GET', '/api/users/address/list', { token: t, query: { _t: 1 } })).body
-const add = (body: unknown, t = token) => call(app, 'POST', '/api/users/address/new', { token: t, body: { ...(body as object), _t: 1 } })
-const modify = (id: unknown, body: unknown, t = token) => call(app, 'PUT', `/api/users/address/update/${id}`, { token: t, body: { ...(body as object), _t: 1 } })
-const del = (id: unknown, t = token) => call(app, 'DELETE', `/api/users/address/del/${id}`, { token: t })
-const ids = async (t = token) => ((await list(t)).data.addressList as { id: number }[]).map((a) => a.id)
+const list = async (t = token) => (await callOp(app, 'userApi.addrList', { token: t, query: { _t: 1 } })).body
+const add = (body: unknown, t = token) => callOp(app, 'userApi.newAddr', { token: t, body: { ...(body as object), _t: 1 } })
+const modify = (id: string | number, body: unknown, t = token) => callOp(app, 'userApi.modifyAddr', { token: t, params: { id }, body: { ...(body as object), _t: 1 } })
+const del = (id: string | number, t = token) => callOp(app, 'userApi.delAddr', { token: t, params: { id } })
+const ids = async (t = token) => (await list(t)).data.addressList.map((a) => a.id)
 
 describe('adding and listing', () => {
   it('a new member has an empty book; an added address comes back as stored, positions as numbers', async () => {
@@ -82,8 +82,8 @@ describe('adding and listing', () => {
   })
 
   it('needs a session', async () => {
-    expect((await call(app, 'GET', '/api/users/address/list')).body.code).toBe(401)
-    expect((await call(app, 'POST', '/api/users/address/new', { body: address() })).body.code).toBe(401)
+    expect((await callOp(app, 'userApi.addrList', {})).body.code).toBe(401)
+    expect((await callOp(app, 'userApi.newAddr', { body: address() })).body.code).toBe(401)
   })
 })
 
@@ -91,7 +91,7 @@ describe('the default address', () => {
   it('setting one, by adding or by changing, clears the others; the default is listed first', async () => {
     await add(address({ name: '一号', isDefault: true }))
     await add(address({ name: '二号', isDefault: true }))
-    let book = (await list()).data.addressList as { name: string; isDefault: boolean; id: number }[]
+    let book = (await list()).data.addressList
     expect(book.map((a) => [a.name, a.isDefault])).toEqual([
       ['二号', true],
       ['一号', false],
@@ -107,7 +107,7 @@ describe('the default address', () => {
 
   it('parallel saves of two defaults leave exactly one', async () => {
     await Promise.all(Array.from({ length: 6 }, (_, i) => add(address({ name: `地址${i}`, isDefault: true }))))
-    const book = (await list()).data.addressList as { isDefault: boolean }[]
+    const book = (await list()).data.addressList
     expect(book).toHaveLength(6)
     expect(book.filter((a) => a.isDefault)).toHaveLength(1)
   })

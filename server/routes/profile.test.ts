@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH } from '../../contract/profile.ts'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { PROFILE_MSG } from './profile.ts'
 
 let app: FastifyInstance
@@ -19,8 +19,8 @@ afterEach(async () => {
   await app.close()
 })
 
-const profile = async (t = token) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token: t })).body.data
-const modify = (body: Record<string, unknown>, t: string | null = token) => call(app, 'PUT', '/api/users/auth/edituserinfo', { token: t ?? undefined, body: { ...body, _t: 1 } })
+const profile = async (t = token) => (await callOp(app, 'userApi.getUserInfo', { token: t })).body.data
+const modify = (body: Record<string, unknown>, t: string | null = token) => callOp(app, 'userApi.modifyUserInfo', { token: t ?? undefined, body: { ...body, _t: 1 } })
 
 describe('modifyUserInfo', () => {
   // the service clock stands at 2025-06-01 10:00 in Shanghai: the picker offers 1965-06-01 .. 2027-06-01, and the
