@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createAuth } from './auth.ts'
 import { systemClock, type Clock } from './clock.ts'
-import type { Context } from './context.ts'
+import { PARTS, type Context } from './context.ts'
 import { repoRoot } from './db.ts'
 import { openStore } from './store.ts'
 import { ApiError, refusal } from './envelope.ts'
@@ -21,11 +21,11 @@ import { setShopZone } from './time.ts'
 import devRoutes from './routes/dev.ts'
 import homeRoutes from './routes/home.ts'
 import messageRoutes from './routes/message.ts'
-import orderRoutes from './routes/order.ts'
+import orderRoutes, { orderRequests } from './routes/order.ts'
 import productRoutes from './routes/product.ts'
 import pushRoutes from './routes/push.ts'
 import salesRoutes from './routes/sales.ts'
-import { registerAreas, type AreaModule, type Served } from './routes/serve.ts'
+import { registerPending, type AreaPlugin, type Served } from './routes/serve.ts'
 import shareRoutes from './routes/share.ts'
 import userRoutes from './routes/user.ts'
 import imgRoutes from './routes/img.ts'
@@ -33,8 +33,6 @@ import { loadWebFiles, sendWebFile, webFileOf } from './webFiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** the service's parts, for tests and tools */
-    ctx: Context
     /** the client operations the service answers, and those still pending (404) */
     endpoints: Served
     /** the development endpoints and the sandbox cashier ("GET /api/dev/sms"), empty in production mode */
@@ -57,15 +55,15 @@ export interface BuildOptions {
   reshaped?: (r: Reshaped) => void
 }
 
-/** The service areas by the name of their client module; each registers its part of the endpoint table. */
-const areas: Record<string, AreaModule> = {
+/** The service areas by the name of their client module; each plugin serves its part of the endpoint table. */
+const areas: Record<string, AreaPlugin> = {
   productApi: productRoutes,
   homeApi: homeRoutes,
   userApi: userRoutes,
   messageApi: messageRoutes,
   orderApi: orderRoutes,
   salesApi: salesRoutes,
-} as Record<string, AreaModule>
+} as Record<string, AreaPlugin>
 
 const isDevPath = (url: string): boolean => url.startsWith('/api/dev/') || url.startsWith('/api/sandbox/')
 
@@ -132,7 +130,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     ledgerBodies(app, ledger)
   }
   const endpoints: Served = { served: [], pending: [] }
-  app.decorate('ctx', ctx)
+  // the shared parts, on the root so that every area plugin reads them from its own instance
+  for (const part of PARTS) app.decorate(part, ctx[part] as never)
   app.decorate('endpoints', endpoints)
   const devEndpoints: string[] = []
   app.decorate('devEndpoints', devEndpoints)
@@ -197,15 +196,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(
     async (api) => {
-      Object.assign(endpoints, registerAreas(api, ctx, areas))
-      for (const mod of Object.values(areas)) mod.extra?.(api, ctx)
-      pushRoutes(api, ctx)
-      if (!settings.production) devRoutes(api, ctx)
+      api.decorateRequest('member', undefined)
+      await api.register(orderRequests)
+      for (const plugin of Object.values(areas)) await api.register(plugin)
+      Object.assign(endpoints, registerPending(api, Object.fromEntries(Object.entries(areas).map(([name, plugin]) => [name, plugin.table]))))
+      await api.register(pushRoutes)
+      if (!settings.production) await api.register(devRoutes)
     },
     { prefix: '/api' },
   )
-  imgRoutes(app, ctx)
-  shareRoutes(app, ctx)
+  await app.register(imgRoutes)
+  await app.register(shareRoutes)
 
   return app
 }

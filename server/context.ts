@@ -1,5 +1,5 @@
-// What every route module receives: the settings, the database and the service's parts.
-import type { FastifyInstance } from 'fastify'
+// The service's shared parts: app.ts decorates the root instance with each, so every area plugin reads them from
+// the instance it is registered on (`api.db`, `api.auth`, ...) instead of being handed them.
 import type { Auth } from './auth.ts'
 import type { Clock } from './clock.ts'
 import type { Db } from './db.ts'
@@ -18,5 +18,17 @@ export interface Context {
   push: PushHub
 }
 
-/** A route module: registers the endpoints of one service area on the /api scope. */
-export type Area = (api: FastifyInstance, ctx: Context) => void
+/** The names of the shared parts, as decorated. */
+export const PARTS = ['settings', 'db', 'pictures', 'clock', 'auth', 'sms', 'push'] as const satisfies readonly (keyof Context)[]
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Context['settings']
+    db: Context['db']
+    pictures: Context['pictures']
+    clock: Context['clock']
+    auth: Context['auth']
+    sms: Context['sms']
+    push: Context['push']
+  }
+}

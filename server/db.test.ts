@@ -75,7 +75,7 @@ describe('database', () => {
     expect((await call(first, 'POST', '/api/dev/coupons', { body: { mobile, coupons: [{ type: 'UNLIMITED', amount: 5, amountLimit: 0, expired: true }] } })).body.code).toBe(1)
     expect((await call(first, 'POST', '/api/dev/push', { body: { alias: mobile, title: '发货提醒', content: '已发货', messageType: 1 } })).body.code).toBe(1)
 
-    const q = (app: typeof first, sql: string, ...args: unknown[]) => app.ctx.db.prepare(sql).all(...args)
+    const q = (app: typeof first, sql: string, ...args: unknown[]) => app.db.prepare(sql).all(...args)
     const own = (app: typeof first) => ({
       orders: q(app, 'SELECT created_at, expires_at, update_time FROM orders WHERE member_id = (SELECT id FROM members WHERE mobile = ?)', mobile),
       coupons: q(app, 'SELECT mc.received_at, c.use_time, c.last_use_time FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE mc.member_id = (SELECT id FROM members WHERE mobile = ?)', mobile),

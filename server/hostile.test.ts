@@ -73,7 +73,7 @@ const chinese = /[\u4e00-\u9fff]{2}/
 
 /** Row counts and a checksum of every table's rows, so any write shows. */
 function snapshot(app: FastifyInstance): Record<string, string> {
-  const db = app.ctx.db
+  const db = app.db
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]
   return Object.fromEntries(
     tables.map(({ name }) => {

@@ -63,7 +63,7 @@ describe('production mode', () => {
   it('seeds the shop without any account, and keeps no text-message code anywhere', async () => {
     const { app } = await testApp({ production: true })
     try {
-      const count = (sql: string) => (app.ctx.db.prepare(sql).get() as { n: number }).n
+      const count = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n
       expect(count('SELECT COUNT(*) AS n FROM products')).toBeGreaterThan(50)
       expect(count('SELECT COUNT(*) AS n FROM levels')).toBe(5)
       for (const table of ['members', 'orders', 'member_coupons', 'messages', 'cart_lines']) expect(count(`SELECT COUNT(*) AS n FROM ${table}`)).toBe(0)
@@ -71,7 +71,7 @@ describe('production mode', () => {
       const r = await call(app, 'POST', '/api/users/auth/sendverifycode', { body: { mobile: '13912345678' } })
       expect(r.body.code).toBe(1)
       expect(count('SELECT COUNT(*) AS n FROM sms_outbox')).toBe(0)
-      expect(app.ctx.sms.list('13912345678')).toEqual([])
+      expect(app.sms.list('13912345678')).toEqual([])
     } finally {
       await app.close()
     }

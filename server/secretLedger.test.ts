@@ -36,7 +36,7 @@ describe('the secret ledger of test runs', () => {
     expect(ledger).toEqual(
       expect.arrayContaining([
         { kind: 'password', value: DEMO_PASSWORD },
-        { kind: 'key', value: app.ctx.settings.updateSigningKey },
+        { kind: 'key', value: app.settings.updateSigningKey },
         { kind: 'sms code', value: code },
         { kind: 'token', value: v.body.data.token },
         { kind: 'password', value: 'ledger-Pass-1' },

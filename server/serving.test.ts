@@ -104,9 +104,9 @@ describe('service pictures', () => {
 
   it('give a changed picture under the same name a new validator', async () => {
     const path = '/avatar/h15-test.png'
-    web.ctx.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]))
+    web.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]))
     const before = await web.inject({ method: 'GET', url: '/img' + path })
-    web.ctx.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 2]))
+    web.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 2]))
     const stale = await web.inject({ method: 'GET', url: '/img' + path, headers: { 'if-none-match': String(before.headers.etag) } })
     expect(stale.statusCode).toBe(200)
     expect(stale.headers.etag).not.toBe(before.headers.etag)
@@ -150,12 +150,12 @@ describe('service pictures as WebP', () => {
     const path = '/avatar/h15-webp.png'
     const sharp = (await import('sharp')).default
     const draw = (r: number) => sharp({ create: { width: 64, height: 64, channels: 3, background: { r, g: 80, b: 200 } } }).png().toBuffer()
-    web.ctx.pictures.put(path, await draw(10))
+    web.pictures.put(path, await draw(10))
     const first = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER } })
     expect(first.headers['content-type']).toBe('image/webp')
     const again = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER, 'if-none-match': String(first.headers.etag) } })
     expect(again.statusCode).toBe(304)
-    web.ctx.pictures.put(path, await draw(240))
+    web.pictures.put(path, await draw(240))
     const changed = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER, 'if-none-match': String(first.headers.etag) } })
     expect(changed.statusCode).toBe(200)
     expect(changed.headers.etag).not.toBe(first.headers.etag)
@@ -165,7 +165,7 @@ describe('service pictures as WebP', () => {
 
   it('sends a picture it cannot read as it is', async () => {
     const path = '/avatar/h15-broken.png'
-    web.ctx.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]))
+    web.pictures.put(path, Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]))
     const r = await web.inject({ method: 'GET', url: '/img' + path, headers: { accept: BROWSER } })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')

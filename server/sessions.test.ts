@@ -75,7 +75,7 @@ describe('sessions', () => {
     expect(await settled(b.ended)).toBe('open')
     await reset(mobile)
     expect(await settled(b.ended)).toBe('ended')
-    expect(app.ctx.push.streams(mobile)).toBe(0)
+    expect(app.push.streams(mobile)).toBe(0)
   })
 
   it('closes a push stream at its next ping once its session ran out', async () => {

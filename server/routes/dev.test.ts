@@ -4,9 +4,9 @@ import { call, login, testApp } from '../testing.ts'
 describe('development endpoints', () => {
   it('reads the SMS outbox of a number, newest first', async () => {
     const { app } = await testApp()
-    app.ctx.sms.send('13800000009', '111111', 'register')
-    app.ctx.sms.send('13800000008', '999999', 'register')
-    app.ctx.sms.send('13800000009', '222222', 'reset')
+    app.sms.send('13800000009', '111111', 'register')
+    app.sms.send('13800000008', '999999', 'register')
+    app.sms.send('13800000009', '222222', 'reset')
     const r = await call(app, 'GET', '/api/dev/sms', { query: { mobile: '13800000009', _t: 1 } })
     expect(r.body.code).toBe(1)
     expect(r.body.data.map((e: { code: string; kind: string }) => [e.code, e.kind])).toEqual([

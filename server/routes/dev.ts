@@ -3,9 +3,9 @@
 // time relative to now), so journeys never disturb the shared demo data. Not operations of the app, so their
 // schemas live here.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
 import { Type } from 'typebox'
 import { MobileBody } from '../../contract/user.ts'
-import type { Area } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { hashPassword } from '../passwords.ts'
 import { homeQueries } from '../queries/home.ts'
@@ -24,7 +24,8 @@ import { COURIERS, TRACK_STATES, logisticsQueries } from '../queries/logistics.t
 const mobile = MobileBody.properties.mobile
 const DAY_SECONDS = 86400
 
-const devRoutes: Area = (plain, { db, sms, push, auth, clock, settings }) => {
+const devRoutes: FastifyPluginAsync = async (plain) => {
+  const { db, sms, push, auth, clock, settings } = plain
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
   const users = userQueries(db)
   const messages = messageQueries(db)

@@ -48,14 +48,14 @@ describe('byPeriod', () => {
   })
 })
 
-const idOf = (mobile: string) => (app.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
+const idOf = (mobile: string) => (app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
 const get = async (path: string, mobile: string, query: Record<string, string | number>) =>
   (await call(app, 'GET', `/api/users/users/${path}`, { token: await login(app, mobile), query })).body
 
 describe('rbtandslrList', () => {
   /** The seeded paid sales through the member's links by shop day, from the orders themselves. */
   const salesByDay = (member: number) => {
-    const rows = app.ctx.db.prepare('SELECT pay_time AS t, pay_cents AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4) ORDER BY pay_time DESC').all(member) as { t: number; c: number }[]
+    const rows = app.db.prepare('SELECT pay_time AS t, pay_cents AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4) ORDER BY pay_time DESC').all(member) as { t: number; c: number }[]
     const out = new Map<string, number>()
     for (const r of rows) out.set(formatTime(r.t).slice(0, 10), (out.get(formatTime(r.t).slice(0, 10)) ?? 0) + r.c)
     return [...out]
@@ -77,7 +77,7 @@ describe('rbtandslrList', () => {
 
   it('weeks and months sum every sale in them and run back in order', async () => {
     const member = idOf('13800000003')
-    const total = (app.ctx.db.prepare('SELECT SUM(pay_cents) AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4)').get(member) as { c: number }).c
+    const total = (app.db.prepare('SELECT SUM(pay_cents) AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4)').get(member) as { c: number }).c
     for (const type of [2, 3]) {
       const all = await get('getrbtandslrlist', '13800000003', { type, size: 100 })
       const keys = Object.keys(all.data)
@@ -105,7 +105,7 @@ describe('rbtandslrList', () => {
 describe('rechangeUserList', () => {
   it('counts the direct recruits prepaying for 铂金会员 and 紫钻合伙人 per period; not those of others', async () => {
     const member = idOf('13800000002')
-    const rows = app.ctx.db
+    const rows = app.db
       .prepare('SELECT p.level_id AS level FROM level_prepayments p JOIN members m ON m.id = p.member_id WHERE m.parent_id = ?')
       .all(member) as { level: number }[]
     const all = await get('getrechangeuserlist', '13800000002', { type: 3, size: 100 })
@@ -114,8 +114,8 @@ describe('rechangeUserList', () => {
     expect(sums[0]).toBeGreaterThan(0)
     expect(sums[1]).toBeGreaterThan(0)
     // a prepayment of someone outside the network counts nowhere
-    const outsider = (app.ctx.db.prepare('SELECT id FROM members WHERE parent_id IS NULL OR parent_id <> ? LIMIT 1').get(member) as { id: number }).id
-    app.ctx.db.prepare('INSERT INTO level_prepayments (member_id, level_id, paid_at) VALUES (?, 3, ?)').run(outsider, parseTime(Object.keys(all.data)[0]) + 1000)
+    const outsider = (app.db.prepare('SELECT id FROM members WHERE parent_id IS NULL OR parent_id <> ? LIMIT 1').get(member) as { id: number }).id
+    app.db.prepare('INSERT INTO level_prepayments (member_id, level_id, paid_at) VALUES (?, 3, ?)').run(outsider, parseTime(Object.keys(all.data)[0]) + 1000)
     expect((await get('getrechangeuserlist', '13800000002', { type: 3, size: 100 })).data).toEqual(all.data)
   })
 

@@ -40,8 +40,8 @@ export default area(
       getRecommend: () => ok(products.recommendations(true, 1, RECOMMEND_PAGE)),
     }
   },
-  (api, { db }) => {
-    const q = homeQueries(db)
+  (api) => {
+    const q = homeQueries(api.db)
     // the package download the upgrade dialog fetches (not an operation of the client)
     api.withTypeProvider<TypeBoxTypeProvider>().get(
       '/app/package/:id/:kind',

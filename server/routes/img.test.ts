@@ -25,8 +25,8 @@ const PIC = '/banner/home-1.png'
 let web: FastifyInstance
 beforeAll(async () => {
   ;({ app: web } = await testApp())
-  web.ctx.pictures.put('/goods/h16-small.png', await realSharp({ create: { width: 80, height: 80, channels: 3, background: '#8174dc' } }).png().toBuffer())
-  web.ctx.pictures.put('/goods/h16-anim.gif', Buffer.from('GIF89a-not-really'))
+  web.pictures.put('/goods/h16-small.png', await realSharp({ create: { width: 80, height: 80, channels: 3, background: '#8174dc' } }).png().toBuffer())
+  web.pictures.put('/goods/h16-anim.gif', Buffer.from('GIF89a-not-really'))
 })
 afterAll(async () => {
   await web.close()
@@ -120,9 +120,9 @@ describe('sized copies', () => {
   it('are drawn anew when the picture changes under the same name', async () => {
     const path = '/goods/h16-changing.png'
     const draw = (r: number) => realSharp({ create: { width: 300, height: 300, channels: 3, background: { r, g: 80, b: 200 } } }).png().toBuffer()
-    web.ctx.pictures.put(path, await draw(10))
+    web.pictures.put(path, await draw(10))
     const before = await get(`/img${path}?w=96`, { accept: BROWSER })
-    web.ctx.pictures.put(path, await draw(240))
+    web.pictures.put(path, await draw(240))
     const after = await get(`/img${path}?w=96`, { accept: BROWSER, 'if-none-match': String(before.headers.etag) })
     expect(after.statusCode).toBe(200)
     expect(after.headers.etag).not.toBe(before.headers.etag)
@@ -157,7 +157,7 @@ describe('refused or left alone', () => {
   })
 
   it('a PNG sharp cannot read is sent as it is and not tried again', async () => {
-    web.ctx.pictures.put('/goods/h16-broken.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]))
+    web.pictures.put('/goods/h16-broken.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9, 9]))
     const r = await get('/img/goods/h16-broken.png?w=96', { accept: BROWSER })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')

@@ -4,7 +4,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import sharp, { type Sharp } from 'sharp'
-import type { Context } from '../context.ts'
 import { refusal } from '../envelope.ts'
 import { acceptsWebp, etagMatches } from '../negotiate.ts'
 import { PICTURE_WIDTH_QUERY, pictureStep } from '../../contract/pictureWidths.ts'
@@ -80,7 +79,8 @@ export function askedWidth(raw: unknown): number | null | undefined {
   return pictureStep(Number(raw))
 }
 
-export default function imgRoutes(app: FastifyInstance, { pictures }: Context): void {
+export default async function imgRoutes(app: FastifyInstance): Promise<void> {
+  const { pictures } = app
   const copies = keptCopies()
   const handler = async (req: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
     const path = '/' + req.params['*']

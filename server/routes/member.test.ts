@@ -115,7 +115,7 @@ describe('the deletion request', () => {
     const token = await login(app, '13800000000')
     expect((await delUsers(token)).body).toMatchObject({ code: 1, data: DELETION_TEXT })
     expect((await delUsers(token)).body).toMatchObject({ code: 1, data: DELETION_TEXT })
-    const rows = app.ctx.db.prepare('SELECT member_id FROM deletion_requests').all() as { member_id: number }[]
+    const rows = app.db.prepare('SELECT member_id FROM deletion_requests').all() as { member_id: number }[]
     expect(rows).toEqual([{ member_id: (await profileOf(token)).data.id }])
     // nothing else changed: the session and the password still work
     expect((await profileOf(token)).code).toBe(1)

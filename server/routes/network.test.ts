@@ -11,13 +11,13 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const idOf = (mobile: string) => (app.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
+const idOf = (mobile: string) => (app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
 const get = async (path: string, mobile: string, query?: Record<string, string | number>) =>
   (await call(app, 'GET', `/api/users/users/${path}`, { token: await login(app, mobile), query })).body
 
 describe('membersList', () => {
   it.each(Object.keys(networkSize))('%s: its recruits, 5 a page from page 0, then an empty page', async (mobile) => {
-    const size = (app.ctx.db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(idOf(mobile)) as { n: number }).n
+    const size = (app.db.prepare('SELECT COUNT(*) AS n FROM members WHERE parent_id = ?').get(idOf(mobile)) as { n: number }).n
     expect(size).toBeGreaterThanOrEqual(networkSize[mobile])
     const pages = Math.ceil(size / 5)
     const seen: string[] = []
@@ -31,7 +31,7 @@ describe('membersList', () => {
         seen.push(row.mobile)
       }
     }
-    const expected = (app.ctx.db.prepare('SELECT mobile FROM members WHERE parent_id = ?').all(idOf(mobile)) as { mobile: string }[]).map((m) => m.mobile)
+    const expected = (app.db.prepare('SELECT mobile FROM members WHERE parent_id = ?').all(idOf(mobile)) as { mobile: string }[]).map((m) => m.mobile)
     expect(seen.sort()).toEqual(expected.sort())
   })
 
@@ -62,9 +62,9 @@ describe('members', () => {
 
   it('a recruit of a recruit counts; a member joining today shows in TodayMembers; a member with no network has zeros', async () => {
     const before = (await get('getmembersdata', '13800000003')).data
-    const recruit = (app.ctx.db.prepare('SELECT id FROM members WHERE parent_id = ? LIMIT 1').get(idOf('13800000003')) as { id: number }).id
-    const now = app.ctx.clock.now()
-    app.ctx.db
+    const recruit = (app.db.prepare('SELECT id FROM members WHERE parent_id = ? LIMIT 1').get(idOf('13800000003')) as { id: number }).id
+    const now = app.clock.now()
+    app.db
       .prepare("INSERT INTO members (mobile, username, parent_id, created_at, province) VALUES ('13699990001', '13699990001', ?, ?, 3)")
       .run(recruit, now)
     const after = (await get('getmembersdata', '13800000003')).data

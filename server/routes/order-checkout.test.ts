@@ -16,7 +16,7 @@ let cid: number
 
 beforeAll(async () => {
   ;({ app, clock } = await testApp())
-  db = app.ctx.db
+  db = app.db
   cid = (db.prepare('SELECT cid FROM products WHERE pid = 1').get() as { cid: number }).cid
 })
 afterAll(() => app.close())
@@ -448,6 +448,16 @@ describe('unpaid orders', () => {
     expect(wallet.map((w) => w.coupon.id)).toContain(coupon)
     // what came back can be spent again
     expect((await submit(s, order([line(pid, 2)], { couponId: coupon, deduction: 30 }))).body.data.orderPrice).toBe(190)
+  })
+
+  it('are closed by a request of any area, before it reads what they hold', async () => {
+    const s = await shopper()
+    const pid = product(40, 5)
+    expect((await submit(s, order([line(pid, 2)]))).body.code).toBe(1)
+    expect(stockOf(pid)).toBe(3)
+    clock.advance(30 * MINUTE)
+    // the goods detail (another area) sees the stock the closed order gave back
+    expect((await call(app, 'GET', `/api/product/product/${pid}`)).body.data.product.saleInventory).toBe(5)
   })
 
   it('wait as long as the setting says', async () => {

@@ -19,7 +19,7 @@ let db: Db
 
 beforeAll(async () => {
   ;({ app, clock } = await testApp())
-  db = app.ctx.db
+  db = app.db
 })
 afterAll(() => app.close())
 
@@ -38,7 +38,7 @@ async function shopper(coins = 0): Promise<Shopper> {
   if (coins) expect((await call(app, 'POST', '/api/dev/coins', { body: { mobile, coins } })).body.code).toBe(1)
   const { id } = db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }
   const pushes: Notification[] = []
-  app.ctx.push.subscribe(mobile, (n) => pushes.push(n))
+  app.push.subscribe(mobile, (n) => pushes.push(n))
   return { token: await login(app, mobile), id, mobile, pushes }
 }
 
@@ -318,7 +318,7 @@ describe('order messages and pushes', () => {
         throw new Error('rolled back')
       })(),
     ).toThrow('rolled back')
-    expect(sendOrderEvents(db, app.ctx.push)).toBe(0)
+    expect(sendOrderEvents(db, app.push)).toBe(0)
     expect(orderMessages(s.id)).toHaveLength(before)
     expect(s.pushes.map((p) => p.title)).toEqual(['订单支付成功'])
   })
@@ -368,13 +368,13 @@ describe('the after-sale request', () => {
     expect(kept).toMatchObject({ member_id: s.id, content: '瓶盖破损，液体漏了一半' })
     expect(kept.pictures).toHaveLength(3)
     for (const path of kept.pictures) {
-      const stored = await app.ctx.pictures.get(path)
+      const stored = await app.pictures.get(path)
       expect(stored, path).toBeDefined()
       const meta = await sharp(stored).metadata()
       expect([meta.format, meta.exif]).toEqual(['jpeg', undefined])
     }
-    expect((await app.ctx.pictures.get(kept.pictures[1]))?.includes('secret owner')).toBe(false)
-    expect(await sharp(await app.ctx.pictures.get(kept.pictures[0])).metadata()).toMatchObject({ width: 40, height: 30 })
+    expect((await app.pictures.get(kept.pictures[1]))?.includes('secret owner')).toBe(false)
+    expect(await sharp(await app.pictures.get(kept.pictures[0])).metadata()).toMatchObject({ width: 40, height: 30 })
   })
 
   it('takes a request of text alone, for shipped and completed orders too', async () => {

@@ -16,7 +16,7 @@ let db: Db
 
 beforeAll(async () => {
   ;({ app, clock } = await testApp())
-  db = app.ctx.db
+  db = app.db
 })
 afterAll(() => app.close())
 
@@ -59,7 +59,7 @@ async function orderInfo(provider: 'wxpay' | 'alipay', token: string, oid: numbe
   return provider === 'wxpay' ? JSON.stringify(r.body.data) : r.body.data.responseBody
 }
 
-const settings = () => app.ctx.settings
+const settings = () => app.settings
 const tradeNo = (oid: number, provider: 'wxpay' | 'alipay') => {
   const p = db.prepare('SELECT out_trade_no, amount_cents FROM payments WHERE oid = ? AND provider = ?').get(oid, provider) as { out_trade_no: string; amount_cents: number }
   return p

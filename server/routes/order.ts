@@ -5,6 +5,7 @@
 // order events a request caused go out as it is answered. The after-sale request comes as a multipart form.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { Type } from 'typebox'
 import { orderEndpoints } from '../../contract/endpoints.ts'
 import { AFTER_SALE_BODY_MAX, AFTER_SALE_MSG, readAfterSaleForm, submitAfterSale } from '../afterSale.ts'
@@ -31,9 +32,9 @@ function idempotencyKey(header: string | string[] | undefined): string | undefin
 
 // the payments of each service instance, made once its routes are registered
 const paymentsOf = new WeakMap<Context, Payments>()
-function payments(ctx: Context): Payments {
-  let p = paymentsOf.get(ctx)
-  if (!p) paymentsOf.set(ctx, (p = createPayments(ctx.db, ctx.settings, () => ctx.clock.now())))
+function payments(parts: Context): Payments {
+  let p = paymentsOf.get(parts)
+  if (!p) paymentsOf.set(parts, (p = createPayments(parts.db, parts.settings, () => parts.clock.now())))
   return p
 }
 
@@ -43,25 +44,25 @@ const SandboxBody = Type.Object({
 })
 
 /** The providers' notification endpoints, with the body types they post, kept to their own scope. */
-function notificationRoutes(api: FastifyInstance, ctx: Context): void {
+function notificationRoutes(api: FastifyInstance): void {
   api.register(async (scope) => {
     const text = (_req: unknown, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, body)
     scope.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
     const body = (b: unknown): string => (typeof b === 'string' ? b : '')
-    scope.post('/order/pay/notify/wx', async (req, reply) => reply.type('text/xml; charset=utf-8').send(payments(ctx).notifyWx(body(req.body), req.log)))
-    scope.post('/order/pay/notify/ali', async (req, reply) => reply.type('text/plain; charset=utf-8').send(payments(ctx).notifyAli(body(req.body), req.log)))
+    scope.post('/order/pay/notify/wx', async (req, reply) => reply.type('text/xml; charset=utf-8').send(payments(api).notifyWx(body(req.body), req.log)))
+    scope.post('/order/pay/notify/ali', async (req, reply) => reply.type('text/plain; charset=utf-8').send(payments(api).notifyAli(body(req.body), req.log)))
   })
 }
 
 /** The sandbox cashier: no member token, the signature of the payment order authenticates it. */
-function sandboxRoutes(plain: FastifyInstance, ctx: Context): void {
+function sandboxRoutes(plain: FastifyInstance): void {
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
-  api.post('/sandbox/pay/preview', { schema: { body: SandboxBody } }, async (req) => ok(payments(ctx).preview(req.body.provider, req.body.orderInfo)))
+  api.post('/sandbox/pay/preview', { schema: { body: SandboxBody } }, async (req) => ok(payments(plain).preview(req.body.provider, req.body.orderInfo)))
 
   // the sandbox posts the provider's signed notification to the shop's endpoint, as the provider would
   api.post('/sandbox/pay/confirm', { schema: { body: SandboxBody } }, async (req) => {
-    const p = payments(ctx)
+    const p = payments(plain)
     const { notification, payment } = p.notification(req.body.provider, req.body.orderInfo)
     const res = await plain.inject({ method: 'POST', url: `/api${notification.path}`, headers: { 'content-type': notification.contentType }, payload: notification.payload })
     if (!p.paidBy(payment)) {
@@ -77,12 +78,12 @@ function sandboxRoutes(plain: FastifyInstance, ctx: Context): void {
  * member's session (a stranger's body is not read). The avatar upload's scope has its own multipart reader, which
  * a parser for the exact type wins over this one.
  */
-function afterSaleBody(api: FastifyInstance, ctx: Context): void {
+function afterSaleBody(api: FastifyInstance): void {
   const url = `${api.prefix}${routePath(orderEndpoints.afterSale.path)}`
   api.addContentTypeParser(/^multipart\/form-data/i, (req, payload, done) => {
     if (req.routeOptions.url !== url) return done(new ApiError(415, '不支持的请求格式', 415), undefined)
     try {
-      ctx.auth.member(req)
+      api.auth.member(req)
     } catch (err) {
       return done(err as Error, undefined)
     }
@@ -115,8 +116,8 @@ function afterSaleBody(api: FastifyInstance, ctx: Context): void {
 
 export default area(
   orderEndpoints,
-  (ctx) => {
-    const { db, clock, settings } = ctx
+  (api) => {
+    const { db, clock, settings, pictures } = api
     const q = orderQueries(db)
     const page = (member: number, status: 1 | 2 | 3 | 4 | 5 | 6 | null, pageNum: number, pageSize: number): OrderListReply => {
       const { rows, total } = q.ordersPage(member, status, pageNum, pageSize)
@@ -166,29 +167,38 @@ export default area(
         const oid = Number(params.oid)
         ownOrder(member, oid)
         const form = await readAfterSaleForm(req.body, req.headers['content-type'])
-        await submitAfterSale(db, ctx.pictures, member, oid, form, clock.now())
+        await submitAfterSale(db, pictures, member, oid, form, clock.now())
         return ok(null, AFTER_SALE_MSG.sent)
       },
 
       // only the member's own orders that still wait for their payment
-      getOrderInfoWx: ({ params, member }) => ok(payments(ctx).wxOrder(member, Number(params.oid))),
-      getOrderInfoAli: ({ params, member }) => ok(payments(ctx).aliOrder(member, Number(params.oid))),
+      getOrderInfoWx: ({ params, member }) => ok(payments(api).wxOrder(member, Number(params.oid))),
+      getOrderInfoAli: ({ params, member }) => ok(payments(api).aliOrder(member, Number(params.oid))),
     }
   },
-  (api, ctx) => {
-    // an unpaid order past its time is closed before anything can read or spend what it holds
+  (api) => {
+    afterSaleBody(api)
+    // the payment keys are read (or made) now rather than on the first payment
+    payments(api)
+    notificationRoutes(api)
+    if (!api.settings.production) sandboxRoutes(api)
+  },
+)
+
+/**
+ * What every request of the API does for the orders, whichever area serves it, so this plugin is not encapsulated:
+ * an unpaid order past its time is closed before anything can read or spend what it holds, and the member hears
+ * of what the request changed once it is answered (and never of a change rolled back).
+ */
+export const orderRequests = fp(
+  async (api: FastifyInstance) => {
     api.addHook('onRequest', async () => {
-      closeDueOrders(ctx.db, ctx.clock.now())
+      closeDueOrders(api.db, api.clock.now())
     })
-    // the member hears of what the request changed once it is answered (and never of a change rolled back)
     api.addHook('onSend', async (_req, _reply, payload) => {
-      sendOrderEvents(ctx.db, ctx.push)
+      sendOrderEvents(api.db, api.push)
       return payload
     })
-    afterSaleBody(api, ctx)
-    // the payment keys are read (or made) now rather than on the first payment
-    payments(ctx)
-    notificationRoutes(api, ctx)
-    if (!ctx.settings.production) sandboxRoutes(api, ctx)
   },
+  { name: 'order-requests' },
 )

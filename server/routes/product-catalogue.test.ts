@@ -7,7 +7,7 @@ let app: FastifyInstance
 beforeAll(async () => {
   ;({ app } = await testApp())
   // literal wildcard cases, in a sub-category of their own so they do not disturb the seeded pages
-  const db = app.ctx.db
+  const db = app.db
   db.prepare("INSERT INTO categories (id, parent_id, name, sn) VALUES (90, 5, '测试专区', 99)").run()
   for (const [pid, title] of [
     [501, '100%纯棉化妆棉'],
@@ -27,7 +27,7 @@ const search = async (query: Record<string, string | number>) => {
 }
 const page = async (query: Record<string, string | number>) => (await search(query)).body.data as { productList: Row[]; pages: number; total: number }
 const listed = (where = '1 = 1') =>
-  app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM products p JOIN categories c ON c.id = p.cid WHERE p.parent_pid IS NULL AND ${where}`).get() as { n: number }
+  app.db.prepare(`SELECT COUNT(*) AS n FROM products p JOIN categories c ON c.id = p.cid WHERE p.parent_pid IS NULL AND ${where}`).get() as { n: number }
 
 describe('getCategoryList', () => {
   it('gives the top categories in order, with and without a banner, each with its sub-categories', async () => {
@@ -97,7 +97,7 @@ describe('searchList', () => {
   })
 
   it('sortFlg 2 gives the newest first, sortFlg 1 the recommended goods first by sales', async () => {
-    const db = app.ctx.db
+    const db = app.db
     const created = (pid: number) => (db.prepare('SELECT created_at AS t FROM products WHERE pid = ?').get(pid) as { t: number }).t
     const newest = (await page({ sortFlg: 2, pageSize: 100 })).productList.map((p) => created(p.pid))
     expect(ordered(newest, -1)).toBe(true)
@@ -130,7 +130,7 @@ describe('searchList', () => {
   it('never lists the extra specification rows of a product', async () => {
     const d = await page({ keyword: '月光修护精华液' })
     expect(d.productList.map((p) => p.pid)).toEqual([1])
-    const specs = app.ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE parent_pid = 1').get() as { n: number }
+    const specs = app.db.prepare('SELECT COUNT(*) AS n FROM products WHERE parent_pid = 1').get() as { n: number }
     expect(specs.n).toBeGreaterThan(0)
   })
 

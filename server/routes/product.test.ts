@@ -33,7 +33,7 @@ describe('getSwiper guide slides (type 9)', () => {
 
   it('links to a product and a sub-category that exist, and pictures that are served', async () => {
     const slides = (await guide()).data.ads.content
-    const { db } = app.ctx
+    const { db } = app
     expect(db.prepare('SELECT pid FROM products WHERE pid = ?').get(JSON.parse(slides[0].url).pid)).toBeTruthy()
     const [top, sub] = JSON.parse(slides[1].url).category
     expect(db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = ?').get(sub, top)).toBeTruthy()
@@ -51,8 +51,8 @@ describe('getSwiper guide slides (type 9)', () => {
   })
 
   it('filters by title text literally (no wildcard injection)', async () => {
-    insertAd(app.ctx.db, makeAd({ type: 6, title: '100%纯净', sn: 1 }))
-    insertAd(app.ctx.db, makeAd({ type: 6, title: '1000种可能', sn: 2 }))
+    insertAd(app.db, makeAd({ type: 6, title: '100%纯净', sn: 1 }))
+    insertAd(app.db, makeAd({ type: 6, title: '1000种可能', sn: 2 }))
     const r = await guide({ type: 6, title: '100%' })
     expect(r.data.ads.content.map((s: { title: string }) => s.title)).toEqual(['100%纯净'])
   })

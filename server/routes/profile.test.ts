@@ -195,7 +195,7 @@ describe('uploadavatar', () => {
     let before: Record<string, unknown>
     beforeEach(async () => {
       before = await profile()
-      put = vi.spyOn(app.ctx.pictures, 'put')
+      put = vi.spyOn(app.pictures, 'put')
     })
     afterEach(async () => {
       expect(put).not.toHaveBeenCalled()

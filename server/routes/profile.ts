@@ -144,7 +144,8 @@ async function readOneFile(req: FastifyRequest): Promise<Buffer> {
 }
 
 /** POST /api/users/users/uploadavatar: field `file`, one picture under 5 MB, the member's session. */
-export function avatarUpload(api: FastifyInstance, { auth, db, pictures }: Context): void {
+export function avatarUpload(api: FastifyInstance): void {
+  const { auth, db, pictures } = api
   const q = profileQueries(db)
   void api.register(async (scope) => {
     await scope.register(multipart, {

@@ -65,7 +65,7 @@ describe('push stream', () => {
     await s.close()
     // the closed stream is forgotten
     await new Promise((r) => setTimeout(r, 50))
-    expect(app.ctx.push.streams('13800000002')).toBe(0)
+    expect(app.push.streams('13800000002')).toBe(0)
   })
 
   it(`keeps ${STREAMS_PER_MEMBER} streams per member: a newer one closes the oldest, another member's stays`, async () => {
@@ -79,7 +79,7 @@ describe('push stream', () => {
     }
     const states = await Promise.all([...opened, other].map((s) => settled(s.ended)))
     expect(states).toEqual([...['ended', 'ended'], ...Array(STREAMS_PER_MEMBER).fill('open'), 'open'])
-    expect(app.ctx.push.streams('13800000003')).toBe(STREAMS_PER_MEMBER)
+    expect(app.push.streams('13800000003')).toBe(STREAMS_PER_MEMBER)
     const sent = await call(app, 'POST', '/api/dev/push', { body: { alias: '13800000003', title: 't', content: 'c' } })
     expect(sent.body.data.delivered).toBe(STREAMS_PER_MEMBER)
     for (const s of [...opened, other]) await s.close()

@@ -1,10 +1,9 @@
 // The push channel: GET /api/push/stream?alias=<mobile> with the member's token answers an event stream;
 // each notification is `event: notification` with a JSON record, and `: ping` comments keep it open.
 import type { ServerResponse } from 'node:http'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import type { Area } from '../context.ts'
 import { tokenOf } from '../auth.ts'
 import { ApiError } from '../envelope.ts'
 import { memberById } from '../members.ts'
@@ -12,7 +11,8 @@ import { memberById } from '../members.ts'
 /** Streams one member may hold open (a tab needs one); a newer one closes the oldest. */
 export const STREAMS_PER_MEMBER = 3
 
-const pushRoutes: Area = (plain, { db, auth, push, settings }) => {
+const pushRoutes: FastifyPluginAsync = async (plain) => {
+  const { db, auth, push, settings } = plain
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
   // each open stream with the session it was opened with: it ends when that session ends
   const open = new Map<ServerResponse, { member: number; token: string }>()

@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const idOf = (mobile: string) => (app.ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
+const idOf = (mobile: string) => (app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
 const sumOf = async (mobile: string) => {
   const r = await call(app, 'GET', '/api/users/users/getallsum', { token: await login(app, mobile) })
   expect(r.body.code).toBe(1)
@@ -19,7 +19,7 @@ const sumOf = async (mobile: string) => {
 }
 /** The paid, shipped and completed orders placed through the member's links, in fen. */
 const soldCents = (member: number) =>
-  (app.ctx.db.prepare('SELECT COALESCE(SUM(pay_cents), 0) AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4)').get(member) as { c: number }).c
+  (app.db.prepare('SELECT COALESCE(SUM(pay_cents), 0) AS c FROM orders WHERE shard_member_id = ? AND status IN (2, 3, 4)').get(member) as { c: number }).c
 
 describe('getAllSum', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('getAllSum', () => {
     expect(await sumOf('13800000001')).toEqual({ rebate: 0, saleroom: 0 })
     expect(await sumOf('13800000000')).toEqual({ rebate: 0, saleroom: 0 })
     const before = await sumOf('13800000003')
-    app.ctx.db
+    app.db
       .prepare(
         `INSERT INTO orders (member_id, status, consignee, phone_no, address, goods_cents, freight_cents, pay_cents, shard_member_id, created_at)
          VALUES (?, 5, '李雷', '13800000000', '示例路1号', 99900, 0, 99900, ?, ?)`,
@@ -53,7 +53,7 @@ describe('getAllSum', () => {
 
 describe('the seeded network', () => {
   it('puts recruits under the level 2 to 4 accounts, across provinces and levels, in every growth band', () => {
-    const db = app.ctx.db
+    const db = app.db
     for (const [mobile, size] of Object.entries(networkSize)) {
       const recruits = db.prepare('SELECT level_id, growth, province FROM members WHERE parent_id = ? AND mobile LIKE ?').all(idOf(mobile), '136%') as {
         level_id: number

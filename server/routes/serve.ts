@@ -1,12 +1,11 @@
 // The service's routes come from the endpoint table: each entry is registered once, under its path with `/api`
 // in front, with the input schemas the table names, the session check it asks for (before the input is looked
 // at), and its area's handler. An operation whose handler is still to come answers the unknown-route 404.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type TSchema } from 'typebox'
 import type { Envelope } from '../../contract/envelope.ts'
 import type { BodyOf, Endpoint, QueryOf, ReplyOf, Shape } from '../../contract/endpoint.ts'
 import { schemas } from '../../contract/schemas.ts'
-import type { Context } from '../context.ts'
 import { refusal } from '../envelope.ts'
 
 type Member<E extends Endpoint> = E['session'] extends 'member' ? number : E['session'] extends 'optional' ? number | undefined : undefined
@@ -27,16 +26,23 @@ export type Handler<E extends Endpoint> = (input: Input<E>) => Promise<Envelope<
 
 export type Handlers<T extends Record<string, Endpoint>> = { [K in keyof T]?: Handler<T[K]> }
 
-/** A service area: its table, its handlers (those still missing are pending), and routes outside the table. */
-export interface AreaModule<T extends Record<string, Endpoint> = Record<string, Endpoint>> {
-  table: T
-  handlers: (ctx: Context) => Handlers<T>
-  /** endpoints the client reaches outside its operations (downloads); registered as they are */
-  extra?: (api: FastifyInstance, ctx: Context) => void
-}
+/**
+ * A service area as a Fastify plugin (encapsulated): it serves its table's operations that have a handler, the
+ * handlers made from the instance's shared parts, and registers its routes outside the table (`extra`) in its
+ * own scope. Entries without a handler in any area are left to `registerPending`.
+ */
+export type AreaPlugin<T extends Record<string, Endpoint> = Record<string, Endpoint>> = FastifyPluginAsync & { table: T }
 
-export function area<T extends Record<string, Endpoint>>(table: T, handlers: (ctx: Context) => Handlers<T>, extra?: AreaModule<T>['extra']): AreaModule<T> {
-  return { table, handlers, extra }
+export function area<T extends Record<string, Endpoint>>(
+  table: T,
+  handlers: (api: FastifyInstance) => Handlers<T>,
+  extra?: (api: FastifyInstance) => void | Promise<void>,
+): AreaPlugin<T> {
+  const plugin: FastifyPluginAsync = async (api) => {
+    serveTable(api, table, handlers(api))
+    await extra?.(api)
+  }
+  return Object.assign(plugin, { table })
 }
 
 /** The Fastify path of a table path: one leading "/", `{name}` as `:name`. */
@@ -72,51 +78,52 @@ export interface Served {
   pending: string[]
 }
 
-/** Registers every operation of the areas; a route shared by two areas (the same entry) is registered once. */
-export function registerAreas(api: FastifyInstance, ctx: Context, areas: Record<string, AreaModule>): Served {
-  const routes = new Map<string, { endpoint: Endpoint; names: string[]; handler?: Handler<Endpoint> }>()
-  for (const [areaName, mod] of Object.entries(areas)) {
-    const handlers = mod.handlers(ctx) as Handlers<Record<string, Endpoint>>
-    for (const name of Object.keys(handlers)) if (!(name in mod.table)) throw new Error(`${areaName}.${name} is not in the endpoint table`)
-    for (const [name, endpoint] of Object.entries(mod.table)) {
-      const key = `${endpoint.method} ${routePath(endpoint.path)}`
-      const known = routes.get(key)
-      if (known && known.endpoint !== endpoint) throw new Error(`${key} is declared twice: ${known.names[0]} and ${areaName}.${name}`)
-      const handler = handlers[name]
-      if (known?.handler && handler) throw new Error(`${key} has two handlers`)
-      const route = known ?? { endpoint, names: [] }
-      route.names.push(`${areaName}.${name}`)
-      route.handler ??= handler
-      routes.set(key, route)
-    }
-  }
-
-  const served: string[] = []
-  const pending: string[] = []
-  api.decorateRequest('member', undefined)
-  for (const { endpoint: e, names, handler } of routes.values()) {
-    ;(handler ? served : pending).push(...names)
-    const url = routePath(e.path)
-    if (!handler) {
-      api.route({ method: e.method, url, schema: { response: { '4xx': failureEnvelope } }, handler: async (_req, reply) => reply.status(404).send(refusal(404, '接口不存在')) })
-      continue
-    }
+/** Registers the operations of one table that have a handler: input and reply schemas, the session check first. */
+export function serveTable<T extends Record<string, Endpoint>>(api: FastifyInstance, table: T, handlers: Handlers<T>): void {
+  for (const name of Object.keys(handlers)) if (!(name in table)) throw new Error(`${name} is not in the endpoint table`)
+  for (const [name, e] of Object.entries(table) as [string, Endpoint][]) {
+    const handler = (handlers as Handlers<Record<string, Endpoint>>)[name]
+    if (!handler) continue
     const schema: Record<string, unknown> = { response: replySchemas(schemaOf(e.reply)) }
     if (e.params) schema.params = Type.Object(Object.fromEntries(Object.entries(e.params).map(([k, n]) => [k, schemaOf(n)])))
     if (e.query) schema.querystring = schemaOf(e.query)
     if (e.body) schema.body = schemaOf(e.body)
     api.route({
       method: e.method,
-      url,
+      url: routePath(e.path),
       schema,
       // the session comes first: a logged-out member is sent to the login screen whatever the input says
       preValidation: async (req) => {
-        if (e.session === 'member') req.member = ctx.auth.member(req)
-        else if (e.session === 'optional') req.member = ctx.auth.optionalMember(req)
+        if (e.session === 'member') req.member = api.auth.member(req)
+        else if (e.session === 'optional') req.member = api.auth.optionalMember(req)
       },
       handler: async (req, reply) =>
         handler({ params: req.params as never, query: (req.query ?? {}) as never, body: req.body as never, member: req.member as never, req, reply }),
     })
+  }
+}
+
+/**
+ * After the areas: every entry of the tables that no area serves answers the unknown-route 404 (as a route, so it
+ * is listed), and the served and pending operations by `area.operation` (an entry two tables share counts in both).
+ */
+export function registerPending(api: FastifyInstance, tables: Record<string, Record<string, Endpoint>>): Served {
+  const served: string[] = []
+  const pending: string[] = []
+  const pendingRoutes = new Set<string>()
+  for (const [areaName, table] of Object.entries(tables)) {
+    for (const [name, e] of Object.entries(table)) {
+      const url = routePath(e.path)
+      const key = `${e.method} ${url}`
+      if (!pendingRoutes.has(key) && api.hasRoute({ method: e.method, url: `${api.prefix}${url}` })) {
+        served.push(`${areaName}.${name}`)
+        continue
+      }
+      pending.push(`${areaName}.${name}`)
+      if (pendingRoutes.has(key)) continue
+      pendingRoutes.add(key)
+      api.route({ method: e.method, url, schema: { response: { '4xx': failureEnvelope } }, handler: async (_req, reply) => reply.status(404).send(refusal(404, '接口不存在')) })
+    }
   }
   return { served, pending }
 }

@@ -2,7 +2,6 @@
 // a phone-size page with the product and a button that opens it in the app, carrying the referrer's sid; with
 // only a sid it is the member's invitation.
 import type { FastifyInstance } from 'fastify'
-import type { Context } from '../context.ts'
 import { productQueries } from '../queries/product.ts'
 import { userQueries } from '../queries/user.ts'
 
@@ -24,7 +23,8 @@ export function appLink(pid: string, sid: string): string {
   return `/#/pages/goods/detail/detail?pid=${pid}${sid ? `&sid=${sid}` : ''}`
 }
 
-export default function shareRoutes(app: FastifyInstance, { db, clock }: Context): void {
+export default async function shareRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app
   const products = productQueries(db)
   const members = userQueries(db)
   app.get('/share', async (req, reply) => {

@@ -35,7 +35,7 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
     token = await login(app, mobile)
     all = (await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum: 1, pageSize: 100 } })).body.data.ordersList
     // the order history of every account; beside it some accounts bought through a referrer's link (seed/earnings.ts)
-    const own = app.ctx.db.prepare('SELECT o.oid FROM orders o JOIN members m ON m.id = o.member_id WHERE m.mobile = ? AND o.shard_member_id IS NULL').all(mobile) as { oid: number }[]
+    const own = app.db.prepare('SELECT o.oid FROM orders o JOIN members m ON m.id = o.member_id WHERE m.mobile = ? AND o.shard_member_id IS NULL').all(mobile) as { oid: number }[]
     orders = all.filter((o) => own.some((r) => r.oid === o.oid))
   })
 
@@ -115,7 +115,7 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
 
 describe('every seeded order', () => {
   it('goes to a named receiver at a full address, and once shipped travels in a parcel with its tracking', () => {
-    const db = app.ctx.db
+    const db = app.db
     const rows = db
       .prepare(
         `SELECT o.oid, o.status, o.recharge, o.consignee, o.address, o.area_code,
@@ -138,7 +138,7 @@ describe('every seeded order', () => {
   })
 
   it('is brought out in the city of its address', () => {
-    const rows = app.ctx.db
+    const rows = app.db
       .prepare(
         `SELECT o.address, (SELECT t.context FROM tracking_steps t WHERE t.parcel_id = p.id ORDER BY t.at DESC, t.id DESC LIMIT 1) AS newest
          FROM parcels p JOIN orders o ON o.oid = p.oid WHERE p.state IN ('3', '5')`,
