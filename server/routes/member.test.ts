@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import jsQR from 'jsqr'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { shareBase, settingsFromEnv } from '../settings.ts'
 import { DELETION_TEXT } from './user.ts'
 
@@ -20,9 +20,9 @@ afterEach(async () => {
   await app.close()
 })
 
-const profileOf = async (token: string) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body
-const genQr = (token?: string) => call(app, 'POST', '/api/users/users/genmydqr', { token, body: { _t: 1 } })
-const delUsers = (token?: string) => call(app, 'GET', '/api/users/users/delusers', { token, query: { _t: 1 } })
+const profileOf = async (token: string) => (await callOp(app, 'userApi.getUserInfo', { token })).body
+const genQr = (token?: string) => callOp(app, 'userApi.getQRCode', { token, body: { _t: 1 } })
+const delUsers = (token?: string) => callOp(app, 'userApi.delUsers', { token, query: { _t: 1 } })
 
 async function qrText(path: string): Promise<string | undefined> {
   const img = await app.inject({ method: 'GET', url: `/img${path}` })

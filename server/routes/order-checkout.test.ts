@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { insertProduct, makeProduct } from '../seed/factories.ts'
 import { insertCoupon, makeCoupon } from '../seed/detail.ts'
-import { call, login, testApp, type Reply } from '../testing.ts'
+import { call, callOp, login, testApp, type Reply } from '../testing.ts'
 import { DAY, MINUTE } from '../time.ts'
 import type { Db } from '../db.ts'
 
@@ -82,8 +82,8 @@ const submit = (s: Shopper, body: unknown, o: { key?: string; couponId?: number 
     headers: o.key ? { 'idempotency-key': o.key } : undefined,
   })
 
-const priceCheck = (s: Shopper, body: unknown) => call(app, 'POST', '/api/product/product/immediate', { token: s.token, body })
-const detail = async (s: Shopper, oid: number) => (await call(app, 'GET', `/api/order/order/${oid}`, { token: s.token })).body
+const priceCheck = (s: Shopper, body: unknown) => callOp(app, 'productApi.goodsCart', { token: s.token, body })
+const detail = async (s: Shopper, oid: number) => (await callOp(app, 'orderApi.orderDetail', { token: s.token, params: { oid } })).body
 
 describe('price check', () => {
   it.each([

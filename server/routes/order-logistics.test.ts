@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import type { Notification } from '../push.ts'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { MINUTE } from '../time.ts'
 import type { Db } from '../db.ts'
 import { recordOrderEvent, sendOrderEvents } from '../orderEvents.ts'
@@ -74,8 +74,8 @@ async function paidOrder(lines = [line(3)]): Promise<{ s: Shopper; oid: number }
 
 const ship = (body: unknown) => call(app, 'POST', '/api/dev/ship', { body })
 const track = (body: unknown) => call(app, 'POST', '/api/dev/track', { body })
-const logistics = (s: Shopper, oid: number) => call(app, 'GET', `/api/order/logistics/findLogistics/${oid}`, { token: s.token })
-const detail = async (s: Shopper, oid: number) => (await call(app, 'GET', `/api/order/order/${oid}`, { token: s.token })).body.data.orders
+const logistics = (s: Shopper, oid: number) => callOp(app, 'orderApi.logistics', { token: s.token, params: { oid } })
+const detail = async (s: Shopper, oid: number) => (await callOp(app, 'orderApi.orderDetail', { token: s.token, params: { oid } })).body.data.orders
 const setStatus = (oid: number, status: number) => db.prepare('UPDATE orders SET status = ? WHERE oid = ?').run(status, oid)
 const statusOf = (oid: number) => (db.prepare('SELECT status FROM orders WHERE oid = ?').get(oid) as { status: number }).status
 const stockOf = (pid: number) => (db.prepare('SELECT stock FROM products WHERE pid = ?').get(pid) as { stock: number }).stock

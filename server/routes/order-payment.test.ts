@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { decodeForm, encodeForm, signNotification, verifyRequest } from '../payments/alipay.ts'
 import { alipayKeys } from '../payments/keys.ts'
 import { toXml, wxSign, wxVerify } from '../payments/wechat.ts'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { MINUTE } from '../time.ts'
 import type { Db } from '../db.ts'
 
@@ -46,17 +46,22 @@ async function unpaidOrder(): Promise<{ token: string; oid: number; price: numbe
   return { token, oid: r.body.data.oid, price: r.body.data.orderPrice }
 }
 
-const wxOrder = (token: string, oid: number) => call(app, 'GET', `/api/order/pay/wx/${oid}`, { token, query: { payType: 1, _t: 1 } })
-const aliOrder = (token: string, oid: number) => call(app, 'GET', `/api/order/pay/ali/${oid}`, { token })
+const wxOrder = (token: string, oid: number) => callOp(app, 'orderApi.getOrderInfoWx', { token, params: { oid }, query: { payType: 1, _t: 1 } })
+const aliOrder = (token: string, oid: number) => callOp(app, 'orderApi.getOrderInfoAli', { token, params: { oid } })
 const sandbox = (step: 'preview' | 'confirm', provider: 'wxpay' | 'alipay', orderInfo: string) => call(app, 'POST', `/api/sandbox/pay/${step}`, { body: { provider, orderInfo } })
 const statusOf = (oid: number) => db.prepare('SELECT status, pay_time, payment_id FROM orders WHERE oid = ?').get(oid) as { status: number; pay_time: number | null; payment_id: number | null }
 const lastLog = () => db.prepare('SELECT * FROM payment_notifications ORDER BY id DESC LIMIT 1').get() as { provider: string; out_trade_no: string; outcome: string; reason: string }
 
 /** What the sandbox cashier is handed for each provider: the WeChat parameters as JSON, the Alipay string as it is. */
 async function orderInfo(provider: 'wxpay' | 'alipay', token: string, oid: number): Promise<string> {
-  const r = provider === 'wxpay' ? await wxOrder(token, oid) : await aliOrder(token, oid)
-  expect(r.body.code).toBe(1)
-  return provider === 'wxpay' ? JSON.stringify(r.body.data) : r.body.data.responseBody
+  if (provider === 'wxpay') {
+    const wx = await wxOrder(token, oid)
+    expect(wx.body.code).toBe(1)
+    return JSON.stringify(wx.body.data)
+  }
+  const ali = await aliOrder(token, oid)
+  expect(ali.body.code).toBe(1)
+  return ali.body.data.responseBody
 }
 
 const settings = () => app.settings
@@ -90,7 +95,7 @@ describe('payment orders', () => {
     const data = (await wxOrder(token, oid)).body.data
     expect(Object.keys(data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     expect(data).toMatchObject({ appid: settings().wxAppId, partnerid: settings().wxMchId, package: 'Sign=WXPay', timestamp: String(Math.floor(clock.now() / 1000)) })
-    expect(wxVerify(data, settings().wxMerchantKey)).toBe(true)
+    expect(wxVerify(data as Record<string, string>, settings().wxMerchantKey)).toBe(true)
     // asked again: the same prepaid order, a new nonce
     const again = (await wxOrder(token, oid)).body.data
     expect(again.prepayid).toBe(data.prepayid)

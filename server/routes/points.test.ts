@@ -2,7 +2,7 @@
 // day (Asia/Shanghai), the run and its points, the profile and share rewards paid once, and the history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { dayBefore, signInPoints } from '../queries/points.ts'
 
 let app: FastifyInstance
@@ -27,7 +27,7 @@ async function member(extra: Record<string, unknown> = {}): Promise<string> {
   expect((await call(app, 'POST', '/api/dev/member', { body: { mobile, ...extra } })).body.code).toBe(1)
   return login(app, mobile)
 }
-const info = async (token: string) => (await call(app, 'GET', '/api/users/users/signindex', { token })).body.data
+const info = async (token: string) => (await callOp(app, 'userApi.signInfo', { token })).body.data
 const claim = async (token: string, path: string) => (await call(app, 'GET', `/api/users/users/${path}`, { token })).body
 
 describe('signing in', () => {

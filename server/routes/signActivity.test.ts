@@ -2,7 +2,7 @@
 // sign-in per Shanghai day within them, the amount within the bounds, and the envelope it leaves unreceived.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { daysBetween } from '../queries/signActivity.ts'
 
 let app: FastifyInstance
@@ -19,8 +19,8 @@ async function member(): Promise<string> {
   expect((await call(app, 'POST', '/api/dev/member', { body: { mobile } })).body.code).toBe(1)
   return login(app, mobile)
 }
-const days = async (token: string) => (await call(app, 'GET', '/api/users/users/redenvlopindex', { token })).body.data.signlist as { date: string; issign: string; redenvelop: number; continues: number }[]
-const sign = async (token: string) => (await call(app, 'GET', '/api/users/users/getredenvelop', { token })).body
+const days = async (token: string) => (await callOp(app, 'salesApi.redEnvelopSign', { token })).body.data.signlist
+const sign = async (token: string) => (await callOp(app, 'salesApi.redEnvelop', { token })).body
 const shanghaiDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 
 describe('the sign-in activity', () => {

@@ -2,7 +2,7 @@
 // coupons (only the member's own expired ones, all or none), and the records page by page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 
 let app: FastifyInstance
 let serial = 0
@@ -20,8 +20,8 @@ async function holder(coupons: [Kind, boolean][]): Promise<{ token: string; ids:
   const made = await call(app, 'POST', '/api/dev/coupons', { body: { mobile, coupons: coupons.map(([type, expired]) => ({ type, amount: 10, amountLimit: 99, expired })) } })
   return { token: await login(app, mobile), ids: made.body.data.ids }
 }
-const counts = async (token: string) => (await call(app, 'GET', '/api/sales/api/coupon/count', { token })).body.data
-const clear = (token: string, ids: number[]) => call(app, 'DELETE', '/api/sales/api/coupon/batch', { token, body: { userCouponIds: ids } })
+const counts = async (token: string) => (await callOp(app, 'salesApi.couponCount', { token })).body.data
+const clear = (token: string, ids: number[]) => callOp(app, 'salesApi.delCoupon', { token, body: { userCouponIds: ids } })
 
 describe('coupon counts', () => {
   it('counts usable coupons by group and the expired ones apart', async () => {
