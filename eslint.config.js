@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-// Screens, panels and platform UI touch storage only through the keys they own (readKey/writeKey of src/store) and
-// the session only through the store's actions.
+// Screens and panels touch storage only through the keys they own (readKey/writeKey of src/store) and the session
+// only through the store's actions.
 const storageImports = [
   {
     group: ['@/platform/storage', '@/platform/storage/*', '**/platform/storage', '**/platform/storage/*'],
@@ -12,6 +12,8 @@ const storageImports = [
   },
   { group: ['@/store/persist', '**/store/persist', '**/store/persist.ts'], message: 'Only the store writes its storage mirror.' },
 ]
+
+const PLATFORM_UI_STORAGE = "Write the keys the platform owns in its module's code (upgrade/flow.ts: rememberDecline), not in a component."
 
 // Pages and components reach the browser and the service only through src/platform and src/api.
 const boundary = {
@@ -91,12 +93,13 @@ export default tseslint.config(
     },
   },
   {
-    // the platform's own UI (the upgrade dialog, ...) is a screen part like any other
+    // the platform's own UI (the upgrade dialog, ...) keeps storage out of its components like a screen part; being
+    // below the store (the layer map, `npm run layers`), it writes its own keys through its module's code
     files: ['src/platform/**/*.vue'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...storageImports, { group: ['../storage', '../storage/*'], message: storageImports[0].message }] },
+        { patterns: [...storageImports.map((p) => ({ ...p, message: PLATFORM_UI_STORAGE })), { group: ['../storage', '../storage/*'], message: PLATFORM_UI_STORAGE }] },
       ],
     },
   },
