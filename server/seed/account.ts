@@ -1,6 +1,6 @@
 // Account demo data: cart lines of some demo members (one of them pointing at a product that is gone)
 // and a WeChat identity bound to the first demo member.
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 import { HOUR } from '../time.ts'
 
 /** The WeChat open id of 13800000000 (the web build's simulated WeChat can log in with it). */

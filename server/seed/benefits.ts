@@ -1,7 +1,7 @@
 // Seed of the member benefits: enough messages in every category to page through, with product links (the order
 // messages come with the orders, seed/order.ts);
 // expired coupons of both groups and red envelopes of both kinds to page through.
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 import { DAY, HOUR, MINUTE, formatTime } from '../time.ts'
 import { insertMessage, makeMessage } from './factories.ts'
 import { insertCoupon, makeCoupon } from './detail.ts'

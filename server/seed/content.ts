@@ -3,7 +3,7 @@
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, makeAd } from './factories.ts'
 import { drawBanner, drawGuideSlide, drawProduct, productShapes, putDrawn, type PictureStore } from './pictures.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** The ads types of the two feeds: carousel and list. */
 export const FEED_TYPES = { trends: { carousel: 1, list: 6 }, class: { carousel: 2, list: 7 } } as const

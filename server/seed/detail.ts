@@ -2,7 +2,7 @@
 // some wallets, and promotions covering every discount kind on categories and single products.
 import type { Db } from '../db.ts'
 import { DAY, HOUR } from '../time.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 export interface CouponRow {
   title: string

@@ -7,7 +7,7 @@ import { earningsQueries } from '../queries/earnings.ts'
 import { COURIERS, COURIER_NAMES } from '../queries/logistics.ts'
 import { ADDRESSES, RECEIVERS, orderMessages, shippingDesk, showIdOf, type SeededEvent } from './order.ts'
 import { networkSize, products, shippedStatus } from './referral.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** Days back from today with a seeded order through the referrer's links. */
 export const SALE_DAYS = 21

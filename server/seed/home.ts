@@ -5,7 +5,7 @@ import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, insertMessage, makeAd, makeMessage, type AdLink } from './factories.ts'
 import { drawBanner, putDrawn, type PictureStore } from './pictures.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 export const homeBannerPicture = (i: number): string => `/banner/home-${i}.png`
 export const HOME_IMAGE_MESSAGE = '/banner/home-poster.png'

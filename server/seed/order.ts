@@ -6,7 +6,7 @@ import type { Db } from '../db.ts'
 import { ORDER_MESSAGE_TYPE, orderEventText, type OrderEvent, type ShippedDetail } from '../orderEvents.ts'
 import { COURIERS, COURIER_NAMES, WAYBILL_PREFIX, type Courier, type TrackState } from '../queries/logistics.ts'
 import { DAY, HOUR, MINUTE, formatTime } from '../time.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** Gold coins (yuan) per demo account; 13800000001's covers a whole order of 100 and more. */
 export const seedCoins: Readonly<Record<string, number>> = {

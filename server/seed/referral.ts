@@ -9,7 +9,7 @@ import { putDrawn, type PictureStore } from './pictures.ts'
 import { Raster, circle, hex, subtract } from './raster.ts'
 import { COURIERS, COURIER_NAMES } from '../queries/logistics.ts'
 import { ADDRESSES, RECEIVERS, orderMessages, shippingDesk, showIdOf, type SeededEvent } from './order.ts'
-import type { SeedContext } from './seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** Recruits per referrer (by the referrer's mobile). */
 export const networkSize: Readonly<Record<string, number>> = { '13800000002': 6, '13800000003': 9, '13800000004': 12 }

@@ -4,7 +4,7 @@ import type { Db } from '../db.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insertAd, insertMember, insertMessage, makeAd, makeMember, makeMessage } from './factories.ts'
 import { seedCatalogue, seedCataloguePictures } from './catalogue.ts'
-import { createRandom, type Random } from './prng.ts'
+import { createRandom } from './prng.ts'
 import { homePictures, seedHome } from './home.ts'
 import { seedDetail } from './detail.ts'
 import { seedAccount } from './account.ts'
@@ -20,16 +20,9 @@ import {
   putDrawn,
   type PictureStore,
 } from './pictures.ts'
+import type { SeedContext } from './context.ts'
 
-export interface SeedContext {
-  db: Db
-  /** the moment of seeding; every seeded time is relative to it */
-  now: number
-  demoPassword: string
-  random: Random
-  /** false in production: the shop is seeded, the demo accounts (and so everything of theirs) are not */
-  accounts: boolean
-}
+export type { SeedContext } from './context.ts'
 
 export const levels = [
   { id: 0, levelName: '普通会员' },
