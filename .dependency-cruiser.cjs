@@ -24,8 +24,6 @@ const above = (...layers) => layers.join('|')
  * until its owner lands the fix, then removed here. `scripts/layers.test.ts` fails on an entry whose import is gone.
  */
 const pending = [
-  // the seed's parts take the type of their context from seed.ts, which imports them, until it has a module of its own
-  { rule: 'no-circular', from: '^server/seed/(seed|account|benefits|content|detail|earnings|home|order|referral)\\.ts$', to: '^server/seed/seed\\.ts$' },
 ]
 
 /** The files a rule lets off: test code, and the pending imports named for that rule. */
