@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { config } from '@/config'
 import { HttpFailure } from './http'
-import { baseUrl, failText, formatMoney, imgurl, msg, prePage, showFailure } from './tools'
+import { baseUrl, failText, formatMoney, imgurl, msg, showFailure } from './tools'
 
 const nav = vi.hoisted(() => ({ getCurrentPages: vi.fn(), reLaunch: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
@@ -27,26 +27,6 @@ describe('msg', () => {
   it('passes duration, mask and icon through', () => {
     msg('ok', 3000, true, 'success')
     expect(ui.toasts).toEqual([{ text: 'ok', duration: 3000, mask: true, icon: 'success' }])
-  })
-})
-
-describe('prePage', () => {
-  const page = (id: number, vm: Record<string, unknown> | null) => ({ id, route: `p${id}`, query: {}, vm })
-
-  it('gives the vm of the screen directly below', () => {
-    const loadData = vi.fn()
-    nav.getCurrentPages.mockReturnValue([page(1, { a: 1 }), page(2, { loadData }), page(3, { c: 3 })])
-    prePage()?.loadData()
-    expect(loadData).toHaveBeenCalled()
-  })
-
-  it.each([
-    ['only one screen', [page(1, { a: 1 })]],
-    ['an empty stack', []],
-    ['a screen below without exposed state', [page(1, null), page(2, {})]],
-  ])('gives undefined with %s', (_n, pages) => {
-    nav.getCurrentPages.mockReturnValue(pages)
-    expect(prePage()).toBeUndefined()
   })
 })
 

@@ -1,8 +1,7 @@
-// Global tools every screen uses: the toast, the screen below, the two base addresses, the number filter
-// and the failure text of the caller convention.
+// Global tools every screen uses: the toast, the two base addresses, the number filter and the failure text of the
+// caller convention.
 import { config } from '@/config'
 import { showToast } from '@/platform/ui'
-import { getCurrentPages } from '@/platform/navigation'
 
 /** Base address of the image host, without a trailing "/". */
 export const imgurl: string = config.imgUrl
@@ -15,14 +14,6 @@ export type ToastIcon = 'none' | 'success' | 'fail'
 export function msg(text?: string | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (text === undefined || text === null || text === '') return
   showToast(String(text), { duration, mask, icon })
-}
-
-/** State and operations of the screen directly below the current one, or undefined when there is none. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function prePage<T extends Record<string, any> = Record<string, any>>(): T | undefined {
-  const pages = getCurrentPages()
-  if (pages.length < 2) return undefined
-  return (pages[pages.length - 2].vm ?? undefined) as T | undefined
 }
 
 function roundTo(value: number, digits: number): number {

@@ -1,4 +1,4 @@
-// The goods detail's state record: the fields the screen's parts share and its prePage readers see.
+// The goods detail's state record: the fields the screen's parts share.
 import { reactive } from 'vue'
 import type { KeyedCoupon } from '@/models/coupon'
 import type { DetailGoods, SubGoods } from './goods'

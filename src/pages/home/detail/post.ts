@@ -41,8 +41,8 @@ export function detailsOf(post: unknown, imgurl: string): PostDetails {
 }
 
 /**
- * The post the feed below hands over: its selected post, when it is the one the address names (any post when the
- * address names none). A feed rebuilt after a reload has selected nothing yet, so the post is fetched instead.
+ * The post the feed handed over, when it is the one the address names (any post when the address names none).
+ * A detail rebuilt after a reload was handed nothing, so the post is fetched instead.
  */
 export function handedPost(selected: unknown, id: string): Partial<SideshowItem> | null {
   if (!selected || typeof selected !== 'object' || Object.keys(selected).length === 0) return null

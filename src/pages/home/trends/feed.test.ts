@@ -149,7 +149,7 @@ describe('feed controller', () => {
     expect(h.sent.at(-1)).toEqual({ type: 6, isShared: 1, title: '', page: 0, size: 10 })
   })
 
-  it('a refused reload leaves the emptied list empty; the selected post is kept for the detail', async () => {
+  it('a refused reload leaves the emptied list empty; a post still opens its detail by its id', async () => {
     const h = harness()
     await h.c.loadData()
     const reload = h.c.tap('新品')
@@ -158,6 +158,5 @@ describe('feed controller', () => {
     await reload
     expect([h.c.state.productList, h.c.state.carouselList.length]).toEqual([[], 1])
     expect(h.c.select(post(3)).url).toBe('/pages/home/detail/detail?index=0&id=3')
-    expect(h.c.state.selectedProduct).toMatchObject({ id: 3 })
   })
 })

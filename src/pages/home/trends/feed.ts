@@ -130,7 +130,6 @@ export function feedController(kind: FeedKind, deps: FeedDeps) {
     totalPages: paged.pages,
     isInput: false,
     searchInput: '',
-    selectedProduct: {} as ContentItem | Record<string, never>,
   })
 
   function reload(): Promise<void> {
@@ -176,9 +175,8 @@ export function feedController(kind: FeedKind, deps: FeedDeps) {
       return reload()
     },
     more: (): Promise<void> => paged.more(),
-    /** the post the detail screen reads from this one; its id in the address finds it again after a reload */
+    /** where the detail of a post opens; its id in the address finds the post again after a reload */
     select(item: ContentItem): { url: string } {
-      state.selectedProduct = item
       return { url: `${DETAIL_ROUTE}?index=${feed.index}${isPlainId(item.id) ? `&id=${item.id}` : ''}` }
     },
   }

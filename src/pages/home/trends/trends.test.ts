@@ -154,6 +154,8 @@ describe('the feeds', () => {
     expect(top('.post__time').text()).toBe('2025年03月07日 09:05')
     expect(all('.post__pic img').map((i) => i.attributes('src'))).toEqual([`${imgurl}/d/1.png`, `${imgurl}/d/2.png`, `${imgurl}/d/3.png`])
     expect(top('.post__content').text()).toBe('正文第一段')
+    // the feed handed the post over: nothing is asked again
+    expect(service.to('GET /users/users/sideshow/1')).toHaveLength(0)
 
     const sentBefore = lists().length
     await navigateBack()

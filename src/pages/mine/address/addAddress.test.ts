@@ -41,7 +41,9 @@ const selected = () => h.wrapper.findAll('.van-picker-column').map((c) => c.find
 
 describe('a new address', () => {
   beforeEach(async () => {
-    await openStack(MINE, BOOK, `${FORM}?type=add`)
+    // opened from the book, as the member does: a save is handed back to it
+    await openStack(MINE, BOOK)
+    await h.tap('.ab__add')
   })
 
   it('shows the title, the empty fields with their placeholders and limits, and 保存', () => {
@@ -158,8 +160,9 @@ describe('editing an address', () => {
   beforeEach(() => h.service.on(LIST, ok({ addressList: [addr({ id: 4, name: '别人' }), addr({ id: 5, isDefault: true })] })))
 
   it('shows the handed-over address and sends it whole with its region text', async () => {
-    setStorage('userAddress', handed)
-    await openStack(MINE, BOOK, `${FORM}?type=edit`)
+    await openStack(MINE, BOOK)
+    await h.findAll('.ab__edit')[1].trigger('click')
+    await settle()
     expect(h.find('.screen-header__title').text()).toBe('编辑收货地址')
     expect(h.findAll('input, textarea').map((i) => (i.element as HTMLInputElement).value)).toEqual(['林月', '13912345678', '天河路88号2栋'])
     expect(h.find('.af__region').text()).toBe('广东省 广州市 增城区')
@@ -204,11 +207,13 @@ describe('editing an address', () => {
 })
 
 describe('the back control', () => {
-  it('closes the form without saving', async () => {
-    await openStack(MINE, BOOK, `${FORM}?type=add`)
+  it('closes the form without saving, and the book does not load again', async () => {
+    await openStack(MINE, BOOK)
+    await h.tap('.ab__add')
     await h.tap('.screen-header__back')
     expect(h.stack()).toEqual(['pages/tabBar/mine/mine', 'pages/mine/address/address'])
     expect(h.service.to(NEW)).toEqual([])
+    expect(h.service.to(LIST)).toHaveLength(1)
   })
 })
 

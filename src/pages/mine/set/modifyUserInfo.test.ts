@@ -48,7 +48,9 @@ describe('完成', () => {
   async function open(type: 'nick' | 'sign', routes = {}) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h = await openHarness({ routes })
-    await openStack(SET, DATA, `${EDIT}?type=${type}`)
+    // opened from its row, as the member does: a save is handed back to the personal data
+    await openStack(SET, DATA)
+    await h.tap(`.pd__row--${type}`)
   }
 
   it.each<[string, string, Record<string, string> | null]>([
