@@ -1,42 +1,37 @@
+// The rules the route registry keeps, whatever routes it holds: the entry first, each route once with a screen
+// file of its own path, the tab bar's tabs exactly its tab routes, and every screen's way out leading to a tab.
 import { describe, expect, it } from 'vitest'
-import { findRoute, routes, tabBar } from './pages'
+import { screenLoader } from '@/shell/screens'
+import { entryRoute, findRoute, routes, tabBar, tabOf } from './pages'
+
+const paths = routes.map((r) => r.path)
 
 describe('route registry', () => {
-  it('holds the 51 routes, the entry screen first, each once', () => {
-    expect(routes).toHaveLength(51)
-    expect(routes[0].path).toBe('/pages/index/index')
-    expect(new Set(routes.map((r) => r.path)).size).toBe(51)
+  it('starts with the entry screen and names each route once', () => {
+    expect(entryRoute).toBe('/pages/index/index')
+    expect(paths[0]).toBe(entryRoute)
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+  })
+
+  it('has a screen file at the path of every route', () => {
+    expect(paths.filter((p) => !screenLoader(p.slice(1)))).toEqual([])
+  })
+
+  it('marks as tab routes exactly the tab bar’s tabs, in its order, each one a way out of the app', () => {
+    expect(routes.filter((r) => r.isTabBar).map((r) => r.path.slice(1))).toEqual(tabBar.list.map((t) => t.pagePath))
+    expect(routes.filter((r) => r.isTabBar && !r.isQuit).map((r) => r.path)).toEqual([])
+  })
+
+  it('leads every screen opened alone back to a tab', () => {
+    const tabs = tabBar.list.map((t) => t.pagePath)
+    expect(paths.filter((p) => !tabs.includes(tabOf(p)))).toEqual([])
   })
 
   it.each([
-    ['pages/tabBar/category/category', { title: '分类', bar: 'custom', isTabBar: true, isQuit: true }],
-    ['/pages/mine/register/verificate', { title: '', bar: 'system' }],
-    ['/pages/mine/changePassword/changePassword', { title: '', bar: 'system' }],
-    ['/pages/mine/login/login', { swipeBack: false, bar: 'custom' }],
-    ['/pages/goods/detail/detail?pid=3', { title: 'ORBELUNA', bar: 'custom', swipeBack: true }],
-    ['/pages/index/index', { isQuit: true, isTabBar: false }],
-    ['/pages/mine/about/private', { title: '隐私政策', reading: true, bounce: true }],
-    ['/pages/home/story/story', { title: '品牌故事', reading: true }],
-    ['/pages/mine/order/list', { reading: false }],
-  ])('%s carries its settings', (path, expected) => {
-    expect(findRoute(path)).toMatchObject(expected)
-  })
-
-  it('keeps bounce on exactly five routes and pull-to-refresh on seven', () => {
-    expect(routes.filter((r) => r.bounce)).toHaveLength(5)
-    expect(routes.filter((r) => r.pullRefresh).map((r) => r.path)).toEqual([
-      '/pages/tabBar/home/home',
-      '/pages/tabBar/cart/cart',
-      '/pages/mine/coupon/coupon',
-      '/pages/mine/myPoints/myPointsDetails',
-      '/pages/goods/list/list',
-      '/pages/mine/address/address',
-      '/pages/mine/order/list',
-    ])
-  })
-
-  it('marks exactly the four tab routes, in tab-bar order', () => {
-    expect(routes.filter((r) => r.isTabBar).map((r) => r.path.slice(1))).toEqual(tabBar.list.map((t) => t.pagePath))
+    ['without its leading slash', 'pages/tabBar/category/category', '/pages/tabBar/category/category'],
+    ['with a query', '/pages/goods/detail/detail?pid=3', '/pages/goods/detail/detail'],
+  ])('finds a route %s', (_n, asked, path) => {
+    expect(findRoute(asked)?.path).toBe(path)
   })
 
   it('knows nothing outside the registry', () => {
