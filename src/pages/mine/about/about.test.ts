@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
 import { setUpdatePublicKey } from '@/platform/upgrade'
 import { useSessionStore } from '@/store'
-import { ABOUT, MINE, closeHarness, flush, ok, openHarness, openStack, refused, signIn, tap, text, texts, type Harness } from '@/pages/tabBar/mine/harness'
+import { ABOUT, MINE, flush, ok, openHarness, openStack, refused, signIn, tap, text, texts, type Harness } from '@/pages/tabBar/mine/harness'
 
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform/navigation', async (original) => {
@@ -34,7 +34,6 @@ beforeEach(async () => {
   signIn()
 })
 afterEach(async () => {
-  await closeHarness()
   setUpdatePublicKey(config.updatePublicKey)
   vi.useRealTimers()
 })

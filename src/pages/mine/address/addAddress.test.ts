@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTransport } from '@/common/http'
 import { setStorage } from '@/platform/storage'
-import { ok, refused } from '../login/fakeService'
-import { BOOK, FORM, MINE, addr, closeHarness, openHarness, openStack, settle, type Harness } from './harness'
+import { ok, refused } from '@/testing/service'
+import { BOOK, FORM, MINE, addr, openHarness, openStack, settle, type Harness } from './harness'
 
 const LIST = 'GET /users/address/list'
 const NEW = 'POST /users/address/new'
@@ -14,8 +14,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   h = await openHarness({ [NEW]: ok(null, '添加成功'), 'PUT /users/address/update/5': ok(null, '修改成功') })
 })
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 

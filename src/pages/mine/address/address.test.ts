@@ -4,8 +4,8 @@ import { setTransport } from '@/common/http'
 import PullDown from '@/platform/navigation/PullDown.vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
-import { ok, refused } from '../login/fakeService'
-import { BOOK, CONFIRM, MINE, addr, closeHarness, openHarness, openStack, settle, type Harness } from './harness'
+import { ok, refused, unchecked } from '@/testing/service'
+import { BOOK, CONFIRM, MINE, addr, openHarness, openStack, settle, type Harness } from './harness'
 
 const LIST = 'GET /users/address/list'
 let h: Harness
@@ -16,8 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   h = await openHarness({ [LIST]: ok({ addressList: two }) })
 })
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -101,8 +100,8 @@ describe('the list', () => {
   it.each([
     ['a failed first load', { status: 500 }],
     // a success without the list is no empty book
-    ['a first load without its list', ok(null)],
-    ['a first load whose list is not one', ok({ addressList: {} })],
+    ['a first load without its list', unchecked(null)],
+    ['a first load whose list is not one', unchecked({ addressList: {} })],
   ])('%s says so instead of an empty book', async (_name, reply) => {
     h.service.on(LIST, reply)
     await openStack(MINE, BOOK)
@@ -176,7 +175,7 @@ describe('editing and adding', () => {
 })
 
 describe('deleting', () => {
-  const DEL = (id: number) => `DELETE /users/address/del/${id}`
+  const DEL = <N extends number>(id: N) => `DELETE /users/address/del/${id}` as const
 
   it('deletes at once, reloads, and shows the reply', async () => {
     h.service.on(DEL(5), ok(null, '删除成功'))

@@ -1,22 +1,15 @@
-// Test set-up of the address screens (imported by tests only): the real page stack with the address book, its
-// form and a stand-in confirm order screen, in-memory storage and controls, the fake service under the real client.
+// Test set-up of the address screens (imported by tests only): the screen set-up with the address book, its form
+// and a stand-in confirm order screen, and the region lists loaded; the test's end takes it down.
 import { defineComponent, h } from 'vue'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
-import { setTransport } from '@/common/http'
-import { resetEvents } from '@/platform/events'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { settle } from '@/platform/navigation/testing'
+import { memoryRuntime } from '@/platform/runtime'
+import { setupScreenTest, type FakeService, type Replies, type ScreenTest } from '@/testing/screen'
+import { ok } from '@/testing/service'
 import type { AddressRecord } from '@contract/user'
 import { loadRegions } from '@/models/address'
-import { fakeService, ok, type FakeService, type Handler } from '../login/fakeService'
 import Address from './address.vue'
 import AddAddress from './addAddress.vue'
-
 export const BOOK = '/pages/mine/address/address'
 export const FORM = '/pages/mine/address/addAddress'
 export const CONFIRM = '/pages/cart/confirmOrder/confirmOrder'
@@ -28,33 +21,27 @@ export function addr(over: Partial<AddressRecord> = {}): AddressRecord {
   return { id: 1, name: '林月', phonenum: '13912345678', province: 18, city: 0, district: 10, myaddress: '天河路88号2栋', isDefault: false, ...over }
 }
 
+type Wrapper = NonNullable<ScreenTest['wrapper']>
+
 export interface Harness {
   service: FakeService
-  ui: ReturnType<typeof memoryUi>
+  ui: ScreenTest['ui']
   toasts(): string[]
   /** routes of the stack, bottom..top, with their queries */
   stack(): string[]
-  wrapper: Awaited<ReturnType<typeof mountStack>>
+  wrapper: Wrapper
   /** an element of the top screen */
-  find(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['find']>
-  findAll(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['findAll']>
+  find(sel: string): ReturnType<Wrapper['find']>
+  findAll(sel: string): ReturnType<Wrapper['findAll']>
   tap(sel: string): Promise<void>
 }
 
-export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  const ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime({ osName: 'iOS', platform: 'ios' }))
-  resetEvents()
+export async function openHarness(routes: Replies = {}): Promise<Harness> {
   // the region lists are a chunk of their own: loaded here once, so screens find them without waiting on files
   await loadRegions()
-  const service = fakeService({ 'GET /users/address/list': ok({ addressList: [] }), ...routes })
-  setTransport(service.transport)
-  const wrapper = await mountStack({
-    plugins: [stores],
+  const t = await setupScreenTest({
+    replies: { 'GET /users/address/list': ok({ addressList: [] }), ...routes },
+    runtime: memoryRuntime({ osName: 'iOS', platform: 'ios' }),
     screens: {
       'pages/mine/address/address': Address,
       'pages/mine/address/addAddress': AddAddress,
@@ -62,11 +49,12 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
       'pages/tabBar/mine/mine': standIn('mine'),
     },
   })
+  const wrapper = t.wrapper!
   const top = '.orb-page:not(.orb-page--hidden)'
   const find = (sel: string) => wrapper.find(`${top} ${sel}`)
   return {
-    service,
-    ui,
+    service: t.service,
+    ui: t.ui,
     wrapper,
     find,
     findAll: (sel: string) => wrapper.findAll(`${top} ${sel}`),
@@ -74,14 +62,9 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
       await find(sel).trigger('click')
       await settle()
     },
-    toasts: () => ui.toasts.map((t) => t.text),
-    stack: () => getCurrentPages().map((p) => p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')),
+    toasts: t.toasts,
+    stack: t.stack,
   }
-}
-
-export async function closeHarness(): Promise<void> {
-  await unmountStack()
-  setTransport()
 }
 
 /** Opens screens one above the other (the first relaunched). */

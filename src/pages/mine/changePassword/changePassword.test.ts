@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decrypt } from '@/common/cipher'
 import { getStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
-import { ok, refused } from '../login/fakeService'
-import { closeHarness, openHarness, openStack, settle, type Harness } from '../login/harness'
+import { ok, refused } from '@/testing/service'
+import { openHarness, openStack, settle, type Harness } from '../login/harness'
 
 const RESET = '/pages/mine/changePassword/changePassword'
 let h: Harness
@@ -20,8 +20,7 @@ beforeEach(async () => {
     'GET /order/cart/list': ok({ cartList: [] }),
   })
 })
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 

@@ -1,19 +1,13 @@
-// Test set-up of the account screens (imported by tests only): the real page stack with the account screens,
-// in-memory storage, controls, runtime, push and OAuth, and the fake service under the real HTTP client.
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
-import { setTransport } from '@/common/http'
-import { resetEvents } from '@/platform/events'
-import { getCurrentPages, reLaunch, navigateTo } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+// Test set-up of the account screens (imported by tests only): the screen set-up with the account screens,
+// and in-memory keystore, push and OAuth; the test's end takes it down.
+import { onTestFinished } from 'vitest'
+import { setupScreenTest, type FakeService, type Replies, type ScreenTest } from '@/testing/screen'
 import { memoryOAuth, setOAuthDriver, type MemoryOAuth } from '@/platform/oauth'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { memoryRuntime } from '@/platform/runtime'
 import { memoryKeystore, setKeystore } from '@/platform/keystore'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { fakeService, type FakeService, type Handler } from './fakeService'
+import { settle } from '@/platform/navigation/testing'
+import { navigateTo, reLaunch } from '@/platform/navigation'
 import Login from './login.vue'
 import WxLogin from './wxlogin.vue'
 import Verificate from '../register/verificate.vue'
@@ -22,33 +16,29 @@ import ChangePassword from '../changePassword/changePassword.vue'
 
 export interface Harness {
   service: FakeService
-  ui: ReturnType<typeof memoryUi>
+  ui: ScreenTest['ui']
   push: MemoryPushSdk
   oauth: MemoryOAuth
   /** texts of the toasts so far */
   toasts(): string[]
   /** routes of the stack, bottom..top, with their queries */
   stack(): string[]
-  wrapper: Awaited<ReturnType<typeof mountStack>>
+  wrapper: NonNullable<ScreenTest['wrapper']>
 }
 
-export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
+export async function openHarness(routes: Replies = {}): Promise<Harness> {
   setKeystore(memoryKeystore())
-  const ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime({ osName: 'iOS', platform: 'ios' }))
   const push = memoryPushSdk()
   setPushSdk(push)
   const oauth = memoryOAuth()
   setOAuthDriver(oauth)
-  resetEvents()
-  const service = fakeService(routes)
-  setTransport(service.transport)
-  const wrapper = await mountStack({
-    plugins: [stores],
+  onTestFinished(() => {
+    setOAuthDriver()
+    setPushSdk(null)
+  })
+  const t = await setupScreenTest({
+    replies: routes,
+    runtime: memoryRuntime({ osName: 'iOS', platform: 'ios' }),
     screens: {
       'pages/mine/login/login': Login,
       'pages/mine/login/wxlogin': WxLogin,
@@ -57,22 +47,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
       'pages/mine/changePassword/changePassword': ChangePassword,
     },
   })
-  return {
-    service,
-    ui,
-    push,
-    oauth,
-    wrapper,
-    toasts: () => ui.toasts.map((t) => t.text),
-    stack: () => getCurrentPages().map((p) => p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')),
-  }
-}
-
-export async function closeHarness(): Promise<void> {
-  await unmountStack()
-  setTransport()
-  setOAuthDriver()
-  setPushSdk(null)
+  return { service: t.service, ui: t.ui, push, oauth, wrapper: t.wrapper!, toasts: t.toasts, stack: t.stack }
 }
 
 /** Opens screens one above the other ('/pages/tabBar/home/home' is relaunched first). */

@@ -5,8 +5,8 @@ import { emit } from '@/platform/events'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
-import { ok, refused } from './fakeService'
-import { closeHarness, openHarness, openStack, settle, type Harness } from './harness'
+import { ok, refused } from '@/testing/service'
+import { openHarness, openStack, settle, type Harness } from './harness'
 import { closePlan, returnPlan } from './login'
 
 const HOME = 'pages/tabBar/home/home'
@@ -34,8 +34,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   h = await openHarness(service())
 })
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 

@@ -7,8 +7,8 @@ vi.mock('vant/es/popup/style/index', () => ({}))
 let h: Harness
 afterEach(closeHarness)
 
-const DETAIL_OF = (oid: number) => `GET /order/order/${oid}`
-const LOGISTICS_OF = (oid: number) => `GET /order/logistics/findLogistics/${oid}`
+const DETAIL_OF = <N extends number>(oid: N) => `GET /order/order/${oid}` as const
+const LOGISTICS_OF = <N extends number>(oid: N) => `GET /order/logistics/findLogistics/${oid}` as const
 const twoParcels = {
   ...waybill('SF1001', 'shunfeng', { message: 'ok', state: '5', data: steps('【上海】派件员正在派件', '【杭州】已发出') }),
   ...waybill('YT2002', 'yuantong', { message: 'ok', state: '0', data: steps('【杭州】已揽收') }),

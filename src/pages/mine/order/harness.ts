@@ -2,25 +2,17 @@
 // logistics screens and after-sale form, in-memory storage, controls, media and payment, and a fake shop service
 // under the real HTTP client whose replies can be held back to arrive late.
 import { defineComponent, h } from 'vue'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-import { vi } from 'vitest'
-import type { Envelope } from '@contract/envelope'
+import { onTestFinished, vi } from 'vitest'
 import type { OrderItem, OrderRecord } from '@contract/order'
-// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
-import { setTransport } from '@/common/http'
-// eslint-disable-next-line no-restricted-imports -- a test double sits under the client
-import type { Transport } from '@/common/transport'
-import { resetEvents } from '@/platform/events'
 import { memoryMedia, setMediaDriver, type MemoryMedia } from '@/platform/media'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { settle, unmountStack } from '@/platform/navigation/testing'
 import { fire, topEntry } from '@/platform/navigation/stack'
 import { memoryPayment, setPaymentDriver, type MemoryPayment } from '@/platform/payment'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
-import { useSessionStore } from '@/store'
+import { memoryRuntime } from '@/platform/runtime'
+import type { MemoryUi } from '@/platform/ui'
+import { setupScreenTest, type EndpointKey, type Handler as AnyHandler, type Replies, type Reply, type Sent } from '@/testing/screen'
+import { ok, refused } from '@/testing/service'
 import AfterSale from './afterSale.vue'
 import Detail from './detail.vue'
 import List from './list.vue'
@@ -30,19 +22,14 @@ import ViewLogistics from './viewLogistics.vue'
 export const LIST = '/pages/mine/order/list'
 export const DETAIL = '/pages/mine/order/detail'
 
-export const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-export const refused = (msg: string, code = 0): Envelope<null> => ({ code, msg, data: null })
+export { ok, refused, type Sent }
 
-export interface Sent {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown> | undefined
-  form: FormData | undefined
-}
+/** A reply, or a function of the request giving one; an Error here is the service failing (HTTP 500 with its msg). */
+export type Handler = AnyHandler
 
-/** A reply, or a function of the request giving one (a promise holds it back until it resolves). */
-export type Handler = Envelope<unknown> | Error | ((sent: Sent) => Envelope<unknown> | Error | Promise<Envelope<unknown> | Error>)
+// the order screens' tests play a service that fails with a 500 and its text, not a request that cannot be sent
+const failing = (reply: Reply): Reply => (reply instanceof Error ? { status: 500, body: refused(reply.message, 500) } : reply)
+const asFailing = (handler: AnyHandler): AnyHandler => (typeof handler === 'function' ? async (s) => failing(await handler(s)) : failing(handler))
 
 export function item(over: Partial<OrderItem> = {}): OrderItem {
   return { pid: 7, productName: '月光修护精华液', standards: '30ml 清爽型', unitPrice: 199, productAmount: 1, picture: '/goods/7.png', ...over }
@@ -87,7 +74,7 @@ export function later<T>() {
 export interface Harness {
   sent: Sent[]
   to(key: string): Sent[]
-  on(key: string, handler: Handler): void
+  on(key: EndpointKey, handler: Handler): void
   ui: MemoryUi
   media: MemoryMedia
   payment: MemoryPayment
@@ -110,46 +97,20 @@ export interface Harness {
 
 const standIn = (name: string) => defineComponent({ name, setup: () => () => h('div', { class: 'stand-in' }, name) })
 
-export async function openHarness(routes: Record<string, Handler> = {}): Promise<Harness> {
-  vi.useFakeTimers()
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  const ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
+export async function openHarness(routes: Replies = {}): Promise<Harness> {
   const media = memoryMedia()
   setMediaDriver(media)
   const payment = memoryPayment()
   setPaymentDriver(payment)
-  resetEvents()
-  const session = useSessionStore()
-  session.login('tok')
-  session.userData({ id: 7, mobile: '13800000000' })
-
-  const table = new Map<string, Handler>(Object.entries(routes))
-  const sent: Sent[] = []
-  const transport: Transport = async (req) => {
-    const url = new URL(req.url, 'http://phone')
-    const path = url.pathname.replace(/^\/api(?=\/)/, '')
-    let body: Record<string, unknown> | undefined
-    if (req.body) {
-      const { _t: _ignored, ...rest } = JSON.parse(req.body) as Record<string, unknown>
-      body = rest
-    }
-    const query = Object.fromEntries([...url.searchParams.entries()].filter(([k]) => k !== '_t'))
-    const s: Sent = { method: req.method, path, query, body, form: req.form }
-    sent.push(s)
-    const handler = table.get(`${req.method} ${path}`)
-    const reply = typeof handler === 'function' ? await handler(s) : handler
-    if (reply === undefined) return { status: 404, text: JSON.stringify(refused('接口不存在', 404)) }
-    if (reply instanceof Error) return { status: 500, text: JSON.stringify(refused(reply.message, 500)) }
-    return { status: 200, text: JSON.stringify(reply) }
-  }
-  setTransport(transport)
-
-  await mountStack({
-    plugins: [stores],
+  onTestFinished(() => {
+    setMediaDriver()
+    setPaymentDriver()
+  })
+  const t = await setupScreenTest({
+    fakeTimers: true,
+    replies: Object.fromEntries(Object.entries(routes).map(([key, handler]) => [key, asFailing(handler as AnyHandler)])) as Replies,
+    session: { token: 'tok', user: { id: 7, mobile: '13800000000' } },
+    runtime: memoryRuntime(),
     screens: {
       'pages/mine/order/list': List,
       'pages/mine/order/detail': Detail,
@@ -161,6 +122,7 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
       'pages/tabBar/home/home': standIn('home'),
     },
   })
+  const { service, ui } = t
   await reLaunch('/pages/tabBar/mine/mine')
 
   const topEl = () => {
@@ -174,12 +136,9 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
     await settle()
   }
   const h: Harness = {
-    sent,
-    to(key) {
-      const [method, path] = key.split(' ')
-      return sent.filter((s) => s.method === method && s.path === path)
-    },
-    on: (key, handler) => void table.set(key, handler),
+    sent: service.sent,
+    to: (key) => service.to(key),
+    on: (key, handler) => service.on(key, asFailing(handler) as never),
     ui,
     media,
     payment,
@@ -212,10 +171,9 @@ export async function openHarness(routes: Record<string, Handler> = {}): Promise
   return h
 }
 
+
+/** Takes the screens down before the test's end (for a test that opens a second set-up). */
 export async function closeHarness(): Promise<void> {
   await unmountStack()
-  setTransport()
-  setMediaDriver()
-  setPaymentDriver()
   vi.useRealTimers()
 }

@@ -8,7 +8,7 @@ let h: Harness
 afterEach(closeHarness)
 
 const ALL = 'GET /order/order/list'
-const tab = (n: number) => `GET /order/order/list/${n}`
+const tab = <N extends number>(n: N) => `GET /order/order/list/${n}` as const
 
 async function openList(status?: string, routes: Parameters<typeof openHarness>[0] = {}) {
   h = await openHarness(routes)
@@ -143,7 +143,7 @@ describe('a row', () => {
   })
 
   it('opens the detail with the order id and code', async () => {
-    await openList('0', { [ALL]: page([order(8, 4)]) })
+    await openList('0', { [ALL]: page([order(8, 4)]), 'GET /order/order/8': ok({ orders: order(8, 4) }), 'GET /order/logistics/findLogistics/8': ok({}) })
     await h.tap('.card')
     expect(h.stack().at(-1)).toBe('pages/mine/order/detail?oid=8&orderStatus=4')
   })

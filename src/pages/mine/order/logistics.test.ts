@@ -1,6 +1,7 @@
 // The parcel overview and the parcel detail, reading the parcels of the screen below them.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeHarness, DETAIL, later, LIST, ok, openHarness, order, page, steps, waybill, type Harness } from './harness'
+import { unchecked } from '@/testing/service'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 
@@ -14,7 +15,7 @@ const three = {
 }
 
 async function overviewOf(data: object) {
-  h = await openHarness({ 'GET /order/order/list/3': page([order(43, 3)]), 'GET /order/logistics/findLogistics/43': ok(data) })
+  h = await openHarness({ 'GET /order/order/list/3': page([order(43, 3)]), 'GET /order/logistics/findLogistics/43': unchecked(data) })
   await h.open(`${LIST}?status=3`)
   await h.tap('.card__btn', 0)
 }

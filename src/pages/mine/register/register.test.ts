@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
-import { ok, refused } from '../login/fakeService'
-import { closeHarness, openHarness, openStack, settle, type Harness } from '../login/harness'
+import { notFound, ok, refused, unchecked } from '@/testing/service'
+import { openHarness, openStack, settle, type Harness } from '../login/harness'
 
 const LOGIN = '/pages/mine/login/login?page=home'
 const VERIFY = '/pages/mine/register/verificate'
@@ -17,13 +17,12 @@ beforeEach(async () => {
     'POST /users/auth/setpasswd': ok(null, '注册成功'),
     'POST /users/users/setpasswdwithopenid': ok(null, '注册成功'),
     'POST /users/auth/api-token-auth': ok({ token: 'tok-login', mobile: '13912345678' }),
-    'GET /users/auth/getuserinfo': ok({ id: 9, mobile: '13912345678' }),
+    'GET /users/auth/getuserinfo': unchecked({ id: 9, mobile: '13912345678' }),
     'GET /users/users/getunreadCounts': ok({ unReadsCounts: 0 }),
     'GET /order/cart/list': ok({ cartList: [] }),
   })
 })
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -204,6 +203,7 @@ describe('password screen', () => {
 
   it('with a stored WeChat identity binds it through setPwdByWx and goes back three screens', async () => {
     setStorage('wxdata', { openId: 'wx-abc', nickName: '小满' })
+    h.service.on('POST /users/users/openidSave', notFound())
     await openStack('/pages/tabBar/home/home', LOGIN, '/pages/mine/login/wxlogin', VERIFY, REGISTER)
     await fill('abcdefgh')
     await tap('.reg-submit')

@@ -1,14 +1,13 @@
 // The nickname and signature edit screen over the personal data on the real page stack: what each type shows,
 // what "完成" sends, the refresh of the screen below and the way back.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok, refused } from '../login/fakeService'
+import { ok, refused } from '@/testing/service'
 import { contentAtLoad, editConfig, saveBody } from './modifyUserInfo'
-import { DATA, EDIT, INFO, MODIFY, SET, closeHarness, openHarness, openStack, profile, settle, type Harness } from './profileHarness'
+import { DATA, EDIT, INFO, MODIFY, SET, openHarness, openStack, profile, settle, type Harness } from './profileHarness'
 
 let h: Harness
 
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 

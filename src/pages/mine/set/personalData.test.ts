@@ -2,14 +2,13 @@
 // picker, and the avatar change with its rules in their order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readKey } from '@/store'
-import { ok, refused } from '../login/fakeService'
+import { ok, refused } from '@/testing/service'
 import { AVATAR_MAX_BYTES, TOO_LARGE_TEXT, pickerDates } from './personalData'
-import { DATA, EDIT, INFO, MODIFY, SET, TOKEN, closeHarness, openHarness, openStack, profile, settle, type Harness } from './profileHarness'
+import { DATA, EDIT, INFO, MODIFY, SET, TOKEN, openHarness, openStack, profile, settle, type Harness } from './profileHarness'
 
 let h: Harness
 
-afterEach(async () => {
-  await closeHarness()
+afterEach(() => {
   vi.useRealTimers()
 })
 

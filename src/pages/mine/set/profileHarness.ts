@@ -1,21 +1,16 @@
-// Test set-up of the personal-data screens (imported by tests only): the real page stack with the personal data
-// and its edit screen over a stand-in settings screen, a logged-in session on in-memory storage, in-memory
-// controls, picture chooser and upload, and the fake service under the real client.
+// Test set-up of the personal-data screens (imported by tests only): the screen set-up with the personal data and
+// its edit screen over a stand-in settings screen, a logged-in session, an in-memory picture chooser and upload;
+// the test's end takes it down.
+import { onTestFinished } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
-import { setTransport } from '@/common/http'
-import { resetEvents } from '@/platform/events'
 import { memoryMedia, setMediaDriver, type ChooseImageOptions } from '@/platform/media'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { settle } from '@/platform/navigation/testing'
+import { memoryRuntime } from '@/platform/runtime'
 import { memoryUpload, setUploadDriver, type MemoryUpload } from '@/platform/upload'
 import { useSessionStore, type UserInfo } from '@/store'
-import { fakeService, ok, type FakeService, type Handler } from '../login/fakeService'
+import { setupScreenTest, type FakeService, type Replies, type ScreenTest } from '@/testing/screen'
+import { ok } from '@/testing/service'
 import ModifyUserInfo from './modifyUserInfo.vue'
 import PersonalData from './personalData.vue'
 
@@ -69,50 +64,49 @@ export function chooser() {
   })
 }
 
+type Wrapper = NonNullable<ScreenTest['wrapper']>
+
 export interface Harness {
   service: FakeService
-  ui: ReturnType<typeof memoryUi>
+  ui: ScreenTest['ui']
   upload: MemoryUpload
   media: ReturnType<typeof chooser>
   toasts(): string[]
   stack(): string[]
-  wrapper: Awaited<ReturnType<typeof mountStack>>
-  find(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['find']>
-  findAll(sel: string): ReturnType<Awaited<ReturnType<typeof mountStack>>['findAll']>
+  wrapper: Wrapper
+  find(sel: string): ReturnType<Wrapper['find']>
+  findAll(sel: string): ReturnType<Wrapper['findAll']>
   tap(sel: string): Promise<void>
 }
 
-export async function openHarness(opts: { routes?: Record<string, Handler>; stored?: UserInfo | null; token?: string } = {}): Promise<Harness> {
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  const ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime({ osName: 'iOS', platform: 'ios' }))
-  resetEvents()
+export async function openHarness(opts: { routes?: Replies; stored?: UserInfo | null; token?: string } = {}): Promise<Harness> {
   const upload = memoryUpload()
   setUploadDriver(upload)
   const media = chooser()
   setMediaDriver(media)
-  const session = useSessionStore()
-  const token = opts.token ?? TOKEN
-  if (token) session.login(token)
-  if (opts.stored !== null) session.userData(opts.stored ?? profile())
-  const service = fakeService({ [INFO]: ok(profile({ avatar: '/avatar/a0.png', mydqr: '/qrcode/q7.png' })), ...opts.routes })
-  setTransport(service.transport)
-  const wrapper = await mountStack({
-    plugins: [stores],
+  onTestFinished(() => {
+    setUploadDriver()
+    setMediaDriver()
+  })
+  const t = await setupScreenTest({
+    replies: { [INFO]: ok(profile({ avatar: '/avatar/a0.png', mydqr: '/qrcode/q7.png' })), ...opts.routes },
+    runtime: memoryRuntime({ osName: 'iOS', platform: 'ios' }),
     screens: {
       'pages/mine/set/set': defineComponent({ name: 'SettingsStandIn', setup: () => () => h('div', { class: 'stand-in' }, 'set') }),
       'pages/mine/set/personalData': PersonalData,
       'pages/mine/set/modifyUserInfo': ModifyUserInfo,
     },
   })
+  const session = useSessionStore()
+  const token = opts.token ?? TOKEN
+  if (token) session.login(token)
+  if (opts.stored !== null) session.userData(opts.stored ?? profile())
+  const wrapper = t.wrapper!
   const top = '.orb-page:not(.orb-page--hidden)'
   const find = (sel: string) => wrapper.find(`${top} ${sel}`)
   return {
-    service,
-    ui,
+    service: t.service,
+    ui: t.ui,
     upload,
     media,
     wrapper,
@@ -122,16 +116,9 @@ export async function openHarness(opts: { routes?: Record<string, Handler>; stor
       await find(sel).trigger('click')
       await settle()
     },
-    toasts: () => ui.toasts.map((t) => t.text),
-    stack: () => getCurrentPages().map((p) => p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')),
+    toasts: t.toasts,
+    stack: t.stack,
   }
-}
-
-export async function closeHarness(): Promise<void> {
-  await unmountStack()
-  setTransport()
-  setUploadDriver()
-  setMediaDriver()
 }
 
 /** Opens screens one above the other (the first relaunched). */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
 import { useSessionStore } from '@/store'
-import { MINE, SET, closeHarness, flush, ok, openHarness, openStack, profile, signIn, tap, texts, top, type Harness } from '@/pages/tabBar/mine/harness'
+import { MINE, SET, flush, ok, openHarness, openStack, profile, signIn, tap, texts, top, type Harness } from '@/pages/tabBar/mine/harness'
 
 vi.mock('vant/es/switch/style/index', () => ({}))
 
@@ -13,7 +13,6 @@ beforeEach(async () => {
   signIn(profile({ mobile: '13800000002' }))
 })
 afterEach(async () => {
-  await closeHarness()
   vi.useRealTimers()
 })
 
@@ -100,6 +99,7 @@ describe('the logout', () => {
     setStorage('launchAgree', false)
     setStorage('loginData', { username: '13800000002', password: 'v1:sealed' })
     setStorage('cartTotal', 3)
+    h.service.on('POST /users/auth/logout', ok(null, '已退出登录'))
     await openStack(`/${MINE}`, `/${SET}`)
     h.ui.answer(true)
     await tap('退出登录')

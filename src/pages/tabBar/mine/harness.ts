@@ -1,24 +1,19 @@
-// Test set-up of the member's home (imported by tests only): the real page stack with the mine tab, settings and
-// about screens, in-memory storage, controls, runtime and push, and the fake service under the real HTTP client.
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-import { vi } from 'vitest'
-// eslint-disable-next-line no-restricted-imports -- tests put the fake wire under the client
-import { setTransport } from '@/common/http'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+// Test set-up of the member's home (imported by tests only): the screen set-up with the mine tab, settings and
+// about screens, and in-memory push and upgrade; the test's end takes it down.
+import { onTestFinished, vi } from 'vitest'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { settle } from '@/platform/navigation/testing'
 import { memoryPushSdk, setPushSdk, type MemoryPushSdk } from '@/platform/push-sdk'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-// eslint-disable-next-line no-restricted-imports -- tests start every case on empty in-memory storage
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { memoryRuntime } from '@/platform/runtime'
 import { memoryUpgrade, setUpgradeDriver } from '@/platform/upgrade'
 import { useSessionStore, type UserInfo } from '@/store'
-import { fakeService, ok, type FakeService, type Handler } from '@/pages/mine/login/fakeService'
+import { setupScreenTest, type FakeService, type Replies, type ScreenTest } from '@/testing/screen'
+import { ok } from '@/testing/service'
 import About from '@/pages/mine/about/about.vue'
 import Set from '@/pages/mine/set/set.vue'
 import Mine from './mine.vue'
 
-export { ok, refused } from '@/pages/mine/login/fakeService'
+export { ok, refused } from '@/testing/service'
 
 export const MINE = 'pages/tabBar/mine/mine'
 export const SET = 'pages/mine/set/set'
@@ -43,7 +38,7 @@ export function profile(over: Partial<UserInfo> = {}): UserInfo {
 
 export interface Harness {
   service: FakeService
-  ui: ReturnType<typeof memoryUi>
+  ui: ScreenTest['ui']
   push: MemoryPushSdk
   runtime: ReturnType<typeof memoryRuntime>
   upgrade: ReturnType<typeof memoryUpgrade>
@@ -52,41 +47,24 @@ export interface Harness {
   stack(): string[]
 }
 
-export async function openHarness(routes: Record<string, Handler> = {}, runtime = memoryRuntime({ osName: 'iOS', platform: 'ios', version: '1.0.5' })): Promise<Harness> {
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  const ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(runtime)
+export async function openHarness(routes: Replies = {}, runtime = memoryRuntime({ osName: 'iOS', platform: 'ios', version: '1.0.5' })): Promise<Harness> {
   const push = memoryPushSdk()
   setPushSdk(push)
   const upgrade = memoryUpgrade()
   setUpgradeDriver(upgrade)
-  // the mine tab below asks for these each time it is shown
-  const service = fakeService({
-    'GET /users/auth/getuserinfo': ok(profile()),
-    'GET /users/users/isactivied': ok({ hasActivied: false, hasSgininActivited: false }),
-    'GET /users/users/getmessagesindex': ok({ messageslist: [], messagesindex: [] }),
-    ...routes,
-  })
-  setTransport(service.transport)
-  await mountStack({ plugins: [stores], screens: { [MINE]: Mine, [SET]: Set, [ABOUT]: About } })
-  return {
-    service,
-    ui,
-    push,
+  onTestFinished(() => setPushSdk(null))
+  const t = await setupScreenTest({
+    // the mine tab below asks for these each time it is shown
+    replies: {
+      'GET /users/auth/getuserinfo': ok(profile()),
+      'GET /users/users/isactivied': ok({ hasActivied: false, hasSgininActivited: false }),
+      'GET /users/users/getmessagesindex': ok({ messageslist: [], messagesindex: [] }),
+      ...routes,
+    },
     runtime,
-    upgrade,
-    toasts: () => ui.toasts.map((t) => t.text),
-    stack: () => getCurrentPages().map((p) => p.route + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query).toString() : '')),
-  }
-}
-
-export async function closeHarness(): Promise<void> {
-  await unmountStack()
-  setTransport()
-  setPushSdk(null)
+    screens: { [MINE]: Mine, [SET]: Set, [ABOUT]: About },
+  })
+  return { service: t.service, ui: t.ui, push, runtime, upgrade, toasts: t.toasts, stack: t.stack }
 }
 
 /** A member logged in earlier: the session as the launch restore leaves it. */

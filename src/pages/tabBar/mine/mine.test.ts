@@ -5,7 +5,7 @@ import { failText } from '@/common/tools'
 import { navigateTo } from '@/platform/navigation'
 import { readKey, useSessionStore, type UserInfo } from '@/store'
 import { ALL_ORDERS, getUserData, hasReferral, orderEntries, spreadEntries, spreadRoute, toolEntries, type RefreshDeps } from './mine'
-import { MINE, closeHarness, flush, ok, openHarness, openStack, profile, refused, signIn, tap, text, texts, top, type Harness } from './harness'
+import { MINE, flush, ok, openHarness, openStack, profile, refused, signIn, tap, text, texts, top, type Harness } from './harness'
 
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform/navigation', async (original) => {
@@ -119,8 +119,7 @@ describe('the mine tab', () => {
     })
   })
   afterEach(async () => {
-    await closeHarness()
-    vi.useRealTimers()
+      vi.useRealTimers()
   })
 
   it('without a session is empty and slides the login in from the bottom with page "mine"', async () => {
