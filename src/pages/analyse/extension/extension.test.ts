@@ -1,19 +1,14 @@
 // Member analytics on the real page stack over a fake shop service, with Chart.js replaced by a recorder of what
 // it was handed: the figures, the two charts built from the statistics, the legend, the ranks and the paging.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { MembersData } from '@contract/user'
-import { setTransport } from '@/common/http'
 import { reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { useSessionStore } from '@/store'
+import { settle, unmountStack } from '@/platform/navigation/testing'
 import { PALETTE } from '@/components/app-chart/settings'
 import { setChartJs } from '@/components/app-chart/load'
-import { fakeService, ok, refused, type FakeService, type Handler, type Sent } from '@/pages/mine/login/fakeService'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, refused, type FakeService, type Handler, type Replies, type ReplyAt, type Sent } from '@/testing/service'
 import Extension from './extension.1.vue'
 import { activeFigures, mixSettings, ringSettings, withRank } from './extension'
 
@@ -43,7 +38,7 @@ const stats = (o: Partial<MembersData> = {}): MembersData => ({
 })
 const member = (i: number, level = i % 6) => ({ nickname: i === 2 ? null : `会员${i}`, mobile: `1360000${String(i).padStart(4, '0')}`, level })
 /** Pages of 15 out of `total` members. */
-const pages = (total: number): Handler => (s: Sent) => {
+const pages = (total: number): Handler<ReplyAt<typeof LIST>> => (s: Sent) => {
   const page = Number(s.query.page)
   const rows = Array.from({ length: Math.max(0, Math.min(15, total - page * 15)) }, (_, k) => member(page * 15 + k + 1))
   return ok({ idlst: { content: rows, totalPages: Math.ceil(total / 15) } })
@@ -91,30 +86,21 @@ describe('rules', () => {
 
 describe('the member analytics screen', () => {
   let service: FakeService
-  let wrapper: Awaited<ReturnType<typeof mountStack>>
-  let ui: ReturnType<typeof memoryUi>
+  let wrapper: NonNullable<ScreenTest['wrapper']>
+  let ui: ScreenTest['ui']
 
-  async function open(routes: Record<string, Handler>, charts = 2) {
+  async function open(routes: Replies, charts = 2) {
     drawn.length = 0
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const stores = createStoreRoot()
-    setActiveStoreRoot(stores)
-    setStorageBackend(memoryBackend())
-    ui = memoryUi()
-    setUiDriver(ui)
-    setRuntimeDriver(memoryRuntime())
-    useSessionStore().login('tok')
-    service = fakeService(routes)
-    setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/extension/extension.1': Extension } })
+    const t = await setupScreenTest({ replies: routes, session: { token: 'tok' }, screens: { 'pages/analyse/extension/extension.1': Extension } })
+    ;({ service, ui } = t)
+    wrapper = t.wrapper!
     await reLaunch('/pages/analyse/extension/extension.1')
     await settle()
     await vi.waitFor(() => expect(drawn.map((d) => d.canvas)).toHaveLength(charts))
     await settle()
   }
-  afterEach(async () => {
-    await unmountStack()
-    setTransport()
+  afterEach(() => {
     setChartJs()
   })
   const texts = (sel: string) => wrapper.findAll(sel).map((w) => w.text())

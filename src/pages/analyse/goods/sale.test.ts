@@ -1,17 +1,13 @@
 // Sales analytics on the real page stack over a fake shop service, with Chart.js replaced by a recorder: the
 // period tabs that only move the highlight, the ranking table and the two pies over the fixed series.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { imgurl } from '@/common/tools'
-import { setTransport } from '@/common/http'
 import { setChartJs } from '@/components/app-chart/load'
 import { PALETTE } from '@/components/app-chart/settings'
 import { reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { fakeService, ok, refused, type FakeService, type Handler } from '@/pages/mine/login/fakeService'
+import { settle } from '@/platform/navigation/testing'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, refused, type FakeService, type Handler, type ReplyAt } from '@/testing/service'
 import Sale from './sale.vue'
 
 const SIFT = 'GET /product/product/sift'
@@ -30,27 +26,20 @@ const product = (pid: number, imgShow: string) => ({ pid, productTitle: `精华$
 
 describe('the sales analytics screen', () => {
   let service: FakeService
-  let wrapper: Awaited<ReturnType<typeof mountStack>>
+  let wrapper: NonNullable<ScreenTest['wrapper']>
 
-  async function open(reply: Handler, charts: number) {
+  async function open(reply: Handler<ReplyAt<typeof SIFT>>, charts: number) {
     drawn.length = 0
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const stores = createStoreRoot()
-    setActiveStoreRoot(stores)
-    setStorageBackend(memoryBackend())
-    setUiDriver(memoryUi())
-    setRuntimeDriver(memoryRuntime())
-    service = fakeService({ [SIFT]: reply })
-    setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/goods/sale': Sale } })
+    const t = await setupScreenTest({ replies: { [SIFT]: reply }, screens: { 'pages/analyse/goods/sale': Sale } })
+    service = t.service
+    wrapper = t.wrapper!
     await reLaunch('/pages/analyse/goods/sale')
     await settle()
     await vi.waitFor(() => expect(drawn).toHaveLength(charts))
     await settle()
   }
-  afterEach(async () => {
-    await unmountStack()
-    setTransport()
+  afterEach(() => {
     setChartJs()
   })
   const rows = () => wrapper.findAll('.sale__tr:not(.sale__tr--head)')
@@ -90,17 +79,17 @@ describe('the sales analytics screen', () => {
     let answer = () => {}
     const gate = new Promise<void>((r) => (answer = r))
     setChartJs(recorder as unknown as Parameters<typeof setChartJs>[0])
-    const stores = createStoreRoot()
-    setActiveStoreRoot(stores)
-    setStorageBackend(memoryBackend())
-    setUiDriver(memoryUi())
-    setRuntimeDriver(memoryRuntime())
-    service = fakeService({ [SIFT]: ok({ productList: [product(1, '[]')], pages: 1 }) })
-    setTransport(async (req) => {
-      await gate
-      return service.transport(req)
+    const t = await setupScreenTest({
+      replies: {
+        [SIFT]: async () => {
+          await gate
+          return ok({ productList: [product(1, '[]')], pages: 1 })
+        },
+      },
+      screens: { 'pages/analyse/goods/sale': Sale },
     })
-    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/analyse/goods/sale': Sale } })
+    service = t.service
+    wrapper = t.wrapper!
     await reLaunch('/pages/analyse/goods/sale')
     await settle()
     expect(wrapper.findAll('.sale__tr--ghost')).toHaveLength(10)

@@ -1,16 +1,13 @@
 // The content screens on the real page stack over a fake shop service: the feeds, the post detail, the poster
 // materials and the brand story, as the member sees and taps them, and what reaches the service.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SideshowItem } from '@contract/product'
 import { imgurl } from '@/common/tools'
 import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { fakeService, ok, type FakeService } from '@/pages/mine/login/fakeService'
+import { settle } from '@/platform/navigation/testing'
+import { ok, type FakeService } from '@/testing/service'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
 import Trends from './trends.vue'
 import ClassFeed from '../class/class.vue'
 import Detail from '../detail/detail.vue'
@@ -38,20 +35,14 @@ const posts: Record<string, SideshowItem[]> = {
 }
 
 let service: FakeService
-let ui: ReturnType<typeof memoryUi>
-let wrapper: Awaited<ReturnType<typeof mountStack>>
+let ui: ScreenTest['ui']
+let wrapper: NonNullable<ScreenTest['wrapper']>
 
 beforeEach(async () => {
-  setActiveStoreRoot(createStoreRoot())
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  service = fakeService({
-    [SIDESHOW]: (s) => ok({ ads: { content: (posts[s.query.type] ?? []).filter((p) => !s.query.title || String(p.title).includes(s.query.title)), totalPages: 1 } }),
-  })
-  setTransport(service.transport)
-  wrapper = await mountStack({
+  const t = await setupScreenTest({
+    replies: {
+      [SIDESHOW]: (s) => ok({ ads: { content: (posts[s.query.type] ?? []).filter((p) => !s.query.title || String(p.title).includes(s.query.title)), totalPages: 1 } }),
+    },
     screens: {
       'pages/home/trends/trends': Trends,
       'pages/home/class/class': ClassFeed,
@@ -61,10 +52,8 @@ beforeEach(async () => {
       'pages/home/story/story': Story,
     },
   })
-})
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+  ;({ service, ui } = t)
+  wrapper = t.wrapper!
 })
 
 const top = (sel: string) => wrapper.find(`.orb-page:not(.orb-page--hidden) ${sel}`)
@@ -240,7 +229,7 @@ describe('materials and the brand story', () => {
 })
 
 describe('the post detail opened without its feed (a reload, a link)', () => {
-  const POST = (id: number) => `GET /users/users/sideshow/${id}`
+  const POST = <N extends number>(id: N) => `GET /users/users/sideshow/${id}` as const
 
   it('fetches the post its address names, saying 加载中 until it comes, and shows it as the feed would', async () => {
     let release = () => {}

@@ -1,15 +1,11 @@
 // The referral centre on the real page stack over a fake shop service: what the member sees and where taps lead.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { imgurl } from '@/common/tools'
-import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { settle } from '@/platform/navigation/testing'
 import { useSessionStore, type UserInfo } from '@/store'
-import { fakeService, ok, refused, type FakeService } from '@/pages/mine/login/fakeService'
+import { ok, refused, type FakeService } from '@/testing/service'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
 import MySpread from './mySpread.vue'
 
 const SPREAD = '/pages/mine/mySpread/mySpread'
@@ -31,26 +27,13 @@ const profile = (o: Partial<UserInfo> = {}): UserInfo => ({
 })
 
 let service: FakeService
-let wrapper: Awaited<ReturnType<typeof mountStack>>
-let ui: ReturnType<typeof memoryUi>
+let wrapper: NonNullable<ScreenTest['wrapper']>
+let ui: ScreenTest['ui']
 
 beforeEach(async () => {
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ ...profile(), avatar: `${imgurl}/avatar/a3.png` })
-  service = fakeService({ [INFO]: ok(profile({ growth: 5000, nickname: '' })), [SUM]: ok({ rebate: 1888.8, saleroom: 12592 }) })
-  setTransport(service.transport)
-  wrapper = await mountStack({ plugins: [stores], screens: { 'pages/mine/mySpread/mySpread': MySpread } })
-})
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+  const t = await setupScreenTest({ replies: { [INFO]: ok(profile({ growth: 5000, nickname: '' })), [SUM]: ok({ rebate: 1888.8, saleroom: 12592 }) }, session: { token: 'tok', user: { ...profile(), avatar: `${imgurl}/avatar/a3.png` } }, screens: { 'pages/mine/mySpread/mySpread': MySpread } })
+  ;({ service, ui } = t)
+  wrapper = t.wrapper!
 })
 
 const top = (sel: string) => wrapper.find(`.orb-page:not(.orb-page--hidden) ${sel}`)

@@ -2,16 +2,12 @@
 // checks in their order, what 保存 sends, the refresh and the way back 800 ms later.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import { imgurl } from '@/common/tools'
-import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { settle } from '@/platform/navigation/testing'
 import { useSessionStore, type UserInfo } from '@/store'
-import { fakeService, ok, refused, type FakeService } from '@/pages/mine/login/fakeService'
+import { ok, refused, type FakeService } from '@/testing/service'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
 import Profit from './profit.vue'
 import { PAYOUT_MSG, checkPayout, formFromProfile, type PayoutForm } from './profit'
 
@@ -68,28 +64,16 @@ describe('the checks, in their order', () => {
 
 describe('the form screen', () => {
   let service: FakeService
-  let wrapper: Awaited<ReturnType<typeof mountStack>>
-  let ui: ReturnType<typeof memoryUi>
+  let wrapper: NonNullable<ScreenTest['wrapper']>
+  let ui: ScreenTest['ui']
 
   async function open(stored: UserInfo) {
-    const stores = createStoreRoot()
-    setActiveStoreRoot(stores)
-    setStorageBackend(memoryBackend())
-    ui = memoryUi()
-    setUiDriver(ui)
-    setRuntimeDriver(memoryRuntime())
-    const s = useSessionStore()
-    s.login('tok')
-    s.userData(stored)
-    service = fakeService({ [MODIFY]: ok(null, '保存成功'), [INFO]: ok(profile({ ...account, avatar: '/avatar/new.png' })) })
-    setTransport(service.transport)
-    wrapper = await mountStack({
-      plugins: [stores],
-      screens: {
+    const t = await setupScreenTest({ replies: { [MODIFY]: ok(null, '保存成功'), [INFO]: ok(profile({ ...account, avatar: '/avatar/new.png' })) }, session: { token: 'tok', user: stored }, screens: {
         'pages/mine/mySpread/mySpread': defineComponent({ name: 'SpreadStandIn', setup: () => () => h('div', 'spread') }),
         'pages/mine/mySpread/profit': Profit,
-      },
-    })
+      } })
+    ;({ service, ui } = t)
+    wrapper = t.wrapper!
     await reLaunch(SPREAD)
     await navigateTo(PROFIT)
     await settle()
@@ -103,8 +87,6 @@ describe('the form screen', () => {
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   afterEach(async () => {
-    await unmountStack()
-    setTransport()
     vi.useRealTimers()
   })
 

@@ -1,15 +1,10 @@
 // The earnings details on the real page stack over a fake shop service: the period labels, the two independent
 // sections with their tabs, "加载更多" with the last row's date, "数据为空", and what a refused reply leaves.
-import { afterEach, describe, expect, it } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-import { setTransport } from '@/common/http'
+import { describe, expect, it } from 'vitest'
 import { reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { useSessionStore } from '@/store'
-import { fakeService, ok, refused, type FakeService, type Handler, type Sent } from '@/pages/mine/login/fakeService'
+import { settle } from '@/platform/navigation/testing'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, refused, type FakeService, type Handler, type Replies } from '@/testing/service'
 import ProfitDetail from './profitDetail.vue'
 import { advanceRows, detailController, initialDetailState, periodLabel, saleRows, type DetailDeps } from './profitDetail'
 
@@ -85,7 +80,7 @@ describe('replies that a later tap replaced', () => {
 })
 
 /** A service answering each section by its query: `size` periods of the tab before `endtime`, newest first. */
-function periods(keys: Record<string, string[]>, value: (key: string) => [number, number]): (s: Sent) => ReturnType<typeof ok> {
+function periods(keys: Record<string, string[]>, value: (key: string) => [number, number]): Handler<Record<string, [number, number]>> {
   return (s) => {
     const all = keys[s.query.type] ?? []
     const from = s.query.endtime ? all.indexOf(s.query.endtime) + 1 : 0
@@ -97,27 +92,16 @@ const keys = { 1: dayKeys, 2: ['2026-12-21', '2026-11-30'], 3: ['2026-12-01', '2
 
 describe('the details screen', () => {
   let service: FakeService
-  let wrapper: Awaited<ReturnType<typeof mountStack>>
-  let ui: ReturnType<typeof memoryUi>
+  let wrapper: NonNullable<ScreenTest['wrapper']>
+  let ui: ScreenTest['ui']
 
-  async function open(routes: Record<string, Handler>) {
-    const stores = createStoreRoot()
-    setActiveStoreRoot(stores)
-    setStorageBackend(memoryBackend())
-    ui = memoryUi()
-    setUiDriver(ui)
-    setRuntimeDriver(memoryRuntime())
-    useSessionStore().login('tok')
-    service = fakeService(routes)
-    setTransport(service.transport)
-    wrapper = await mountStack({ plugins: [stores], screens: { 'pages/mine/mySpread/profitDetail': ProfitDetail } })
+  async function open(routes: Replies) {
+    const t = await setupScreenTest({ replies: routes, session: { token: 'tok' }, screens: { 'pages/mine/mySpread/profitDetail': ProfitDetail } })
+    ;({ service, ui } = t)
+    wrapper = t.wrapper!
     await reLaunch('/pages/mine/mySpread/profitDetail')
     await settle()
   }
-  afterEach(async () => {
-    await unmountStack()
-    setTransport()
-  })
 
   const section = (which: 'profit' | 'advance') => wrapper.find(`.pdt__card--${which}`)
   const shown = (which: 'profit' | 'advance') => {

@@ -1,20 +1,16 @@
 // The invitation poster, the growth explanation and the no-rights screen on the real page stack over a fake shop
 // service: what the member sees, the long press that saves the poster, the recommendations paged to their end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
 import type { GoodsRow } from '@contract/product'
 import { imgurl } from '@/common/tools'
-import { setTransport } from '@/common/http'
 import { fakeCanvas, setCanvasDriver, type FakeCanvasDriver } from '@/platform/canvas'
 import { memoryMedia, setMediaDriver, type MemoryMedia } from '@/platform/media'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { settle } from '@/platform/navigation/testing'
 import { useSessionStore } from '@/store'
-import { fakeService, ok, refused, type FakeService } from '@/pages/mine/login/fakeService'
+import { ok, refused, type FakeService } from '@/testing/service'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
 import QrCode from './qrCode.vue'
 import Growth from './growth.vue'
 import NoRights from './noRights.vue'
@@ -23,37 +19,23 @@ const SIFT = 'GET /product/product/sift'
 const row = (pid: number, o: Partial<GoodsRow> = {}): GoodsRow => ({ pid, productTitle: `商品${pid}`, price: 99, marketPrice: 139, imgShow: `["/goods/p${pid}.png"]`, ...o })
 
 let service: FakeService
-let wrapper: Awaited<ReturnType<typeof mountStack>>
-let ui: ReturnType<typeof memoryUi>
+let wrapper: NonNullable<ScreenTest['wrapper']>
+let ui: ScreenTest['ui']
 let canvas: FakeCanvasDriver
 let media: MemoryMedia
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(1_750_000_000_000)
-  const stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
   canvas = fakeCanvas({ screenWidth: 390 })
   setCanvasDriver(canvas)
   media = memoryMedia()
   setMediaDriver(media)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 4, mobile: '13800000003', username: '13800000003', nickname: '金牌合伙人周周', mydqr: `${imgurl}/qrcode/q4.png` })
-  service = fakeService({ [SIFT]: (s) => ok({ productList: [row(Number(s.query.pageNum) * 10 + 1), row(Number(s.query.pageNum) * 10 + 2)], pages: 2 }) })
-  setTransport(service.transport)
-  wrapper = await mountStack({
-    plugins: [stores],
-    screens: { 'pages/mine/mySpread/qrCode': QrCode, 'pages/mine/mySpread/growth': Growth, 'pages/mine/mySpread/noRights': NoRights },
-  })
+  const t = await setupScreenTest({ replies: { [SIFT]: (s) => ok({ productList: [row(Number(s.query.pageNum) * 10 + 1), row(Number(s.query.pageNum) * 10 + 2)], pages: 2 }) }, session: { token: 'tok', user: { id: 4, mobile: '13800000003', username: '13800000003', nickname: '金牌合伙人周周', mydqr: `${imgurl}/qrcode/q4.png` } }, screens: { 'pages/mine/mySpread/qrCode': QrCode, 'pages/mine/mySpread/growth': Growth, 'pages/mine/mySpread/noRights': NoRights } })
+  ;({ service, ui } = t)
+  wrapper = t.wrapper!
 })
 afterEach(async () => {
-  await unmountStack()
-  setTransport()
   setCanvasDriver()
   setMediaDriver()
   vi.useRealTimers()
