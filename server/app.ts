@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './securityHeaders.ts'
 import { defaultSettings, type Settings } from './settings.ts'
 import { loggingSender, outboxSender, type SmsSender } from './sms.ts'
 import { schemaCompiler } from './validate.ts'
+import { serialiserCompiler } from './serialise.ts'
 import { watchReplies, type Reshaped } from './replyWatch.ts'
 import { setShopZone } from './time.ts'
 import devRoutes from './routes/dev.ts'
@@ -143,6 +144,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     route.onRequest = [loopbackOnly, ...[route.onRequest ?? []].flat()]
   })
   app.setValidatorCompiler(schemaCompiler)
+  app.setSerializerCompiler(serialiserCompiler)
   if (opts.reshaped) watchReplies(app, opts.reshaped)
   app.addHook('onClose', async () => {
     store.db.close()

@@ -67,7 +67,7 @@ export const failureEnvelope = Type.Object({ code: Type.Integer(), msg: Type.Str
  */
 export function replySchemas(reply: TSchema): Record<string, TSchema> {
   const success = Type.Object({ code: Type.Literal(1), msg: Type.String(), data: reply })
-  const envelope = { if: { type: 'object', properties: { code: { const: 1 } }, required: ['code'] }, then: success, else: failureEnvelope } as unknown as TSchema
+  const envelope = { type: 'object', if: { type: 'object', properties: { code: { const: 1 } }, required: ['code'] }, then: success, else: failureEnvelope } as unknown as TSchema
   return { 200: envelope, '4xx': failureEnvelope, '5xx': failureEnvelope }
 }
 
