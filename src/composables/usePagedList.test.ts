@@ -1,26 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import type { Envelope } from '@contract/envelope'
+import { HttpFailure } from '@/common/http'
+import type { ApiResult } from '@/api'
 import { reLaunch } from '@/platform/navigation'
 import { fire, topEntry } from '@/platform/navigation/stack'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { usePagedList, type PageAsk, type PagedListOptions } from './usePagedList'
 
 type Data = { rows?: number[]; pages?: unknown; totalPages?: unknown }
-type Reply = Envelope<Data> | undefined
+type Reply = ApiResult<Data>
 
 /** A list over a fake service whose replies the test releases one by one, in any order. */
 function harness(options: Partial<PagedListOptions<number, Data>> = {}) {
   const asks: PageAsk[] = []
-  const pending: { n: number; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
+  const pending: { n: number; resolve: (r: Reply) => void }[] = []
   const toasts: string[] = []
   const failures: unknown[] = []
   const refusals: string[] = []
   const list = usePagedList<number, Data>({
     fetch: (n, ask) =>
-      new Promise<Reply>((resolve, reject) => {
+      new Promise<Reply>((resolve) => {
         asks.push(ask)
-        pending.push({ n, resolve, reject })
+        pending.push({ n, resolve })
       }),
     rows: (data) => data.rows,
     noMore: '没有更多订单了哦',
@@ -29,16 +30,18 @@ function harness(options: Partial<PagedListOptions<number, Data>> = {}) {
     refused: (r) => refusals.push(r.msg),
     ...options,
   })
-  const ok = (rows: number[], pages: unknown, field: 'pages' | 'totalPages' = 'pages'): Reply => ({ code: 1, msg: '', data: { rows, [field]: pages } })
+  const ok = (rows: number[], pages: unknown, field: 'pages' | 'totalPages' = 'pages'): Reply => ({ ok: true, msg: '', data: { rows, [field]: pages } })
   /** answers the request at `index` (default: the oldest unanswered) */
-  const answer = async (reply: Reply | Error, index = 0) => {
+  const answer = async (reply: Reply, index = 0) => {
     const [p] = pending.splice(index, 1)
-    if (reply instanceof Error) p.reject(reply)
-    else p.resolve(reply)
+    p.resolve(reply)
     await new Promise((r) => setTimeout(r, 0))
   }
   return { list, asks, pending, toasts, failures, refusals, ok, answer }
 }
+
+/** A request that got no reply. */
+const offline: Reply = { ok: false, kind: 'failed', failure: new HttpFailure('unsent', 'offline') }
 
 afterEach(async () => {
   await unmountStack()
@@ -162,7 +165,7 @@ describe('replies of a replaced query', () => {
     const t = harness()
     void t.list.refresh()
     void t.list.refresh()
-    await t.answer(new Error('offline'), 0)
+    await t.answer(offline, 0)
     expect(t.failures).toEqual([])
     expect(t.list.state.value).toBe('loading')
   })
@@ -170,15 +173,15 @@ describe('replies of a replaced query', () => {
 
 describe('failures', () => {
   it.each([
-    ['a failed request', new Error('offline'), 1, []],
-    ['a refused reply', { code: 0, msg: '系统繁忙', data: {} } as Reply, 0, ['系统繁忙']],
-    ['an empty result (after 418/401)', undefined, 0, []],
+    ['a failed request', offline, 1, []],
+    ['a refused reply', { ok: false, kind: 'refused', code: 0, msg: '系统繁忙', data: {} } as Reply, 0, ['系统繁忙']],
+    ['a session that ended (418/401)', { ok: false, kind: 'session-ended' } as Reply, 0, []],
   ])('after %s the same page is asked for again at the next bottom', async (_n, reply, failures, refusals) => {
     const t = harness()
     void t.list.refresh()
     await t.answer(t.ok([1, 2], 3))
     void t.list.more()
-    await t.answer(reply as Reply | Error)
+    await t.answer(reply)
     expect(t.list.state.value).toBe('error')
     expect(t.list.page.value).toBe(1)
     expect(t.list.items.value).toEqual([1, 2])
@@ -193,7 +196,7 @@ describe('failures', () => {
   it('a failed first page leaves the list answered and empty, and the bottom waits for a refresh', async () => {
     const t = harness()
     void t.list.refresh()
-    await t.answer(new Error('offline'))
+    await t.answer(offline)
     expect([t.list.state.value, t.list.empty.value, t.list.page.value]).toEqual(['error', true, 1])
     void t.list.more()
     expect(t.asks.length).toBe(1)
@@ -231,7 +234,7 @@ describe('on a screen', () => {
         list = usePagedList<number, Data>({
           fetch: async (n) => {
             t.asks.push(n)
-            return { code: 1, msg: '', data: { rows: [n], pages: 3 } }
+            return { ok: true as const, msg: '', data: { rows: [n], pages: 3 } }
           },
           rows: (d) => d.rows,
           noMore: '没有更多商品了哦',

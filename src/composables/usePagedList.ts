@@ -2,6 +2,7 @@
 // screen's bottom and pull-down moments wired in. Every paged screen uses it, so paging behaves the same everywhere.
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
 import type { Envelope } from '@contract/envelope'
+import type { ApiRefused, ApiResult } from '@/api'
 import { msg, showFailure } from '@/common/tools'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation'
 
@@ -21,8 +22,11 @@ export type PageCounting = 'pageNum' | 'page'
 export type PageAsk = { pageNum: number; pageSize: number } | { page: number; size: number }
 
 export interface PagedListOptions<Row, Data> {
-  /** Asks the service for page `n` (the ask also carries it in the counting's own fields). */
-  fetch: (n: number, ask: PageAsk) => Promise<Envelope<Data> | undefined>
+  /**
+   * Asks the service for page `n` (the ask also carries it in the counting's own fields). An envelope (or undefined
+   * after a session end, or a rejection) is the older shape of a result, taken until every list hands results.
+   */
+  fetch: (n: number, ask: PageAsk) => Promise<ApiResult<Data> | Envelope<Data> | undefined>
   /** The rows of a reply, ready to show. */
   rows: (data: Data) => readonly Row[] | null | undefined
   /** The page count of a reply; default `data.pages` (pageNum counting) or `data.totalPages` (page counting). */
@@ -49,8 +53,8 @@ export interface PagedListOptions<Row, Data> {
    */
   pullDown?: boolean | (() => void)
   /** A refused reply (another code); default: nothing is shown. */
-  refused?: (reply: Envelope<Data>) => void
-  /** A failed request; default: the failure's own msg, else "网络异常，请重试". */
+  refused?: (refusal: ApiRefused) => void
+  /** A failed request, with its HttpFailure; default: the failure's own msg, else "网络异常，请重试". */
   failure?: (err: unknown) => void
   toast?: (text: string) => void
 }
@@ -77,6 +81,14 @@ export interface PagedList<Row, Data> {
   reset: () => void
   /** Reset and load the first page; `fetch` may stand in for this one request (a combined first load). */
   refresh: (fetch?: PagedListOptions<Row, Data>['fetch']) => Promise<void>
+}
+
+/** A page's answer as a result, from either shape a list's fetch hands back. */
+function asResult<Data>(reply: ApiResult<Data> | Envelope<Data> | undefined): ApiResult<Data> {
+  if (reply === undefined) return { ok: false, kind: 'session-ended' }
+  if ('ok' in reply && typeof reply.ok === 'boolean') return reply
+  const env = reply as Envelope<Data>
+  return env.code === 1 ? { ok: true, data: env.data, msg: env.msg } : { ok: false, kind: 'refused', code: env.code, msg: env.msg, data: env.data }
 }
 
 function readPages(value: unknown): number {
@@ -117,30 +129,28 @@ export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>): P
     }
     page.value = n
     state.value = 'loading'
-    let reply: Envelope<Data> | undefined
+    let result: ApiResult<Data>
     try {
-      reply = await fetch(n, ask(n))
+      result = asResult(await fetch(n, ask(n)))
     } catch (err) {
-      if (!current()) return
-      giveBack()
-      state.value = 'error'
-      answered.value = true
-      failure(err)
-      return
+      result = { ok: false, kind: 'failed', failure: err as never }
     }
     if (!current()) return
     answered.value = true
-    if (reply?.code === 1 && reply.data !== undefined && reply.data !== null) {
-      const count = readPages(pagesOf(reply.data))
+    if (result.ok && result.data !== undefined && result.data !== null) {
+      const count = readPages(pagesOf(result.data))
       pages.value = count
-      const rows = options.rows(reply.data)
+      const rows = options.rows(result.data)
       if (Array.isArray(rows) && rows.length) items.value = [...items.value, ...rows]
       state.value = hasNext(n, count) ? 'idle' : 'done'
       return
     }
+    // refused, failed, or the session ended (the member was told): the next bottom asks for this page again
     giveBack()
     state.value = 'error'
-    if (reply) options.refused?.(reply)
+    if (result.ok) return
+    if (result.kind === 'refused') options.refused?.(result)
+    else if (result.kind === 'failed') failure(result.failure)
   }
 
   async function more(): Promise<void> {

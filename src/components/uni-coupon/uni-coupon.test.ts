@@ -8,7 +8,7 @@ import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import UniCoupon from './uni-coupon.vue'
 
 const api = vi.hoisted(() => ({ receiveCoupon: vi.fn() }))
-vi.mock('@/api', () => ({ salesApi: api }))
+vi.mock('@/api', () => ({ salesService: api }))
 vi.mock('vant/es/popup/style/index', () => ({}))
 // the page stack (and its styles) plays no part here
 vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
@@ -102,11 +102,11 @@ describe('what the popup shows', () => {
 
 describe('kind "receive"', () => {
   it('receives the coupon: "领取成功", closes, and reports canReceive 800 ms later', async () => {
-    api.receiveCoupon.mockResolvedValue({ code: 1, msg: 'ok', data: null })
+    api.receiveCoupon.mockResolvedValue({ ok: true, msg: 'ok', data: null })
     const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon({ id: 31 }))] })
     await openPopup(w)
     await tap(button())
-    expect(api.receiveCoupon).toHaveBeenCalledWith('31')
+    expect(api.receiveCoupon).toHaveBeenCalledWith({ params: { id: '31' } })
     expect(ui.texts).toEqual(['领取成功'])
     await vi.advanceTimersByTimeAsync(700)
     expect(w.emitted('canReceive')).toBeUndefined()
@@ -116,7 +116,7 @@ describe('kind "receive"', () => {
   })
 
   it('shows a refusal\'s msg, reports nothing and closes', async () => {
-    api.receiveCoupon.mockResolvedValue({ code: 0, msg: '优惠券已领完', data: null })
+    api.receiveCoupon.mockResolvedValue({ ok: false, kind: 'refused', code: 0, msg: '优惠券已领完', data: null })
     const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon())] })
     await openPopup(w)
     await tap(button())
@@ -130,7 +130,7 @@ describe('kind "receive"', () => {
     ['the failure\'s own msg', new HttpFailure('status', 'refused', 500, { code: 500, msg: '服务繁忙' }), '服务繁忙'],
     ['the network text', new HttpFailure('lost', 'offline'), '网络异常，请重试'],
   ])('a failed request shows %s and the popup stays open', async (_name, failure, text) => {
-    api.receiveCoupon.mockRejectedValue(failure)
+    api.receiveCoupon.mockResolvedValue({ ok: false, kind: 'failed', failure })
     const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon())] })
     await openPopup(w)
     await tap(button())

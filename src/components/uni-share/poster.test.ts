@@ -4,7 +4,7 @@ import { createTimers, type Timers } from '@/platform/timers'
 import { createSharePoster, POSTER_CANVAS_ID, queuePoster, shareLink, titleLines, weightedLength } from './poster'
 
 const api = vi.hoisted(() => ({ getProQRCode: vi.fn() }))
-vi.mock('@/api', () => ({ productApi: api }))
+vi.mock('@/api', () => ({ productService: api }))
 
 const half = (n: number) => n / 2 // a 375 px wide screen: px(12) = 6
 
@@ -114,7 +114,7 @@ describe('createSharePoster', () => {
     driver = fakeCanvas({ screenWidth: 375 })
     setCanvasDriver(driver)
     timers = createTimers()
-    api.getProQRCode.mockReset().mockResolvedValue({ code: 1, msg: '', data: 'qrcode/12.png' })
+    api.getProQRCode.mockReset().mockResolvedValue({ ok: true, msg: '', data: 'qrcode/12.png' })
   })
   afterEach(() => {
     timers.clearAll()
@@ -129,7 +129,7 @@ describe('createSharePoster', () => {
   it('asks for the QR code of the share link and exports one poster from the first picture', async () => {
     const poster = createSharePoster({ timers })
     await poster.getQRCode(12, goods, member)
-    expect(api.getProQRCode).toHaveBeenCalledWith({ pid: 12, url: expect.stringMatching(/\/share\?pid=12&sid=9$/) })
+    expect(api.getProQRCode).toHaveBeenCalledWith({ body: { pid: 12, url: expect.stringMatching(/\/share\?pid=12&sid=9$/) } })
     expect(poster.state.qrcodeUrl).toBe('/img/qrcode/12.png')
     expect(poster.state.shareImgList).toEqual([])
 
@@ -155,9 +155,9 @@ describe('createSharePoster', () => {
   })
 
   it.each([
-    ['a refused QR code', () => api.getProQRCode.mockResolvedValue({ code: 0, msg: '生成失败', data: null })],
-    ['a failed QR code request', () => api.getProQRCode.mockRejectedValue(new Error('offline'))],
-    ['an expired session', () => api.getProQRCode.mockResolvedValue(undefined)],
+    ['a refused QR code', () => api.getProQRCode.mockResolvedValue({ ok: false, kind: 'refused', code: 0, msg: '生成失败', data: null })],
+    ['a failed QR code request', () => api.getProQRCode.mockResolvedValue({ ok: false, kind: 'failed', failure: new Error('offline') })],
+    ['an expired session', () => api.getProQRCode.mockResolvedValue({ ok: false, kind: 'session-ended' })],
     ['a picture that cannot be downloaded', () => (driver.options.failPicture = (src) => src.startsWith('/img/p/1.png'))],
     ['a failed export', () => (driver.options.failExport = true)],
   ])('leaves no poster after %s, silently', async (_name, arrange) => {

@@ -1,7 +1,7 @@
 // The share poster of a product: 546 × 738 design units with the first picture, the title on one or two
 // lines, the price, the struck-through market price and a QR code that leads to the share landing page.
 import { onBeforeUnmount, reactive } from 'vue'
-import { productApi } from '@/api'
+import { productService } from '@/api'
 import { config } from '@/config'
 import { createCanvasContext, getImageInfo, releasePictureFile, upx2px, type DrawingContext } from '@/platform/canvas'
 import { absoluteUrl } from '@/platform/share'
@@ -166,14 +166,11 @@ export function createSharePoster(opts: SharePosterOptions): SharePoster {
 
   async function getQRCode(pid: number | string, product: PosterGoods, member?: ShareMember | null): Promise<void> {
     goods = product
-    try {
-      const res = await productApi.getProQRCode({ pid, url: shareLink(pid, member) })
-      if (disposed || !res || res.code !== 1 || typeof res.data !== 'string' || !res.data) return
-      state.qrcodeUrl = joinImg(res.data)
-      timers.setTimeout(reCreate, 100)
-    } catch {
-      // no poster; the share sheet tells the member when a share waits for it in vain
-    }
+    const result = await productService.getProQRCode({ body: { pid, url: shareLink(pid, member) } })
+    // without the code there is no poster; the share sheet tells the member when a share waits for it in vain
+    if (disposed || !result.ok || !result.data) return
+    state.qrcodeUrl = joinImg(result.data)
+    timers.setTimeout(reCreate, 100)
   }
 
   function reCreate(): void {

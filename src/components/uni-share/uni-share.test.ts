@@ -10,7 +10,7 @@ import { useSessionStore } from '@/store'
 import UniShare from './uni-share.vue'
 
 const api = vi.hoisted(() => ({ shareGoods: vi.fn() }))
-vi.mock('@/api', () => ({ userApi: api }))
+vi.mock('@/api', () => ({ userService: api }))
 vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [] }))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/swipe/style/index', () => ({}))
@@ -58,7 +58,7 @@ beforeEach(() => {
   setUiDriver(ui)
   share = memoryShare()
   setShareDriver(share)
-  api.shareGoods.mockReset().mockResolvedValue({ code: 1, msg: '分享成功，积分+10', data: null })
+  api.shareGoods.mockReset().mockResolvedValue({ ok: true, msg: '分享成功，积分+10', data: null })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -187,7 +187,7 @@ describe('after the share', () => {
     ["the failure's own msg", new HttpFailure('status', 'x', 500, { code: 500, msg: '今日分享次数已达上限' }), '今日分享次数已达上限'],
     ['the network text', new HttpFailure('lost', 'offline'), '网络异常，请重试'],
   ])('a failed record shows %s', async (_name, failure, text) => {
-    api.shareGoods.mockRejectedValue(failure)
+    api.shareGoods.mockResolvedValue({ ok: false, kind: 'failed', failure })
     const w = await openSheet([POSTER])
     await tap(target('微信'), 400)
     expect(ui.texts).toEqual([text])

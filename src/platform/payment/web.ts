@@ -11,20 +11,21 @@ export interface SandboxOptions {
   ask?: (preview: CashierPreview) => Promise<boolean>
 }
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  data?: T
-}
+/** What the sandbox said: its data, or why not (refused: it answered no; failed: no answer it could read). */
+type SandboxReply<T> = { ok: true; data: T | undefined } | { ok: false; reason: 'refused' | 'failed' }
 
-async function post<T>(f: typeof fetch, url: string, body: unknown): Promise<Envelope<T> | null> {
+/** One question to the sandbox; its envelope is read here once, into the reply. */
+async function post<T>(f: typeof fetch, url: string, body: unknown): Promise<SandboxReply<T>> {
+  let parsed: { code?: unknown; data?: T } | null
   try {
     const res = await f(url, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=utf-8' }, body: JSON.stringify(body) })
-    const parsed = (await res.json()) as Envelope<T>
-    return typeof parsed?.code === 'number' ? parsed : null
+    parsed = (await res.json()) as { code?: unknown; data?: T } | null
   } catch {
-    return null
+    // offline, or a body that is not JSON: the payment failed, which the outcome says
+    return { ok: false, reason: 'failed' }
   }
+  if (typeof parsed?.code !== 'number') return { ok: false, reason: 'failed' }
+  return parsed.code === 1 ? { ok: true, data: parsed.data } : { ok: false, reason: 'refused' }
 }
 
 export function sandboxCashier(opts: SandboxOptions): PaymentDriver {
@@ -37,12 +38,12 @@ export function sandboxCashier(opts: SandboxOptions): PaymentDriver {
 
   async function pay(req: PaymentRequest): Promise<PaymentOutcome> {
     const preview = await post<CashierPreview>(f, `${base}/sandbox/pay/preview`, req)
-    if (!preview) return { paid: false, reason: 'failed' }
-    if (preview.code !== 1 || !preview.data) return { paid: false, reason: 'refused' }
+    if (!preview.ok) return { paid: false, reason: preview.reason }
+    if (!preview.data) return { paid: false, reason: 'refused' }
     if (!(await ask(preview.data))) return { paid: false, reason: 'cancelled' }
     const done = await post<{ paid: boolean }>(f, `${base}/sandbox/pay/confirm`, req)
-    if (!done) return { paid: false, reason: 'failed' }
-    return done.code === 1 && done.data?.paid === true ? { paid: true } : { paid: false, reason: 'refused' }
+    if (!done.ok) return { paid: false, reason: done.reason }
+    return done.data?.paid === true ? { paid: true } : { paid: false, reason: 'refused' }
   }
 
   return {

@@ -1,6 +1,5 @@
 // The points screen's rules: the week strip by the run of days, and the task claims with their refreshes.
 import { describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '@contract/envelope'
 import type { SignInfo } from '@contract/user'
 import { dateLabel, emptySignData, initialPoints, pointsController, weekStrip, type PointsDeps } from './points'
 
@@ -45,7 +44,7 @@ describe('the week strip', () => {
 })
 
 describe('the points tasks', () => {
-  const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
+  const ok = <T>(data: T, msg = '') => ({ ok: true as const, msg, data })
   function harness(info: Partial<SignInfo> = {}) {
     let current: SignInfo = { ...emptySignData(), continueSignDay: 7, rewards: 120, ...info }
     const state = initialPoints()
@@ -56,7 +55,7 @@ describe('the points tasks', () => {
           current = { ...current, hasSginin: true, continueSignDay: current.continueSignDay + 1, rewards: current.rewards + 7 }
           return ok(null, '签到成功，获得7积分')
         }),
-        info: vi.fn(async () => ({ code: 0, msg: '请先完善头像、昵称、性别、生日和个性签名', data: null })),
+        info: vi.fn(async () => ({ ok: false as const, kind: 'refused' as const, code: 0, msg: '请先完善头像、昵称、性别、生日和个性签名', data: null })),
         share: vi.fn(async () => ok(null, '领取成功，获得50积分')),
       },
       getUserInfo: vi.fn(async () => ok({ id: 1, mobile: '13800000000', avatar: '/a.png', mydqr: '/q.png' } as never)),

@@ -1,6 +1,6 @@
 // Rules of the points screens: the sign-in week strip by the run of days, the three points tasks with their
 // buttons, and the claims with the profile refresh after them, over injected service calls.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { SignInfo, UserInfo } from '@contract/user'
 import { sessionProfile } from '@/models/profile'
 
@@ -80,14 +80,15 @@ export function initialPoints(): PointsState {
 }
 
 export interface PointsDeps {
-  signInfo: () => Promise<Envelope<SignInfo> | undefined>
-  claims: Record<TaskKey, () => Promise<Envelope<unknown> | undefined>>
-  getUserInfo: () => Promise<Envelope<UserInfo> | undefined>
+  signInfo: () => Promise<ApiResult<SignInfo>>
+  claims: Record<TaskKey, () => Promise<ApiResult<unknown>>>
+  getUserInfo: () => Promise<ApiResult<UserInfo>>
   saveProfile: (p: UserInfo) => void
   imgurl: string
   /** the shop's day now, "YYYY-MM-DD" */
   today: () => string
   toast: (text: string) => void
+  /** a request that got no reply (its HttpFailure) */
   failure: (err: unknown) => void
 }
 
@@ -95,30 +96,22 @@ export function pointsController(state: PointsState, deps: PointsDeps) {
   const busy = new Set<TaskKey>()
 
   async function loadData(): Promise<void> {
-    try {
-      const res = await deps.signInfo()
-      if (res?.code !== 1 || !res.data) return
-      const s = { ...emptySignData(), ...res.data }
-      state.signData = s
-      state.sign_text = taskText(s.hasSginin)
-      state.info_text = taskText(s.isFulled)
-      state.share_text = taskText(s.hasRewardByDailyShared)
-      Object.assign(state, weekStrip(Number(s.continueSignDay) || 0, s.hasSginin, deps.today()))
-    } catch (err) {
-      deps.failure(err)
-    }
+    const result = await deps.signInfo()
+    // a refusal leaves the strip as it was, as does a session that ended (the member was told)
+    if (!result.ok) return void (result.kind === 'failed' && deps.failure(result.failure))
+    const s = { ...emptySignData(), ...result.data }
+    state.signData = s
+    state.sign_text = taskText(s.hasSginin)
+    state.info_text = taskText(s.isFulled)
+    state.share_text = taskText(s.hasRewardByDailyShared)
+    Object.assign(state, weekStrip(Number(s.continueSignDay) || 0, s.hasSginin, deps.today()))
   }
 
   async function getUserData(): Promise<void> {
-    try {
-      const res = await deps.getUserInfo()
-      if (res?.code === 1 && res.data) {
-        deps.saveProfile(sessionProfile(res.data, deps.imgurl))
-        await loadData()
-      }
-    } catch (err) {
-      deps.failure(err)
-    }
+    const result = await deps.getUserInfo()
+    if (!result.ok) return void (result.kind === 'failed' && deps.failure(result.failure))
+    deps.saveProfile(sessionProfile(result.data, deps.imgurl))
+    await loadData()
   }
 
   /** A task's button: nothing once done (or while its request is on its way), else its claim. */
@@ -127,15 +120,15 @@ export function pointsController(state: PointsState, deps: PointsDeps) {
     if (task.done(state.signData) || busy.has(key)) return
     busy.add(key)
     try {
-      const res = await deps.claims[key]()
-      if (!res) return
-      deps.toast(res.msg)
-      if (res.code === 1) {
-        if (key === 'sign') await loadData()
-        await getUserData()
+      const result = await deps.claims[key]()
+      if (!result.ok) {
+        if (result.kind === 'refused') deps.toast(result.msg)
+        else if (result.kind === 'failed') deps.failure(result.failure)
+        return
       }
-    } catch (err) {
-      deps.failure(err)
+      deps.toast(result.msg)
+      if (key === 'sign') await loadData()
+      await getUserData()
     } finally {
       busy.delete(key)
     }
