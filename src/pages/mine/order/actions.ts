@@ -1,6 +1,6 @@
 // What the order list and the order detail do with an order: cancel it after asking, confirm its receipt, fetch its
 // parcels and open the logistics screen they call for. Each screen passes its own reactions to a change.
-import type { Envelope } from '@contract/envelope'
+import type { ApiRefused, ApiResult } from '@/api'
 import {
   ACTION_DELAY_MS,
   CANCEL_QUESTION,
@@ -17,25 +17,26 @@ type Id = number | string
 
 export interface OrderActionDeps {
   /** PUT the order to a target code (5 cancel, 4 receipt) */
-  modify: (oid: Id, target: 4 | 5) => Promise<Envelope<unknown> | undefined>
-  logistics: (oid: Id) => Promise<Envelope<unknown> | undefined>
+  modify: (oid: Id, target: 4 | 5) => Promise<ApiResult<unknown>>
+  logistics: (oid: Id) => Promise<ApiResult<unknown>>
   /** the modal confirmation: true for OK */
   confirm: (content: string) => Promise<boolean>
   later: (fn: () => void, ms: number) => void
   open: (route: string) => void
   toast: (text: string) => void
+  /** a request that got no reply (its HttpFailure) */
   failure: (err: unknown) => void
   imgurl: string
 }
 
 /** How a change of an order ended. */
-export type ChangeOutcome = { ok: true } | { ok: false; reply?: Envelope<unknown> }
+export type ChangeOutcome = { ok: true } | { ok: false; reply?: ApiRefused }
 
 /** The parcels of a reply, or why there are none to show. */
 export type ParcelOutcome =
   | { kind: 'parcels'; parcels: Parcel[] }
   /** code 1 without data: the reply's msg is all there is */
-  | { kind: 'empty'; reply: Envelope<unknown> }
+  | { kind: 'empty'; msg: string }
   /** the failure was already told to the member */
   | { kind: 'failed' }
 
@@ -44,21 +45,15 @@ export type ParcelOutcome =
  * "网络异常，请重试"; a failed request its own text.
  */
 export async function loadParcels(oid: Id, deps: Pick<OrderActionDeps, 'logistics' | 'toast' | 'failure' | 'imgurl'>): Promise<ParcelOutcome> {
-  let reply: Envelope<unknown> | undefined
-  try {
-    reply = await deps.logistics(oid)
-  } catch (err) {
-    deps.failure(err)
+  const result = await deps.logistics(oid)
+  if (!result.ok) {
+    if (result.kind === 'failed') deps.failure(result.failure)
+    else if (result.kind === 'refused') deps.toast(FAILURE_TEXT)
     return { kind: 'failed' }
   }
-  if (!reply) return { kind: 'failed' }
-  if (reply.code !== 1) {
-    deps.toast(FAILURE_TEXT)
-    return { kind: 'failed' }
-  }
-  if (reply.data === null || reply.data === undefined) return { kind: 'empty', reply }
+  if (result.data === null || result.data === undefined) return { kind: 'empty', msg: result.msg }
   try {
-    return { kind: 'parcels', parcels: buildParcels(reply.data, deps.imgurl) }
+    return { kind: 'parcels', parcels: buildParcels(result.data, deps.imgurl) }
   } catch (err) {
     if (!(err instanceof ParcelError)) throw err
     deps.toast(FAILURE_TEXT)
@@ -74,15 +69,12 @@ export function orderActions(deps: OrderActionDeps) {
     const key = String(oid)
     if (busy.has(key)) return null
     busy.add(key)
-    try {
-      const reply = await deps.modify(oid, target)
-      return reply?.code === 1 ? { ok: true } : { ok: false, reply }
-    } catch (err) {
-      deps.failure(err)
-      return { ok: false }
-    } finally {
-      busy.delete(key)
-    }
+    const result = await deps.modify(oid, target)
+    busy.delete(key)
+    if (result.ok) return { ok: true }
+    if (result.kind === 'refused') return { ok: false, reply: result }
+    if (result.kind === 'failed') deps.failure(result.failure)
+    return { ok: false }
   }
 
   /** The cancel (target 5); `done` hears how it ended. */

@@ -1,7 +1,8 @@
 // The SMS code button shared by registration and password reset: when it is active, the number check,
 // the request and the 60-second countdown (60s … 0s, then "获取验证码" again one second later).
-import type { Envelope } from '@contract/envelope'
-import { msg, showFailure } from '@/common/tools'
+import type { ApiResult } from '@/api'
+import { showProblem } from '@/common/showProblem'
+import { msg } from '@/common/tools'
 import type { Timers, TimerId } from '@/platform/timers'
 
 export const CODE_TEXT = '获取验证码'
@@ -31,7 +32,7 @@ export function passwordOk(password: string): boolean {
 }
 
 /** The code request and its countdown over a screen's state. */
-export function codeButton(state: CodeButtonState, timers: Timers, send: (body: { mobile: string }) => Promise<Envelope<unknown> | undefined>) {
+export function codeButton(state: CodeButtonState, timers: Timers, send: (body: { mobile: string }) => Promise<ApiResult<unknown>>) {
   let ticker: TimerId | null = null
 
   function tick(): void {
@@ -63,16 +64,15 @@ export function codeButton(state: CodeButtonState, timers: Timers, send: (body: 
       return
     }
     state.sending = false
-    try {
-      const res = await send({ mobile: state.mobile })
-      if (!res) return
-      if (res.code === 1) startCountdown()
-      msg(res.msg)
-    } catch (err) {
-      // nothing was sent: the member may ask again at once, rather than being told to type the number they typed
-      state.sending = canSend(state.content, state.mobile)
-      showFailure(err)
+    const result = await send({ mobile: state.mobile })
+    if (result.ok) {
+      startCountdown()
+      msg(result.msg)
+      return
     }
+    // nothing was sent: the member may ask again at once, rather than being told to type the number they typed
+    if (result.kind === 'failed') state.sending = canSend(state.content, state.mobile)
+    showProblem(result)
   }
 
   return { request }
