@@ -1,6 +1,6 @@
 // The no-rights screen's recommendations: "精选推荐" products, 14 a page counted by `pageNum` from 1.
 import { reactive } from 'vue'
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { GoodsPage, RecommendQuery } from '@contract/product'
 import { goodsViews, type GoodsView } from '@/models/goods'
 import { usePagedList } from '@/composables/usePagedList'
@@ -10,7 +10,7 @@ export const PAGE_SIZE = 14
 export const detailUrl = (pid: number | string): string => `/pages/goods/detail/detail?pid=${encodeURIComponent(String(pid))}`
 
 export interface NoRightsDeps {
-  getEcommendList: (query: RecommendQuery) => Promise<Envelope<GoodsPage> | undefined>
+  getEcommendList: (query: RecommendQuery) => Promise<ApiResult<GoodsPage>>
   imgurl: string
   toast?: (text: string) => void
   failure?: (err: unknown) => void

@@ -42,11 +42,13 @@ describe('rows of a period reply', () => {
 })
 
 describe('replies that a later tap replaced', () => {
+  /** A success, as the client hands it to the controller. */
+  const success = <T>(data: T) => ({ ok: true as const, msg: '', data })
   /** A section whose replies come when the test says, in any order. */
   function held() {
     const waiting: { query: Record<string, unknown>; answer: (data: Record<string, [number, number]>) => void }[] = []
     const request = (query: Record<string, unknown>) =>
-      new Promise<ReturnType<typeof ok<Record<string, [number, number]>>>>((resolve) => waiting.push({ query, answer: (data) => resolve(ok(data)) }))
+      new Promise<ReturnType<typeof success<Record<string, [number, number]>>>>((resolve) => waiting.push({ query, answer: (data) => resolve(success(data)) }))
     return { waiting, request }
   }
 
@@ -56,7 +58,7 @@ describe('replies that a later tap replaced', () => {
     const c = detailController(state, {
       rbtandslrList: sales.request,
       rechangeUserList: sales.request,
-      getEarnings: async () => [ok({}), ok({})],
+      getEarnings: async () => [success({}), success({})],
       toast: () => undefined,
       failure: () => undefined,
     } as unknown as DetailDeps)

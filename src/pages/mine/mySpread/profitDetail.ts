@@ -1,6 +1,6 @@
 // Rules of the earnings details: the day/week/month tabs, the period labels, the rows of a period reply and the
 // two independent sections (sales with the expected rebate, prepaid members), each with its own tab, query and rows.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { PeriodQuery, PeriodReply } from '@contract/user'
 
 export type PeriodType = 1 | 2 | 3
@@ -76,13 +76,14 @@ export const initialDetailState = (): DetailState => ({
   advanceListType: 1,
 })
 
-type Reply = Envelope<PeriodReply> | undefined
+type Reply = ApiResult<PeriodReply>
 
 export interface DetailDeps {
   rbtandslrList: (q: PeriodQuery) => Promise<Reply>
   rechangeUserList: (q: PeriodQuery) => Promise<Reply>
   getEarnings: (first: PeriodQuery, second: PeriodQuery) => Promise<readonly [Reply, Reply]>
   toast: (text: string | undefined) => void
+  /** a request that got no reply (its HttpFailure) */
   failure: (err: unknown) => void
 }
 
@@ -120,30 +121,25 @@ export function detailController(state: DetailState, deps: DetailDeps) {
   async function ask(name: SectionName, append: boolean): Promise<void> {
     const s = sections[name]
     const mine = ++latest[name]
-    try {
-      const query = { ...s.query }
-      const res = await s.request(query)
-      if (mine !== latest[name] || !res) return
-      if (res.code !== 1) return void deps.toast(NETWORK_MSG)
-      s.put(res.data, append, query.type)
-    } catch (err) {
-      if (mine === latest[name]) deps.failure(err)
-    }
+    const query = { ...s.query }
+    const result = await s.request(query)
+    if (mine !== latest[name]) return
+    if (result.ok) s.put(result.data, append, query.type)
+    else if (result.kind === 'refused') deps.toast(NETWORK_MSG)
+    else if (result.kind === 'failed') deps.failure(result.failure)
   }
 
   return {
     /** Both sections at once, at the day tab; a refused reply leaves its own section and says why. */
     async load(): Promise<void> {
       const first = { profit: ++latest.profit, advance: ++latest.advance }
-      try {
-        const [sale, advance] = await deps.getEarnings({ ...state.profitPageData }, { ...state.advancePageData })
-        for (const [name, res] of [['profit', sale], ['advance', advance]] as const) {
-          if (!res || first[name] !== latest[name]) continue
-          if (res.code === 1) sections[name].put(res.data, true, sections[name].query.type)
-          else deps.toast(res.msg)
-        }
-      } catch (err) {
-        deps.failure(err)
+      const results = await deps.getEarnings({ ...state.profitPageData }, { ...state.advancePageData })
+      // the two load as one: a failure of either is told once and leaves both sections as they were
+      for (const r of results) if (!r.ok && r.kind === 'failed') return deps.failure(r.failure)
+      for (const [name, result] of [['profit', results[0]], ['advance', results[1]]] as const) {
+        if (first[name] !== latest[name]) continue
+        if (result.ok) sections[name].put(result.data, true, sections[name].query.type)
+        else if (result.kind === 'refused') deps.toast(result.msg)
       }
     },
     /** A tab starts its section over: the tab's type, no end date, the rows replaced. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
+import { HttpFailure } from '@/common/http'
 import type { AllSumReply } from '@contract/user'
 import type { UserInfo } from '@/store/types'
 import { greeting, initialState, spreadController } from './spread'
@@ -34,18 +35,12 @@ function harness(held: Partial<UserInfo>) {
   const state = initialState()
   const stored: UserInfo[] = []
   const failures: unknown[] = []
-  let sum: Envelope<AllSumReply> | Error = { code: 1, msg: '', data: { rebate: 88.5, saleroom: 590 } }
-  let info: Envelope<UserInfo> | Error = { code: 1, msg: '', data: profile({ growth: 99 }) }
+  let sum: ApiResult<AllSumReply> = { ok: true, msg: '', data: { rebate: 88.5, saleroom: 590 } }
+  let info: ApiResult<UserInfo> = { ok: true, msg: '', data: profile({ growth: 99 }) }
   const c = spreadController(state, {
     profile: () => held,
-    getAllSum: async () => {
-      if (sum instanceof Error) throw sum
-      return sum
-    },
-    getUserInfo: async () => {
-      if (info instanceof Error) throw info
-      return info
-    },
+    getAllSum: async () => sum,
+    getUserInfo: async () => info,
     userData: (p) => {
       stored.push(p)
       held = p
@@ -68,9 +63,9 @@ describe('each showing', () => {
 
   it('a growth with no band keeps the bar; refusals keep the rebate and the profile', async () => {
     const h = harness(profile({ growth: 2549 }))
-    h.infoIs({ code: 0, msg: '暂不可用', data: profile({ growth: -1 }) })
+    h.infoIs({ ok: false, kind: 'refused', code: 0, msg: '暂不可用', data: profile({ growth: -1 }) })
     await h.c.show()
-    h.sumIs({ code: 0, msg: '暂不可用', data: { rebate: 1, saleroom: 1 } })
+    h.sumIs({ ok: false, kind: 'refused', code: 0, msg: '暂不可用', data: { rebate: 1, saleroom: 1 } })
     await h.c.show()
     expect([h.state.percent, h.state.rebate, h.stored]).toEqual([50, 88.5, []])
     const odd = harness({ growth: -1 } as Partial<UserInfo>)
@@ -80,8 +75,8 @@ describe('each showing', () => {
 
   it('a failed request is reported once per request', async () => {
     const h = harness(profile())
-    h.sumIs(new Error('lost'))
-    h.infoIs(new Error('lost'))
+    h.sumIs({ ok: false, kind: 'failed', failure: new HttpFailure('lost', 'no reply') })
+    h.infoIs({ ok: false, kind: 'failed', failure: new HttpFailure('lost', 'no reply') })
     await h.c.show()
     expect([h.failures.length, h.state.rebate]).toEqual([2, 0])
   })

@@ -1,6 +1,6 @@
 // Rules of the referral centre: the greeting, the growth band worked out on show, the refreshed profile with its
 // pictures on the image host, the expected rebate, and where each entry leads.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { AllSumReply } from '@contract/user'
 import type { UserInfo } from '@/store/types'
 import { growthBand, type GrowthRange } from '@/models/level'
@@ -39,11 +39,12 @@ export const initialState = (): SpreadState => ({
 export interface SpreadDeps {
   /** the profile as the session store holds it now */
   profile: () => Partial<UserInfo>
-  getAllSum: () => Promise<Envelope<AllSumReply> | undefined>
-  getUserInfo: () => Promise<Envelope<UserInfo> | undefined>
+  getAllSum: () => Promise<ApiResult<AllSumReply>>
+  getUserInfo: () => Promise<ApiResult<UserInfo>>
   /** the session store's userData */
   userData: (profile: UserInfo) => void
   imgurl: string
+  /** a request that got no reply (its HttpFailure) */
   failure: (err: unknown) => void
 }
 
@@ -57,21 +58,16 @@ export function spreadController(state: SpreadState, deps: SpreadDeps) {
   }
 
   async function loadRebate(): Promise<void> {
-    try {
-      const res = await deps.getAllSum()
-      if (res?.code === 1 && typeof res.data?.rebate === 'number') state.rebate = res.data.rebate
-    } catch (err) {
-      deps.failure(err)
-    }
+    const result = await deps.getAllSum()
+    // a refusal leaves the figure as it was
+    if (result.ok) state.rebate = result.data.rebate
+    else if (result.kind === 'failed') deps.failure(result.failure)
   }
 
   async function getUserData(): Promise<void> {
-    try {
-      const res = await deps.getUserInfo()
-      if (res?.code === 1 && res.data && typeof res.data === 'object') deps.userData(sessionProfile(res.data, deps.imgurl))
-    } catch (err) {
-      deps.failure(err)
-    }
+    const result = await deps.getUserInfo()
+    if (result.ok) deps.userData(sessionProfile(result.data, deps.imgurl))
+    else if (result.kind === 'failed') deps.failure(result.failure)
   }
 
   return {
