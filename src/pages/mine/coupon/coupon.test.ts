@@ -1,6 +1,6 @@
 // The coupon wallet's rules: tabs, groups, a coupon's texts, tab selection and clearing a group.
 import { describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '@contract/envelope'
+import { HttpFailure } from '@/common/http'
 import type { UserCoupon } from '@contract/sales'
 import { addRecords, emptyRecordGroups, groupCoupons, initialWallet, limitText, navList, receiveText, selectTab, tabLabel, validityText, walletController, type WalletDeps } from './coupon'
 
@@ -61,7 +61,7 @@ describe('coupon groups and texts', () => {
 
 describe('the full load and clearing', () => {
   function harness(over: Partial<WalletDeps> = {}) {
-    const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
+    const ok = <T>(data: T, msg = '') => ({ ok: true as const, msg, data })
     const state = initialWallet(false)
     const deps: WalletDeps = {
       coupon: vi.fn(async () => [ok({ ALL: 3, STORE: 1, PRODUCT: 2, EXPIRED: 2 }), ok([uc(1, 'UNLIMITED'), uc(2, 'PRODUCT'), uc(3, 'PRODUCT')])] as never),
@@ -89,12 +89,13 @@ describe('the full load and clearing', () => {
   it('a refused list keeps the groups but still sets the counts; a failed load says nothing', async () => {
     const h = harness()
     await h.w.loadData()
-    h.deps.coupon = vi.fn(async () => [{ code: 1, msg: '', data: { ALL: 9, STORE: 0, PRODUCT: 0, EXPIRED: 0 } }, { code: 0, msg: 'x', data: null }] as never)
+    h.deps.coupon = vi.fn(async () => [{ ok: true, msg: '', data: { ALL: 9, STORE: 0, PRODUCT: 0, EXPIRED: 0 } }, { ok: false, kind: 'refused', code: 0, msg: 'x', data: null }] as never)
     await h.w.loadData()
     expect(h.state.navList[0].len).toBe(9)
     expect(h.state.couponList.map((g) => g.list.length)).toEqual([1, 2])
-    h.deps.coupon = vi.fn(async () => Promise.reject(new Error('down')))
+    h.deps.coupon = vi.fn(async () => [{ ok: true, msg: '', data: { ALL: 1, STORE: 1, PRODUCT: 0, EXPIRED: 0 } }, { ok: false, kind: 'failed', failure: new HttpFailure('lost', 'down') }] as never)
     await h.w.loadData()
+    expect(h.state.navList[0].len).toBe(9)
     expect(h.deps.toast).not.toHaveBeenCalled()
     expect(h.deps.failure).not.toHaveBeenCalled()
   })
@@ -113,7 +114,7 @@ describe('the full load and clearing', () => {
 
   it.each([
     ['the member cancels', { confirm: vi.fn(async () => false) }, 0, []],
-    ['the service refuses', { delCoupon: vi.fn(async () => ({ code: 0, msg: '只能清除自己已过期的优惠券', data: null })) }, 1, ['只能清除自己已过期的优惠券']],
+    ['the service refuses', { delCoupon: vi.fn(async () => ({ ok: false, kind: 'refused', code: 0, msg: '只能清除自己已过期的优惠券', data: null })) }, 1, ['只能清除自己已过期的优惠券']],
   ])('when %s nothing reloads', async (_, over, deletes, toasts) => {
     const h = harness(over as Partial<WalletDeps>)
     await h.w.loadData()

@@ -1,6 +1,6 @@
 // Rules of the coupon wallet: the tabs and their counts, the two coupon groups, the coupon's texts, the two
 // record groups, and the full load with its clearing of expired coupons, over injected service calls.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { CouponCountReply, CouponKind, CouponListQuery, DelCouponBody, RedEnvelopeRecord, UserCoupon } from '@contract/sales'
 import { formatShopTime, parseShopTime } from '@/common/shopTime'
 
@@ -103,8 +103,8 @@ export function selectTab(state: WalletState, type: TabType): void {
 }
 
 export interface WalletDeps {
-  coupon: (q: CouponListQuery) => Promise<[Envelope<CouponCountReply> | undefined, Envelope<UserCoupon[]> | undefined]>
-  delCoupon: (body: DelCouponBody) => Promise<Envelope<unknown> | undefined>
+  coupon: (q: CouponListQuery) => Promise<readonly [ApiResult<CouponCountReply>, ApiResult<UserCoupon[]>]>
+  delCoupon: (body: DelCouponBody) => Promise<ApiResult<unknown>>
   /** the records' first page; resolves once they are in */
   loadRecords: () => Promise<void>
   activity: () => boolean
@@ -112,19 +112,20 @@ export interface WalletDeps {
   confirm: (content: string) => Promise<boolean>
   later: (fn: () => void, ms: number) => void
   toast: (text: string) => void
+  /** a request that got no reply (its HttpFailure) */
   failure: (err: unknown) => void
 }
 
 export function walletController(state: WalletState, deps: WalletDeps) {
   async function loadData(): Promise<void> {
     const records = deps.activity() ? deps.loadRecords() : Promise.resolve()
-    try {
-      const [count, list] = await deps.coupon(state.queryData)
-      const counts = (count?.data ?? {}) as Partial<Record<TabType, number>>
+    const [count, list] = await deps.coupon(state.queryData)
+    // a failed full load says nothing here: the counts and the groups keep what they held
+    const failed = [count, list].some((r) => !r.ok && r.kind === 'failed')
+    if (!failed) {
+      const counts = (count.ok ? count.data : {}) as Partial<Record<TabType, number>>
       for (const tab of state.navList) if (tab.type !== 'RED') tab.len = Number(counts[tab.type] ?? 0) || 0
-      if (list?.code === 1) state.couponList = groupCoupons(Array.isArray(list.data) ? list.data : [], deps.imgurl)
-    } catch {
-      // a failed full load says nothing here; the groups keep what they held
+      if (list.ok) state.couponList = groupCoupons(Array.isArray(list.data) ? list.data : [], deps.imgurl)
     }
     await records
   }
@@ -141,15 +142,10 @@ export function walletController(state: WalletState, deps: WalletDeps) {
     if (!(await deps.confirm('确定要清除过期优惠券么'))) return
     await new Promise<void>((resolve) =>
       deps.later(async () => {
-        try {
-          const res = await deps.delCoupon({ userCouponIds: ids })
-          if (res) {
-            if (res.code === 1) await loadData()
-            deps.toast(res.msg)
-          }
-        } catch (err) {
-          deps.failure(err)
-        }
+        const result = await deps.delCoupon({ userCouponIds: ids })
+        if (result.ok) await loadData()
+        if (result.ok || result.kind === 'refused') deps.toast(result.msg)
+        else if (result.kind === 'failed') deps.failure(result.failure)
         resolve()
       }, 500),
     )
