@@ -1,6 +1,6 @@
 // Rules of the personal-data screen: its state, the picker's dates, the profile refresh, and the avatar, gender and
 // birthday changes. The screen lays them out; the steps and their texts live here, so they are tested as flows.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH, birthRange, dayText } from '@contract/profile'
 import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
@@ -38,8 +38,8 @@ export const editRoute = (type: 'nick' | 'sign'): string => `${EDIT_ROUTE}?type=
 
 /** What the flows need from the screen and the platform. */
 export interface PersonalDataDeps {
-  getUserInfo(): Promise<Envelope<UserInfo> | undefined>
-  modifyUserInfo(body: { gender: 1 | 2 } | { birth: string }): Promise<Envelope<null> | undefined>
+  getUserInfo(): Promise<ApiResult<UserInfo>>
+  modifyUserInfo(body: { gender: 1 | 2 } | { birth: string }): Promise<ApiResult<null>>
   imgurl: string
   baseUrl: string
   /** the session's token ('' when there is none) */
@@ -62,14 +62,10 @@ export interface PersonalDataDeps {
 
 /** getUserData: the fresh profile into the session and onto the screen; a refused reply changes nothing. */
 export async function getUserData(deps: PersonalDataDeps): Promise<void> {
-  try {
-    const res = await deps.getUserInfo()
-    if (res?.code !== 1 || !res.data || typeof res.data !== 'object') return
-    deps.apply(sessionProfile(res.data, deps.imgurl))
-    deps.reload()
-  } catch (err) {
-    deps.toast(deps.failText(err))
-  }
+  const result = await deps.getUserInfo()
+  if (!result.ok) return void (result.kind === 'failed' && deps.toast(deps.failText(result.failure)))
+  deps.apply(sessionProfile(result.data, deps.imgurl))
+  deps.reload()
 }
 
 function errorText(err: unknown, fallback: string): string {
@@ -80,14 +76,17 @@ function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-/** The envelope in an upload's reply body, or null when the body is not one. */
-function envelopeOf(data: string): Envelope<unknown> | null {
+/** What an upload's reply body says: stored, or refused with the service's text (none when it is no envelope). */
+function uploadReply(data: string): { stored: true } | { stored: false; msg?: string } {
+  let v: { code?: unknown; msg?: unknown } | null
   try {
-    const v: unknown = JSON.parse(data)
-    return typeof v === 'object' && v !== null && 'code' in v ? (v as Envelope<unknown>) : null
+    v = JSON.parse(data) as typeof v
   } catch {
-    return null
+    // a body that is not JSON (a proxy's page): no text of the service's to show
+    return { stored: false }
   }
+  if (typeof v !== 'object' || v === null || !('code' in v)) return { stored: false }
+  return v.code === 1 ? { stored: true } : { stored: false, msg: typeof v.msg === 'string' ? v.msg : undefined }
 }
 
 /**
@@ -135,9 +134,9 @@ export async function changeAvatar(deps: PersonalDataDeps): Promise<void> {
       return
     }
     deps.hideLoading()
-    const env = envelopeOf(reply.data)
-    if (env?.code === 1) await getUserData(deps)
-    else deps.toast(env?.msg || UPLOAD_FAILED_TEXT)
+    const said = uploadReply(reply.data)
+    if (said.stored) await getUserData(deps)
+    else deps.toast(said.msg || UPLOAD_FAILED_TEXT)
   } finally {
     deps.release(path)
   }
@@ -148,15 +147,11 @@ export async function changeAvatar(deps: PersonalDataDeps): Promise<void> {
  * closes) and the reply's text. After a failure only its text: the sheet stays open.
  */
 export async function saveChange(deps: PersonalDataDeps, body: { gender: 1 | 2 } | { birth: string }, onReply: () => void = () => undefined): Promise<void> {
-  let res: Envelope<null> | undefined
-  try {
-    res = await deps.modifyUserInfo(body)
-  } catch (err) {
-    deps.toast(deps.failText(err))
-    return
-  }
-  const refreshed = res?.code === 1 ? getUserData(deps) : Promise.resolve()
+  const result = await deps.modifyUserInfo(body)
+  if (!result.ok && result.kind === 'failed') return deps.toast(deps.failText(result.failure))
+  const refreshed = result.ok ? getUserData(deps) : Promise.resolve()
   onReply()
-  deps.toast(res?.msg)
+  // a session that ended was told already
+  if (result.ok || result.kind === 'refused') deps.toast(result.msg)
   await refreshed
 }
