@@ -7,7 +7,7 @@ import { deferredPushSdk, memoryPushSdk, setPushSdk, type MemoryPushSdk } from '
 import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { useSessionStore } from '@/store/session'
 import { encrypt } from '@/common/cipher'
-import { HttpFailure, request, setTransport, type TransportRequest } from '@/common/http'
+import { call, HttpFailure, request, setTransport, type TransportRequest } from '@/common/http'
 import { autoLogin, onAppHide, onAppShow, onLaunch, pushHookedUp } from './launch'
 import { showEndedSessions } from './sessionEnd'
 
@@ -17,7 +17,7 @@ const nav = vi.hoisted(() => ({
   getCurrentPages: vi.fn(() => []),
 }))
 vi.mock('@/platform/navigation', () => nav)
-const api = vi.hoisted(() => ({ userApi: { loginByPhone: vi.fn() } }))
+const api = vi.hoisted(() => ({ userService: { loginByPhone: vi.fn() } }))
 vi.mock('@/api/user', () => api)
 
 let ui: MemoryUi
@@ -45,7 +45,7 @@ beforeEach(async () => {
   setPushSdk(sdk)
   nav.reLaunch.mockClear()
   nav.navigateTo.mockClear()
-  api.userApi.loginByPhone.mockReset()
+  api.userService.loginByPhone.mockReset()
   stopEnded = showEndedSessions()
 })
 
@@ -67,17 +67,17 @@ describe('automatic login', () => {
   it('without stored credentials shows no loading and sends nothing', async () => {
     await autoLogin()
     expect(ui.loadings).toEqual([])
-    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+    expect(api.userService.loginByPhone).not.toHaveBeenCalled()
   })
 
   it('with working credentials the new token replaces the old one, in the store and in storage', async () => {
     storeCredentials()
-    api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: { token: 'new-token' } })
+    api.userService.loginByPhone.mockResolvedValue({ ok: true, msg: '', data: { token: 'new-token' } })
     const store = useSessionStore()
     store.restore()
     await autoLogin()
     expect(ui.loadings).toEqual(['自动登录中...'])
-    expect(api.userApi.loginByPhone).toHaveBeenCalledWith({ username: '13800000000', password: 'pw-1' })
+    expect(api.userService.loginByPhone).toHaveBeenCalledWith({ body: { username: '13800000000', password: 'pw-1' } })
     expect(getStorage('token')).toBe('new-token')
     // one source of truth: what the next request carries
     expect(store.token).toBe('new-token')
@@ -88,10 +88,10 @@ describe('automatic login', () => {
   })
 
   it.each([
-    ['a refused login', () => api.userApi.loginByPhone.mockResolvedValue({ code: 0, msg: '密码错误', data: null })],
-    ['the empty result after a session code', () => api.userApi.loginByPhone.mockResolvedValue(undefined)],
-    ['a success without a token', () => api.userApi.loginByPhone.mockResolvedValue({ code: 1, msg: '', data: null })],
-    ['a failed request', () => api.userApi.loginByPhone.mockRejectedValue(new HttpFailure('timeout', 't'))],
+    ['a refused login', () => api.userService.loginByPhone.mockResolvedValue({ ok: false, kind: 'refused', code: 0, msg: '密码错误', data: null })],
+    ['a session code', () => api.userService.loginByPhone.mockResolvedValue({ ok: false, kind: 'session-ended' })],
+    ['a success with an empty token', () => api.userService.loginByPhone.mockResolvedValue({ ok: true, msg: '', data: { token: '' } })],
+    ['a failed request', () => api.userService.loginByPhone.mockResolvedValue({ ok: false, kind: 'failed', failure: new HttpFailure('timeout', 't') })],
     ['a password this key cannot read', () => storeCredentials('v2:Z2FyYmFnZSBnYXJiYWdlIGdhcmJhZ2UgZ2FyYmFnZQ==')],
     // what builds with the key inside them stored: it no longer opens, the member logs in by hand once
     ['a password sealed by an older build', () => storeCredentials('v1:q83vEjRWeJCrze8S:0rWTbCsFjyqU9YQ1mzmBkD3p8K4Gxw==')],
@@ -124,7 +124,7 @@ describe('automatic login', () => {
     } finally {
       vi.doUnmock('@/common/cipher')
     }
-    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+    expect(api.userService.loginByPhone).not.toHaveBeenCalled()
     expect(ui.texts).toEqual(['会话过期，请重新登录！'])
     expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
     vi.advanceTimersByTime(1000)
@@ -136,7 +136,7 @@ describe('automatic login', () => {
       storeCredentials(password)
       await autoLogin()
     }
-    expect(api.userApi.loginByPhone).not.toHaveBeenCalled()
+    expect(api.userService.loginByPhone).not.toHaveBeenCalled()
   })
 })
 
@@ -151,7 +151,7 @@ describe('a start with an expired token and stored credentials', () => {
       const body = req.url.includes('api-token-auth') ? login : req.headers.Authorization === 'Auth new-token' ? { code: 1, msg: '', data: 'goods' } : { code: 418, msg: '', data: null }
       return { status: 200, text: JSON.stringify(body) }
     })
-    api.userApi.loginByPhone.mockImplementation((body: unknown) => request({ url: '/users/auth/api-token-auth', method: 'post', data: body as Record<string, unknown> }))
+    api.userService.loginByPhone.mockImplementation((input: { body: Record<string, unknown> }) => call({ url: '/users/auth/api-token-auth', method: 'post', data: input.body }))
   }
   afterEach(() => setTransport())
 

@@ -1,5 +1,5 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
-import type { userApi as UserApi } from '@/api/user'
+import type { userService as UserService } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { whenIdleAfterPaint } from '@/platform/timers'
 import { useSessionStore } from '@/store/session'
@@ -54,9 +54,9 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
   // the cipher and the login call are loaded only when there is something to decrypt: most starts have no stored
   // credentials, and the first screen does not wait for them
   let decrypt: (text: unknown) => Promise<string | null>
-  let userApi: typeof UserApi
+  let userService: typeof UserService
   try {
-    ;[{ decrypt }, { userApi }] = await Promise.all([import('@/common/cipher'), import('@/api/user')])
+    ;[{ decrypt }, { userService }] = await Promise.all([import('@/common/cipher'), import('@/api/user')])
   } catch {
     // the code did not arrive (offline start): like a failed login, never an unhandled rejection
     loginRefused()
@@ -69,16 +69,12 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
     return 'ended'
   }
   showLoading('自动登录中...')
-  try {
-    const res = await passSession(() => userApi.loginByPhone({ username, password }))
-    const token = (res?.data as { token?: unknown } | null | undefined)?.token
-    if (res?.code === 1 && typeof token === 'string' && token !== '') {
-      // the profile stays as restored; the token is the session's one token from now on
-      useSessionStore().login(token)
-      return 'signed-in'
-    }
-  } catch {
-    // a failed request ends like a refused one
+  // a refused, failed or ended login ends the session alike
+  const result = await passSession(() => userService.loginByPhone({ body: { username, password } }))
+  if (result.ok && result.data.token !== '') {
+    // the profile stays as restored; the token is the session's one token from now on
+    useSessionStore().login(result.data.token)
+    return 'signed-in'
   }
   loginRefused()
   return 'ended'
