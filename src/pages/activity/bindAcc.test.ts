@@ -11,7 +11,10 @@ const api = vi.hoisted(() => ({
   user: { getUserInfo: vi.fn() },
 }))
 const nav = vi.hoisted(() => ({ loads: [] as ((q: Record<string, string>) => void)[], navigateBack: vi.fn() }))
-vi.mock('@/api', () => ({ salesApi: api.sales, userApi: api.user }))
+vi.mock('@/api', async (actual) => {
+  const { resulting } = await import('../results.testing')
+  return { ...(await actual<typeof import('@/api')>()), salesService: resulting(api.sales), userService: resulting(api.user) }
+})
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => nav.loads.push(fn),
   navigateBack: nav.navigateBack,
@@ -117,7 +120,7 @@ describe('binding form', () => {
     for (const [i, input] of inputs(w).entries()) await input.setValue(Object.values(full)[i])
     await w.find('button').trigger('click')
     await flushPromises()
-    expect(api.sales.BindAcc).toHaveBeenCalledWith(full)
+    expect(api.sales.BindAcc).toHaveBeenCalledWith({ body: full })
     expect(useSessionStore().userInfo).toMatchObject({ avatar: '/img/u/5.png', mydqr: '/img/qr/5.png', alipay: full.alipayid })
     expect(toasts()).toEqual(['绑定成功'])
     vi.advanceTimersByTime(799)

@@ -1,6 +1,7 @@
 // The sign-in red-envelope screen's rules: the strip's opening place and bounds, what each day shows, the sign-in.
 import { describe, expect, it, vi } from 'vitest'
 import type { SignDay } from '@contract/sales'
+import type { ApiResult } from '@/api'
 import { amountText, applyDays, buttonOf, dayLabel, initialSign, move, periodText, signController } from './signIn'
 
 const days = (n: number, signedUpTo = -1): SignDay[] =>
@@ -64,10 +65,10 @@ describe('a day of the strip', () => {
 })
 
 describe('signing in', () => {
-  function harness(reply = { code: 1, msg: '签到成功，获得1.88元红包', data: null }) {
+  function harness(reply: ApiResult<unknown> = { ok: true, msg: '签到成功，获得1.88元红包', data: null }) {
     const state = initialSign()
     const deps = {
-      redEnvelopSign: vi.fn(async () => ({ code: 1, msg: '', data: { signlist: days(5) } })),
+      redEnvelopSign: vi.fn(async (): Promise<ApiResult<{ signlist: SignDay[] }>> => ({ ok: true, msg: '', data: { signlist: days(5) } })),
       redEnvelop: vi.fn(async () => reply),
       today: () => '2026-02-23',
       toast: vi.fn(),
@@ -90,7 +91,7 @@ describe('signing in', () => {
     await h.c.sign(3)
     expect(h.deps.redEnvelopSign).toHaveBeenCalledTimes(2)
     expect(h.deps.toast).toHaveBeenCalledWith('签到成功，获得1.88元红包')
-    const r = harness({ code: 0, msg: '今日已签到', data: null })
+    const r = harness({ ok: false, kind: 'refused', code: 0, msg: '今日已签到', data: null })
     await r.c.loadData()
     await r.c.sign(3)
     expect(r.deps.redEnvelopSign).toHaveBeenCalledTimes(1)

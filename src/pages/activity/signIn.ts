@@ -1,6 +1,6 @@
 // Rules of the sign-in red-envelope screen: where the three-day strip opens and how far it moves, what each day
 // shows, the period text, and the sign-in of today, over injected service calls.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { RedEnvelopSignReply, SignDay } from '@contract/sales'
 
 export interface SignState {
@@ -57,8 +57,8 @@ export function buttonOf(d: SignDay, today: string): { text: '已签到' | '签�
 }
 
 export interface SignDeps {
-  redEnvelopSign: () => Promise<Envelope<RedEnvelopSignReply> | undefined>
-  redEnvelop: () => Promise<Envelope<unknown> | undefined>
+  redEnvelopSign: () => Promise<ApiResult<RedEnvelopSignReply>>
+  redEnvelop: () => Promise<ApiResult<unknown>>
   today: () => string
   toast: (text: string) => void
   /** the next screen update */
@@ -69,12 +69,9 @@ export function signController(state: SignState, deps: SignDeps) {
   let signing = false
 
   async function loadData(): Promise<void> {
-    try {
-      const res = await deps.redEnvelopSign()
-      if (res?.code === 1 && Array.isArray(res.data?.signlist)) applyDays(state, res.data.signlist, deps.today())
-    } catch {
-      // the screen keeps what it showed
-    }
+    const result = await deps.redEnvelopSign()
+    // a refused or failed load keeps what the screen showed
+    if (result.ok && Array.isArray(result.data.signlist)) applyDays(state, result.data.signlist, deps.today())
   }
 
   /** A day's button: only today's signs in, any other day says so. */
@@ -85,19 +82,14 @@ export function signController(state: SignState, deps: SignDeps) {
     }
     if (signing) return
     signing = true
-    try {
-      const res = await deps.redEnvelop()
-      if (!res) return
-      if (res.code === 1) {
-        await deps.nextTick()
-        await loadData()
-      }
-      deps.toast(res.msg)
-    } catch {
-      // the service's refusal or a failure: nothing more to say here
-    } finally {
-      signing = false
+    const result = await deps.redEnvelop()
+    if (result.ok) {
+      await deps.nextTick()
+      await loadData()
     }
+    // the reply's msg says how the sign-in went; a request that got no reply has nothing to say here
+    if (result.ok || result.kind === 'refused') deps.toast(result.msg)
+    signing = false
   }
 
   return { loadData, sign, move: (by: -1 | 1) => move(state, by) }

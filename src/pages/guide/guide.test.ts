@@ -24,7 +24,10 @@ vi.mock('@/platform/navigation', () => ({
 }))
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('@/api', () => ({ productApi: { getSwiper: hooks.getSwiper } }))
+vi.mock('@/api', async (actual) => {
+  const { resulting } = await import('../results.testing')
+  return { ...(await actual<typeof import('@/api')>()), productService: resulting({ getSwiper: hooks.getSwiper }) }
+})
 vi.mock('@/common/tools', () => ({
   imgurl: 'https://img.test',
   msg: (t?: string) => t && hooks.toasts.push(t),
@@ -65,7 +68,7 @@ afterEach(() => vi.useRealTimers())
 describe('guide', () => {
   it('asks for the guide slides and shows their pictures, the skip button on the last one', async () => {
     const w = await open()
-    expect(hooks.getSwiper).toHaveBeenCalledWith({ type: 9, sort: 'sn' })
+    expect(hooks.getSwiper).toHaveBeenCalledWith({ query: { type: 9, sort: 'sn' } })
     expect(w.findAll('img.guide__picture').map((i) => i.attributes('src'))).toEqual([
       'https://img.test/ads/1.jpg',
       'https://img.test/ads/2.jpg',

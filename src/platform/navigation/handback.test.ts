@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- tiny test screens */
 // Hand-overs on the real page stack: what the opener hands, what comes back, and what an opening leaves behind when
 // its screen closes, is never built, or was opened by a reload or a link.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'

@@ -4,10 +4,11 @@ import { memoryUi, setUiDriver } from '@/platform/ui'
 
 const api = vi.hoisted(() => ({ getCategoryList: vi.fn() }))
 const nav = vi.hoisted(() => ({ loads: [] as (() => void)[], navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/api', () => ({ productApi: api }))
+vi.mock('@/api', async (actual) => ({ ...(await actual<typeof import('@/api')>()), productService: api }))
 vi.mock('@/platform/navigation', () => ({ onLoad: (fn: () => void) => nav.loads.push(fn), navigateTo: nav.navigateTo, getCurrentPages: () => [] }))
 
 import Category from './category.vue'
+import { resultOf, type Reply } from '../../results.testing'
 
 let ui: ReturnType<typeof memoryUi>
 const tree = [
@@ -15,9 +16,8 @@ const tree = [
   { id: 3, classify: '香氛', img: '', classifyList: [{ cid: 31, classify: '女士香水', img: '/category/c31.png' }] },
 ]
 
-async function open(reply: unknown) {
-  if (reply instanceof Error) api.getCategoryList.mockRejectedValue(reply)
-  else api.getCategoryList.mockResolvedValue(reply)
+async function open(reply: Reply | Error) {
+  api.getCategoryList.mockResolvedValue(resultOf(reply))
   const w = mount(Category)
   nav.loads.forEach((fn) => fn())
   await flushPromises()
