@@ -1,55 +1,36 @@
 // The sign-in red-envelope screen on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
-import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
+import type { StoreRoot } from '@/store/define'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { useSessionStore } from '@/store'
+import { mountStack, settle } from '@/platform/navigation/testing'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, type FakeService, type Replies } from '@/testing/service'
 import SignIn from './signIn.vue'
 
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-let sent: string[]
 let list: { date: string; issign: string; redenvelop: number; continues: number }[]
 let held: Promise<void> | null = null
-const transport: Transport = async (req) => {
-  const path = new URL(req.url, 'http://phone').pathname.replace(/^\/api/, '')
-  sent.push(path)
-  if (held) await held
-  let reply: Envelope<unknown> | undefined
-  if (path === '/users/users/redenvlopindex') reply = ok({ signlist: list })
-  if (path === '/users/users/getredenvelop') {
+const replies: Replies = {
+  'GET /users/users/redenvlopindex': async () => {
+    if (held) await held
+    return ok({ signlist: list })
+  },
+  'GET /users/users/getredenvelop': async () => {
+    if (held) await held
     list = list.map((d) => (d.date === '2026-02-23' ? { ...d, issign: 'true', redenvelop: 2.66, continues: 1 } : d))
-    reply = ok(null, '签到成功，获得2.66元红包')
-  }
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+    return ok(null, '签到成功，获得2.66元红包')
+  },
 }
 
-let ui: ReturnType<typeof memoryUi>
+let service: FakeService
+let ui: ScreenTest['ui']
 let stores: StoreRoot
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(Date.parse('2026-02-23T10:00:00+08:00'))
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
   list = ['2026-02-20', '2026-02-21', '2026-02-22', '2026-02-23', '2026-02-24'].map((date, i) => ({ date, issign: i === 0 ? 'true' : 'false', redenvelop: i === 0 ? 1.88 : 0, continues: i === 0 ? 1 : 0 }))
-  setTransport(transport)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 7, mobile: '13800000000' })
+  ;({ service, ui, stores } = await setupScreenTest({ replies, session: { token: 'tok', user: { id: 7, mobile: '13800000000' } } }))
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -114,7 +95,7 @@ describe('the sign-in activity screen', () => {
     expect(all('.signin__amount')[2]).toBe('2.66元')
     expect(all('.signin__button')[2]).toBe('已签到')
     expect(all('.signin__days')).toEqual(['1'])
-    expect(sent.filter((p) => p === '/users/users/getredenvelop')).toHaveLength(1)
+    expect(service.to('GET /users/users/getredenvelop')).toHaveLength(1)
   })
 
   it('the binding links open the account binding form', async () => {

@@ -1,65 +1,44 @@
 // The coupon wallet on the real page stack over a fake shop service: its tabs, the red-envelope records and their
 // paging, clearing one group, and where 去使用 leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
-import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
+import type { StoreRoot } from '@/store/define'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { mountStack, settle } from '@/platform/navigation/testing'
 import { useSessionStore } from '@/store'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, type Replies, type Sent } from '@/testing/service'
 import Coupon from './coupon.vue'
 
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-let sent: { method: string; path: string; query: Record<string, string>; body?: unknown }[]
+let sent: Sent[]
 let records: { total: number }
 const coupon = (id: number, type: string, amount = 10, amountLimit = 99) => ({
   id,
   coupon: { id: 100 + id, type, productIds: [], amount, amountLimit, useTime: '2026-05-01 00:00:00', lastUseTime: '2026-05-31 23:59:59' },
 })
-const transport: Transport = async (req) => {
-  const u = new URL(req.url, 'http://phone')
-  const path = u.pathname.replace(/^\/api/, '')
-  const query = Object.fromEntries([...u.searchParams].filter(([k]) => k !== '_t'))
-  sent.push({ method: req.method, path, query, body: req.body ? JSON.parse(String(req.body)) : undefined })
-  let reply: Envelope<unknown> | undefined
-  if (path === '/sales/api/coupon/count') reply = ok({ ALL: 2, STORE: 1, PRODUCT: 1, EXPIRED: 3 })
-  if (path === '/sales/api/coupon1')
-    reply = ok(query.type === 'EXPIRED' ? [coupon(7, 'UNLIMITED'), coupon(8, 'PRODUCT'), coupon(9, 'INVERT_PRODUCT')] : [coupon(1, 'UNLIMITED', 10, 99), coupon(2, 'PRODUCT', 50, 299)])
-  if (path === '/sales/api/coupon/batch') reply = ok(null, '清除成功')
-  if (path === '/users/users/redenvelop/list') {
+const replies: Replies = {
+  'GET /sales/api/coupon/count': ok({ ALL: 2, STORE: 1, PRODUCT: 1, EXPIRED: 3 }),
+  'GET /sales/api/coupon1': ({ query }) =>
+    ok(query.type === 'EXPIRED' ? [coupon(7, 'UNLIMITED'), coupon(8, 'PRODUCT'), coupon(9, 'INVERT_PRODUCT')] : [coupon(1, 'UNLIMITED', 10, 99), coupon(2, 'PRODUCT', 50, 299)]),
+  'DELETE /sales/api/coupon/batch': ok(null, '清除成功'),
+  'GET /users/users/redenvelop/list': ({ query }) => {
     const page = Number(query.page)
     const n = Math.max(0, Math.min(14, records.total - page * 14))
     const content = Array.from({ length: n }, (_, k) => ({ type: k % 2 ? 'SHARD' : 'SIGNIN', redenvelop: 1.68, reason: '签到红包', receive: k % 2 === 1, ...(k % 2 ? { receiveTime: '2026-05-03 10:00:00' } : {}) }))
-    reply = ok({ redshis: { content, totalElements: records.total, totalPages: Math.ceil(records.total / 14) } })
-  }
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+    return ok({ redshis: { content, totalElements: records.total, totalPages: Math.ceil(records.total / 14) } })
+  },
 }
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
   records = { total: 3 }
-  setTransport(transport)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 7, mobile: '13800000000' })
+  const t = await setupScreenTest({ replies, session: { token: 'tok', user: { id: 7, mobile: '13800000000' } } })
+  ;({ ui, stores } = t)
+  sent = t.service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 

@@ -1,33 +1,18 @@
 // The cart tab on the real page stack over a fake shop service: what the member sees, what a tap sends, where it leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
-import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
+import type { StoreRoot } from '@/store/define'
 import { getCurrentPages, reLaunch, switchTab } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { mountStack, settle } from '@/platform/navigation/testing'
 import { readKey, useSessionStore } from '@/store'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, type FakeService, type Sent } from '@/testing/service'
 import Cart from './cart.vue'
 
 vi.mock('vant/es/swipe-cell/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 
-interface Sent {
-  method: string
-  path: string
-}
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-let replies: Map<string, Envelope<unknown>>
+let service: FakeService
 let sent: Sent[]
-const transport: Transport = async (req) => {
-  const path = new URL(req.url, 'http://phone').pathname.replace(/^\/api/, '')
-  sent.push({ method: req.method, path })
-  const reply = replies.get(`${req.method} ${path}`)
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-}
 
 const row = (scid: number, title: string, price: number, amount: number, stock = 10) => ({
   scid,
@@ -37,27 +22,21 @@ const row = (scid: number, title: string, price: number, amount: number, stock =
   product: { pid: 100 + scid, productTitle: title, price, saleInventory: stock, imgShow: `["/goods/p${scid}.png"]` },
 })
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
-  replies = new Map<string, Envelope<unknown>>([
-    ['GET /order/cart/list', ok({ cartList: [row(1, '月光修护精华液', 19.9, 3), row(2, '玫瑰润唇膏', 0.1, 1), { scid: 3, pid: 103, amount: 1, standards: '', product: null }] })],
-    ['DELETE /order/cart/1', ok(null, '删除成功')],
-  ])
-  setTransport(transport)
+  const t = await setupScreenTest({
+    replies: {
+      'GET /order/cart/list': ok({ cartList: [row(1, '月光修护精华液', 19.9, 3), row(2, '玫瑰润唇膏', 0.1, 1), { scid: 3, pid: 103, amount: 1, standards: '', product: null }] }),
+      'DELETE /order/cart/1': ok(null, '删除成功'),
+    },
+  })
+  ;({ service, ui, stores } = t)
+  sent = service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -138,7 +117,7 @@ describe('the cart tab', () => {
   })
 
   it('an empty cart shows 暂无商品 and 去逛逛 goes to the home tab', async () => {
-    replies.set('GET /order/cart/list', ok({ cartList: [] }))
+    service.on('GET /order/cart/list', ok({ cartList: [] }))
     await open()
     expect(text('.cart__empty-text')).toBe('暂无商品')
     expect(body().querySelector('.cart__manage')).toBeNull()
