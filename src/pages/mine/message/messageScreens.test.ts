@@ -1,32 +1,22 @@
 // The message centre and a message list on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
+import type { StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
 import type { Message } from '@contract/message'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/navigation'
 import { fire, nav, topEntry } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { useSessionStore } from '@/store'
+import { mountStack, settle } from '@/platform/navigation/testing'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { notFound, ok, type Replies, type Reply, type Sent } from '@/testing/service'
 import Centre from './message.vue'
 import List from './list.vue'
 import Details from './details.vue'
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 1, msg: '', data })
-let sent: { path: string; query: Record<string, string> }[]
+let sent: Sent[]
 let replies: (path: string, query: Record<string, string>) => Envelope<unknown> | undefined
-const transport: Transport = async (req) => {
-  const u = new URL(req.url, 'http://phone')
-  const path = u.pathname.replace(/^\/api/, '')
-  const query = Object.fromEntries([...u.searchParams].filter(([k]) => k !== '_t'))
-  sent.push({ path, query })
-  const reply = replies(path, query)
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-}
+// the screens' requests go to each test's replies; one it has none for is answered as an unknown path
+const byTest = ({ path, query }: Sent): Reply<never> => (replies(path, query) as Reply<never> | undefined) ?? notFound()
+const routes: Replies = { 'GET /users/users/getmessagesindex': byTest, 'GET /users/users/getmessageslist': byTest }
 
 const msg = (id: number, o: Partial<Message> = {}): Message => ({ id, type: 1, title: `消息${id}`, content: `内容${id}`, createTime: '2026-05-04 09:30:00', isReaded: true, ...o })
 /** `total` messages of one category, ten a page. */
@@ -34,26 +24,16 @@ function pages(total: number, make: (id: number) => Message = (id) => msg(id)) {
   return (page: number) => ok({ messageslist: { content: Array.from({ length: Math.max(0, Math.min(10, total - page * 10)) }, (_, k) => make(page * 10 + k + 1)), totalPages: Math.ceil(total / 10) } })
 }
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
   replies = () => undefined
-  setTransport(transport)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 7, mobile: '13800000000' })
+  const t = await setupScreenTest({ replies: routes, session: { token: 'tok', user: { id: 7, mobile: '13800000000' } } })
+  ;({ ui, stores } = t)
+  sent = t.service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 

@@ -1,71 +1,48 @@
 // The points screen and the points history on the real page stack over a fake shop service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
-import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import { TransportError, type Transport } from '@/common/transport'
+import type { StoreRoot } from '@/store/define'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { useSessionStore } from '@/store'
+import { mountStack, settle } from '@/platform/navigation/testing'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, unchecked, type Replies, type Sent } from '@/testing/service'
 import Points from './myPoints.vue'
 import Details from './myPointsDetails.vue'
 
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-let sent: { path: string; query: Record<string, string> }[]
+let sent: Sent[]
 let info: Record<string, unknown>
 let history: Record<string, number>
 let historyDown = false
-const transport: Transport = async (req) => {
-  const u = new URL(req.url, 'http://phone')
-  const path = u.pathname.replace(/^\/api/, '')
-  const query = Object.fromEntries([...u.searchParams].filter(([k]) => k !== '_t'))
-  sent.push({ path, query })
-  let reply: Envelope<unknown> | undefined
-  if (path === '/users/users/signindex') reply = ok(info)
-  if (path === '/users/users/signin') {
+const replies: Replies = {
+  'GET /users/users/signindex': () => unchecked(info),
+  'GET /users/users/signin': () => {
     info = { ...info, hasSginin: true, continueSignDay: Number(info.continueSignDay) + 1, rewards: Number(info.rewards) + 4 }
-    reply = ok(null, '签到成功，获得4积分')
-  }
-  if (path === '/users/auth/getuserinfo') {
-    reply = ok({ id: 7, mobile: '13800000000', username: '13800000000', nickname: '月光', avatar: '', level: { id: 0, levelName: '普通会员' }, rewards: info.rewards, growth: 0, balance: 0 })
-  }
-  if (path === '/users/users/rewardhistory' && historyDown) throw new TransportError('unsent', 'offline')
-  if (path === '/users/users/rewardhistory') {
+    return ok(null, '签到成功，获得4积分')
+  },
+  'GET /users/auth/getuserinfo': () =>
+    ok({ id: 7, mobile: '13800000000', username: '13800000000', nickname: '月光', avatar: '', level: { id: 0, levelName: '普通会员' }, rewards: Number(info.rewards), growth: 0, balance: 0 }),
+  'GET /users/users/rewardhistory': ({ query }) => {
+    if (historyDown) return new Error('offline')
     const total = history[query.sign] ?? 0
     const page = Number(query.page)
     const content = Array.from({ length: Math.max(0, Math.min(10, total - page * 10)) }, (_, k) => ({ type: query.sign === 'plus' ? `每日签到第${k + 1}天` : '积分兑换', createTime: '2026-05-04 09:30:00', reward: 5 }))
-    reply = ok({ rewardsList: { content, totalPages: Math.ceil(total / 10) } })
-  }
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
+    return ok({ rewardsList: { content, totalPages: Math.ceil(total / 10) } })
+  },
 }
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(Date.parse('2026-03-02T10:00:00+08:00'))
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
   info = { continueSignDay: 3, hasSginin: false, isFulled: true, hasRewardByFullin: true, hasRewardByDailyShared: false, rewards: 1234, dailyCounts: 0 }
   history = { plus: 12, minus: 0 }
   historyDown = false
-  setTransport(transport)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 7, mobile: '13800000000', rewards: 1234 } as never)
+  const t = await setupScreenTest({ replies, session: { token: 'tok', user: { id: 7, mobile: '13800000000', rewards: 1234 } } })
+  ;({ ui, stores } = t)
+  sent = t.service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 
