@@ -11,7 +11,7 @@ import { Compile } from 'typebox/compile'
 import sharp from 'sharp'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
-import { setTransport } from '@/common/http'
+import { setTransport, type ApiResult } from '@/common/http'
 import { areaEndpoints, type Endpoint } from '@contract/endpoints'
 import { schemas } from '@contract/schemas'
 import type { Route } from '@contract/endpoint'
@@ -19,11 +19,37 @@ import { mutations } from '@contract/replies/mutations'
 import { areaRoutes } from '@contract/replies/routes'
 import { testApp } from '../../server/testing.ts'
 import { DEMO_OPENID } from '../../server/seed/account.ts'
-import { homeApi, messageApi, orderApi, productApi, salesApi, userApi } from './index'
+import {
+  couponsWithCounts,
+  deleteCartLines,
+  earningsByPeriod,
+  goodsWithCoupons,
+  homeFeed,
+  homeService,
+  membersWithStats,
+  messageService,
+  orderService,
+  paymentOrder,
+  productService,
+  profileWithNotices,
+  requestAfterSale,
+  salesService,
+  setReminder,
+  submitOrder,
+  trendsFeed,
+  userService,
+} from './index'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 
-const apis = { productApi, homeApi, userApi, messageApi, orderApi, salesApi }
+/** The named operations that combine requests; each has a case of its own beside the table's operations. */
+const combined = { homeFeed, trendsFeed, goodsWithCoupons, profileWithNotices, membersWithStats, earningsByPeriod, couponsWithCounts }
+
+/** A success's data; a case's fixture that is not one stops the case, saying what came. */
+function dataOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`a fixture's request did not succeed: ${JSON.stringify(result)}`)
+  return result.data
+}
 
 // --- the wire: each request into the service, matched to its table entry and its reply checked ---
 
@@ -93,9 +119,8 @@ let serial = 0
 const freshMobile = () => `1370000${String(1000 + ++serial).slice(-4)}`
 
 async function asMember(mobile: string): Promise<void> {
-  const r = await userApi.loginByPhone({ username: mobile, password: 'orbeluna123' })
-  if (r?.code !== 1) throw new Error(`login of ${mobile}: ${r?.msg}`)
-  token = r.data.token
+  const r = await userService.loginByPhone({ body: { username: mobile, password: 'orbeluna123' } })
+  token = dataOf(r).token
 }
 
 async function freshMember(extra: Record<string, unknown> = {}): Promise<string> {
@@ -113,14 +138,14 @@ async function lastCode(mobile: string): Promise<string> {
 /** A just verified registration: the session of its password step. */
 async function registered(): Promise<string> {
   const mobile = freshMobile()
-  await userApi.sendVerifyCode({ mobile })
-  const v = await userApi.verifyCode({ mobile, verifycode: await lastCode(mobile) })
-  token = v?.data.token ?? ''
+  await userService.sendVerifyCode({ body: { mobile } })
+  const v = await userService.verifyCode({ body: { mobile, verifycode: await lastCode(mobile) } })
+  token = dataOf(v).token
   return mobile
 }
 
 async function myId(): Promise<number> {
-  return (await userApi.getUserInfo())?.data.id ?? 0
+  return dataOf(await userService.getUserInfo()).id
 }
 
 beforeAll(async () => {
@@ -170,8 +195,8 @@ const address = { id: '', name: '李雷', phonenum: '13800000000', province: 0, 
 /** A fresh member with one address; its id. */
 async function ownAddress(): Promise<number | string> {
   await freshMember()
-  await userApi.newAddr(address)
-  return (await userApi.addrList())?.data.addressList[0].id ?? ''
+  await userService.newAddr({ body: address })
+  return dataOf(await userService.addrList()).addressList[0].id
 }
 /** An order of one unit of PID, as the confirm order screen sends it. */
 const checkout = {
@@ -186,319 +211,320 @@ const checkout = {
   subOrdersList: [{ pid: PID, productAmount: 1, standards: '', productName: '商品', unitPrice: 1 }],
 }
 const cases: Record<string, Case> = {
-  'productApi.getEckillList': () => productApi.getEckillList(),
-  'productApi.getActivityList': () => productApi.getActivityList(),
-  'productApi.getEcommendList': () => productApi.getEcommendList({ productPush: 'Y', pageNum: 1, pageSize: 14 }),
-  'productApi.getSwiper': () => productApi.getSwiper({ type: 9, sort: 'sn' }),
+  'productApi.getEckillList': () => productService.getEckillList(),
+  'productApi.getActivityList': () => productService.getActivityList(),
+  'productApi.getEcommendList': () => productService.getEcommendList({ query: { productPush: 'Y', pageNum: 1, pageSize: 14 } }),
+  'productApi.getSwiper': () => productService.getSwiper({ query: { type: 9, sort: 'sn' } }),
   'productApi.getPost': async () => {
-    const feed = await productApi.getSwiper({ type: 7, isRecom: 1, page: 0, size: 1 })
-    return productApi.getPost(feed?.data.ads.content[0]?.id ?? 0)
+    const feed = await productService.getSwiper({ query: { type: 7, isRecom: 1, page: 0, size: 1 } })
+    return productService.getPost({ params: { id: dataOf(feed).ads.content[0]?.id ?? 0 } })
   },
   'productApi.getNotifyStatus': async () => {
     await asMember('13800000002')
-    return productApi.getNotifyStatus(PID)
+    return productService.getNotifyStatus({ params: { pid: PID } })
   },
   'productApi.setNotifyStatus': async () => {
     await dev('flash-sale', { pid: 40, startsIn: 3600, lasts: 3600 })
     await freshMember()
-    return productApi.setNotifyStatus(40, true)
+    return setReminder(40, true)
   },
-  'productApi.getPromotions': () => productApi.getPromotions({ productPush: 'Y', pageNum: 1, pageSize: 14 }, { type: 0 }),
-  'productApi.getTrends': () => productApi.getTrends({ type: 1, sort: 'sn' }, { type: 6, isRecom: 1, page: 0, size: 10 }),
-  'productApi.getCategoryList': () => productApi.getCategoryList(),
-  'productApi.getGoodsDetail': () => productApi.getGoodsDetail(String(PID)),
+  homeFeed: () => homeFeed({ productPush: 'Y', pageNum: 1, pageSize: 14 }, { type: 0 }),
+  trendsFeed: () => trendsFeed({ type: 1, sort: 'sn' }, { type: 6, isRecom: 1, page: 0, size: 10 }),
+  'productApi.getCategoryList': () => productService.getCategoryList(),
+  'productApi.getGoodsDetail': () => productService.getGoodsDetail({ params: { pid: String(PID) } }),
   'productApi.canReceive': async () => {
     await asMember('13800000002')
-    return productApi.canReceive()
+    return productService.canReceive()
   },
-  'productApi.getdetails': async () => {
+  goodsWithCoupons: async () => {
     await asMember('13800000002')
-    return productApi.getdetails(PID)
+    return goodsWithCoupons(PID)
   },
   'productApi.getProQRCode': async () => {
     await asMember('13800000002')
     // the demo service's share page (HOST:PORT/share with no SHARE_URL set)
-    return productApi.getProQRCode({ pid: PID, url: `http://127.0.0.1:8360/share?pid=${PID}&sid=${await myId()}` })
+    return productService.getProQRCode({ body: { pid: PID, url: `http://127.0.0.1:8360/share?pid=${PID}&sid=${await myId()}` } })
   },
   'productApi.addCart': async () => {
     await freshMember()
-    return productApi.addCart({ pid: PID, amount: 1, standards: '' })
+    return productService.addCart({ body: { pid: PID, amount: 1, standards: '' } })
   },
   'productApi.getCartList': async () => {
     await asMember('13800000000')
-    return productApi.getCartList()
+    return productService.getCartList()
   },
-  'productApi.searchList': () => productApi.searchList({ keyword: '', cid: '', sortFlg: '', pageNum: 1, pageSize: 14 }),
-  'productApi.getGoodsList': () => productApi.getGoodsList(13, { pageNum: 1, pageSize: 5 }),
-  'productApi.search': () => productApi.search('面霜', { sortFlg: 3 }),
+  'productApi.searchList': () => productService.searchList({ query: { keyword: '', cid: '', sortFlg: '', pageNum: 1, pageSize: 14 } }),
+  'productApi.getGoodsList': () => productService.getGoodsList({ params: { cid: 13 }, query: { pageNum: 1, pageSize: 5 } }),
+  'productApi.search': () => productService.search({ params: { keyword: '面霜' }, query: { sortFlg: 3 } }),
 
-  'homeApi.appUpgrade': () => homeApi.appUpgrade({ version: '1.0.5', platform: 'web' }),
-  'homeApi.getCarousel': () => homeApi.getCarousel(),
-  'homeApi.homeCarousel': () => homeApi.homeCarousel(),
-  'homeApi.getEckill': () => homeApi.getEckill(),
-  'homeApi.getActivity': () => homeApi.getActivity(),
-  'homeApi.getRecommend': () => homeApi.getRecommend(),
-  'homeApi.getGoodsList': () => homeApi.getGoodsList(13),
-  'homeApi.homeData': () => homeApi.homeData(),
+  'homeApi.appUpgrade': () => homeService.appUpgrade({ query: { version: '1.0.5', platform: 'web' } }),
+  'homeApi.getCarousel': () => homeService.getCarousel(),
+  'homeApi.homeCarousel': () => homeService.homeCarousel(),
+  'homeApi.getEckill': () => homeService.getEckill(),
+  'homeApi.getActivity': () => homeService.getActivity(),
+  'homeApi.getRecommend': () => homeService.getRecommend(),
+  'homeApi.getGoodsList': () => homeService.getGoodsList({ params: { cid: 13 } }),
 
-  'userApi.sendVerifyCode': () => userApi.sendVerifyCode({ mobile: freshMobile() }),
+  'userApi.sendVerifyCode': () => userService.sendVerifyCode({ body: { mobile: freshMobile() } }),
   'userApi.verifyCode': async () => {
     const mobile = freshMobile()
-    await userApi.sendVerifyCode({ mobile })
-    return userApi.verifyCode({ mobile, verifycode: await lastCode(mobile) })
+    await userService.sendVerifyCode({ body: { mobile } })
+    return userService.verifyCode({ body: { mobile, verifycode: await lastCode(mobile) } })
   },
   'userApi.setPwd': async () => {
     await registered()
-    return userApi.setPwd({ password: 'a1234567', confirmpassword: 'a1234567' })
+    return userService.setPwd({ body: { password: 'a1234567', confirmpassword: 'a1234567' } })
   },
   'userApi.setPwdByWx': async () => {
     await registered()
-    return userApi.setPwdByWx({ openid: `wx-through-${serial}`, password: 'a1234567', confirmpassword: 'a1234567' })
+    return userService.setPwdByWx({ body: { openid: `wx-through-${serial}`, password: 'a1234567', confirmpassword: 'a1234567' } })
   },
-  'userApi.loginByPhone': () => userApi.loginByPhone({ username: '13800000001', password: 'orbeluna123' }),
-  'userApi.loginByWeixin': () => userApi.loginByWeixin({ openid: DEMO_OPENID }),
+  'userApi.loginByPhone': () => userService.loginByPhone({ body: { username: '13800000001', password: 'orbeluna123' } }),
+  'userApi.loginByWeixin': () => userService.loginByWeixin({ body: { openid: DEMO_OPENID } }),
   'userApi.bindWeixin': async () => {
     const mobile = await freshMember()
-    return userApi.bindWeixin({ openid: `wx-bind-${serial}`, mobile, password: 'orbeluna123' })
+    return userService.bindWeixin({ body: { openid: `wx-bind-${serial}`, mobile, password: 'orbeluna123' } })
   },
   'userApi.getUserInfo': async () => {
     await asMember('13800000004')
-    return userApi.getUserInfo()
+    return userService.getUserInfo()
   },
   'userApi.getQRCode': async () => {
     await freshMember()
-    return userApi.getQRCode({})
+    return userService.getQRCode({ body: {} })
   },
   'userApi.getAllSum': async () => {
     await asMember('13800000003')
-    return userApi.getAllSum()
+    return userService.getAllSum()
   },
   'userApi.membersList': async () => {
     await asMember('13800000004')
-    return userApi.membersList({ page: 1, size: 5 })
+    return userService.membersList({ query: { page: 1, size: 5 } })
   },
   'userApi.members': async () => {
     await asMember('13800000003')
-    return userApi.members()
+    return userService.members()
   },
-  'userApi.getExtension': async () => {
+  membersWithStats: async () => {
     await asMember('13800000002')
-    return userApi.getExtension({ page: 0, size: 15 })
+    return membersWithStats({ page: 0, size: 15 })
   },
   'userApi.rbtandslrList': async () => {
     await asMember('13800000002')
-    return userApi.rbtandslrList({ type: 2, size: 2 })
+    return userService.rbtandslrList({ query: { type: 2, size: 2 } })
   },
   'userApi.rechangeUserList': async () => {
     await asMember('13800000004')
-    return userApi.rechangeUserList({ type: 1, size: 2, endtime: '2099-01-01' })
+    return userService.rechangeUserList({ query: { type: 1, size: 2, endtime: '2099-01-01' } })
   },
-  'userApi.getEarnings': async () => {
+  earningsByPeriod: async () => {
     await asMember('13800000003')
-    return userApi.getEarnings({ type: 1, size: 2 }, { type: 3, size: 2 })
+    return earningsByPeriod({ type: 1, size: 2 }, { type: 3, size: 2 })
   },
   'userApi.delUsers': async () => {
     await freshMember()
-    return userApi.delUsers()
+    return userService.delUsers()
   },
   'userApi.modifyUserInfo': async () => {
     await freshMember()
-    return userApi.modifyUserInfo({ nickname: '月光', gender: 2, birth: '1995-06-18', signature: '闪闪发光' })
+    return userService.modifyUserInfo({ body: { nickname: '月光', gender: 2, birth: '1995-06-18', signature: '闪闪发光' } })
   },
   'userApi.getNotices': async () => {
     await asMember('13800000000')
-    return userApi.getNotices()
+    return userService.getNotices()
   },
-  'userApi.fullUserInfo': async () => {
+  profileWithNotices: async () => {
     await asMember('13800000005')
-    return userApi.fullUserInfo()
+    return profileWithNotices()
   },
-  'userApi.sendResetvc': async () => userApi.sendResetvc({ mobile: await freshMember() }),
+  'userApi.sendResetvc': async () => userService.sendResetvc({ body: { mobile: await freshMember() } }),
   'userApi.resetPasswd': async () => {
     const mobile = await freshMember()
-    await userApi.sendResetvc({ mobile })
-    return userApi.resetPasswd({ mobile, verifycode: await lastCode(mobile), password: 'b1234567', confirmpassword: 'b1234567' })
+    await userService.sendResetvc({ body: { mobile } })
+    return userService.resetPasswd({ body: { mobile, verifycode: await lastCode(mobile), password: 'b1234567', confirmpassword: 'b1234567' } })
   },
   'userApi.logout': async () => {
     await freshMember()
-    return userApi.logout()
+    return userService.logout()
   },
   'userApi.addrList': async () => {
     await asMember('13800000000')
-    return userApi.addrList()
+    return userService.addrList()
   },
   'userApi.newAddr': async () => {
     await freshMember()
-    return userApi.newAddr(address)
+    return userService.newAddr({ body: address })
   },
   'userApi.modifyAddr': async () => {
     const id = await ownAddress()
-    return userApi.modifyAddr(id, { ...address, id, myaddress: '南京西路100号' })
+    return userService.modifyAddr({ params: { id }, body: { ...address, id, myaddress: '南京西路100号' } })
   },
-  'userApi.delAddr': async () => userApi.delAddr(await ownAddress()),
+  'userApi.delAddr': async () => userService.delAddr({ params: { id: await ownAddress() } }),
   'userApi.shareGoods': async () => {
     await freshMember()
-    return userApi.shareGoods()
+    return userService.shareGoods()
   },
 
   'messageApi.messagesIndex': async () => {
     await asMember('13800000000')
-    return messageApi.messagesIndex()
+    return messageService.messagesIndex()
   },
   'userApi.readMessage': async () => {
     await asMember('13800000000')
-    const newest = (await messageApi.messageList({ size: 1, page: 0, type: 2 }))?.data.messageslist.content[0]
-    return userApi.readMessage(newest!.id)
+    const newest = dataOf(await messageService.messageList({ query: { size: 1, page: 0, type: 2 } })).messageslist.content[0]
+    return userService.readMessage({ params: { id: newest!.id } })
   },
   'salesApi.couponCount': async () => {
     await asMember('13800000003')
-    return salesApi.couponCount()
+    return salesService.couponCount()
   },
-  'salesApi.coupon': async () => {
+  couponsWithCounts: async () => {
     await asMember('13800000003')
-    return salesApi.coupon({ type: 'EXPIRED' })
+    return couponsWithCounts({ type: 'EXPIRED' })
   },
   'salesApi.delCoupon': async () => {
     const mobile = await freshMember()
     const made = (await dev('coupons', { mobile, coupons: [{ type: 'PRODUCT', amount: 5, amountLimit: 50, expired: true }] })) as { ids: number[] }
-    return salesApi.delCoupon({ userCouponIds: made.ids })
+    return salesService.delCoupon({ body: { userCouponIds: made.ids } })
   },
   'salesApi.redEnvelopRec': async () => {
     await asMember('13800000004')
-    return salesApi.redEnvelopRec({ page: 0, size: 14 })
+    return salesService.redEnvelopRec({ query: { page: 0, size: 14 } })
   },
   'userApi.signInfo': async () => {
     await asMember('13800000002')
-    return userApi.signInfo()
+    return userService.signInfo()
   },
   'userApi.signInIntegral': async () => {
     await freshMember()
-    return userApi.signInIntegral()
+    return userService.signInIntegral()
   },
   'userApi.perfectInfoIntegral': async () => {
     await freshMember({ avatar: '/avatar/a1.png', nickname: '小月' })
-    await userApi.modifyUserInfo({ gender: 2, birth: '1996-05-20', signature: '做自己的月光' })
-    return userApi.perfectInfoIntegral()
+    await userService.modifyUserInfo({ body: { gender: 2, birth: '1996-05-20', signature: '做自己的月光' } })
+    return userService.perfectInfoIntegral()
   },
   'userApi.shareIntegral': async () => {
     await freshMember()
-    await userApi.shareGoods()
-    return userApi.shareIntegral()
+    await userService.shareGoods()
+    return userService.shareIntegral()
   },
   'userApi.rewardHistory': async () => {
     await asMember('13800000002')
-    return userApi.rewardHistory({ size: 10, page: 0, sign: 'plus' })
+    return userService.rewardHistory({ query: { size: 10, page: 0, sign: 'plus' } })
   },
   'salesApi.redEnvelopSign': async () => {
     await asMember('13800000001')
-    return salesApi.redEnvelopSign()
+    return salesService.redEnvelopSign()
   },
   'salesApi.redEnvelop': async () => {
     await freshMember()
-    return salesApi.redEnvelop()
+    return salesService.redEnvelop()
   },
   'messageApi.messageList': async () => {
     await asMember('13800000000')
-    return messageApi.messageList({ size: 10, page: 0, type: '2' })
+    return messageService.messageList({ query: { size: 10, page: 0, type: '2' } })
   },
 
   'productApi.deleteCart': async () => {
     await freshMember()
-    await productApi.addCart({ pid: PID, amount: 1, standards: '' })
-    const line = (await productApi.getCartList())?.data.cartList[0]
-    return productApi.deleteCart(line!.scid)
+    await productService.addCart({ body: { pid: PID, amount: 1, standards: '' } })
+    const line = dataOf(await productService.getCartList()).cartList[0]
+    return deleteCartLines(line!.scid)
   },
   'productApi.goodsCart': async () => {
     await asMember('13800000002')
-    return productApi.goodsCart({ ...checkout, orderStatus: 0 })
+    return productService.goodsCart({ body: { ...checkout, orderStatus: 0 } })
   },
   'productApi.gethisbal': async () => {
     await asMember('13800000000')
-    return productApi.gethisbal()
+    return productService.gethisbal()
   },
   'salesApi.couponList': async () => {
     await asMember('13800000003')
-    return salesApi.couponList({ type: 'ALL' })
+    return salesService.couponList({ query: { type: 'ALL' } })
   },
   'orderApi.commitOrder': async () => {
     await freshMember()
-    return orderApi.commitOrder(undefined, checkout)
+    return submitOrder(undefined, checkout)
   },
-  'orderApi.getOrderInfo': async () => {
+  'orderApi.getOrderInfoWx': async () => {
     await freshMember()
-    const oid = (await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0
-    await orderApi.getOrderInfo('wxpay', oid)
-    return orderApi.getOrderInfo('alipay', oid)
+    return paymentOrder('wxpay', dataOf(await submitOrder(undefined, checkout)).oid)
+  },
+  'orderApi.getOrderInfoAli': async () => {
+    await freshMember()
+    return paymentOrder('alipay', dataOf(await submitOrder(undefined, checkout)).oid)
   },
   'orderApi.orderList': async () => {
     await freshMember()
-    await orderApi.commitOrder(undefined, checkout)
-    return orderApi.orderList({ pageNum: 1, pageSize: 15 })
+    await submitOrder(undefined, checkout)
+    return orderService.orderList({ query: { pageNum: 1, pageSize: 15 } })
   },
   'orderApi.orderStatusList': async () => {
     await freshMember()
-    await orderApi.commitOrder(undefined, checkout)
-    return orderApi.orderStatusList(1, { pageNum: 1, pageSize: 15 })
+    await submitOrder(undefined, checkout)
+    return orderService.orderStatusList({ params: { status: 1 }, query: { pageNum: 1, pageSize: 15 } })
   },
   'orderApi.orderDetail': async () => {
     await freshMember()
-    return orderApi.orderDetail((await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0)
+    return orderService.orderDetail({ params: { oid: dataOf(await submitOrder(undefined, checkout)).oid } })
   },
   'orderApi.modifyCancelStatusOrder': async () => {
     await freshMember()
-    return orderApi.modifyCancelStatusOrder((await orderApi.commitOrder(undefined, checkout))?.data.oid ?? 0, 5)
+    return orderService.modifyCancelStatusOrder({ params: { oid: dataOf(await submitOrder(undefined, checkout)).oid, status: 5 } })
   },
   'orderApi.logistics': async () => {
     const mobile = await freshMember()
     await dev('coins', { mobile, coins: 10000 })
-    const oid = (await orderApi.commitOrder(undefined, { ...checkout, deduction: 10000 }))?.data.oid ?? 0
+    const oid = dataOf(await submitOrder(undefined, { ...checkout, deduction: 10000 })).oid
     await dev('ship', { oid, waybills: [{ courier: 'shunfeng' }, { courier: 'ems' }] })
-    return orderApi.logistics(oid)
+    return orderService.logistics({ params: { oid } })
   },
   'orderApi.afterSale': async () => {
     const mobile = await freshMember()
     await dev('coins', { mobile, coins: 10000 })
-    const oid = (await orderApi.commitOrder(undefined, { ...checkout, deduction: 10000 }))?.data.oid ?? 0
+    const oid = dataOf(await submitOrder(undefined, { ...checkout, deduction: 10000 })).oid
     const picture = new Blob([new Uint8Array(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer())], { type: 'image/png' })
-    return orderApi.afterSale(oid, { content: '瓶盖破损', pictures: [picture] })
+    return requestAfterSale(oid, { content: '瓶盖破损', pictures: [picture] })
   },
 
   'salesApi.receiveCoupon': async () => {
     await freshMember()
-    const offered = (await productApi.canReceive())?.data ?? []
-    return salesApi.receiveCoupon(offered[0].id)
+    const offered = dataOf(await productService.canReceive())
+    return salesService.receiveCoupon({ params: { id: offered[0].id } })
   },
   'salesApi.activity': async () => {
     await asMember('13800000001')
-    return salesApi.activity({ uid: await myId() })
+    return salesService.activity({ query: { uid: await myId() } })
   },
   'salesApi.hasUpRedEnvelop': async () => {
     const mobile = await freshMember()
     await dev('red-envelope', { mobile, amount: 6.6, reason: '新人红包' })
-    return salesApi.hasUpRedEnvelop()
+    return salesService.hasUpRedEnvelop()
   },
   'salesApi.cashRedEnvelop': async () => {
     const mobile = await freshMember({ alipay: 'through@example.com' })
     const { id } = (await dev('red-envelope', { mobile, amount: 6.6, reason: '新人红包' })) as { id: number }
-    return salesApi.cashRedEnvelop({ rid: id })
+    return salesService.cashRedEnvelop({ body: { rid: id } })
   },
   'salesApi.BindAcc': async () => {
     const mobile = await freshMember()
-    return salesApi.BindAcc({ realName: '林小月', alipayid: 'lin@example.com', name: '林小月', mobile, address: '上海市静安区南京西路1号' })
+    return salesService.BindAcc({ body: { realName: '林小月', alipayid: 'lin@example.com', name: '林小月', mobile, address: '上海市静安区南京西路1号' } })
   },
   'salesApi.giftHistory': async () => {
     await asMember('13800000003')
-    return salesApi.giftHistory()
+    return salesService.giftHistory()
   },
   'salesApi.canReceive': async () => {
     await asMember('13800000002')
-    return salesApi.canReceive()
+    return salesService.canReceive()
   },
 }
 
 describe('every client operation through the service', () => {
-  it('has a case for every operation, and no operation twice', () => {
-    const all = Object.entries(apis).flatMap(([area, api]) => Object.keys(api).map((name) => `${area}.${name}`))
+  it('has a case for every operation of the table and every combined one, and no operation twice', () => {
+    const all = [...Object.entries(areaEndpoints).flatMap(([area, table]) => Object.keys(table).map((op) => `${area}.${op}`)), ...Object.keys(combined)]
     expect(Object.keys(cases).sort()).toEqual([...all].sort())
   })
 
