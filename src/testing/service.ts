@@ -32,6 +32,7 @@ export interface Sent {
   /** a multipart body (pictures) */
   form: FormData | undefined
   token: string | undefined
+  headers: Record<string, string>
 }
 
 /**
@@ -74,7 +75,7 @@ export function fakeService(replies: Replies = {}) {
     }
     const query = Object.fromEntries([...url.searchParams.entries()].filter(([k]) => k !== '_t'))
     const auth = req.headers.Authorization
-    const s: Sent = { method: req.method, path, query, body, form: req.form, token: auth ? auth.replace(/^Auth /, '') : undefined }
+    const s: Sent = { method: req.method, path, query, body, form: req.form, token: auth ? auth.replace(/^Auth /, '') : undefined, headers: req.headers }
     sent.push(s)
     const key = `${req.method} ${path}`
     const handler = table.get(key)

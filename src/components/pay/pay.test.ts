@@ -1,33 +1,22 @@
 // The payment panel on a host screen of the real page stack, over a fake shop service and a fake payment service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
 import { getCurrentPages, reLaunch, navigateTo } from '@/platform/navigation'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { mountStack, settle } from '@/platform/navigation/testing'
 import { memoryPayment, setPaymentDriver, type MemoryPayment } from '@/platform/payment'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { ok, refused, type FakeService } from '@/testing/service'
 import Pay from './pay.vue'
 import { orderText } from './pay'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 1, msg: '', data })
 const wx = { appid: 'wx-sandbox', partnerid: '1900000109', prepayid: 'wx-p-88', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1766400000', sign: 'S' }
-let replies: Map<string, Envelope<unknown>>
-let sent: string[]
-const transport: Transport = async (req) => {
-  const url = new URL(req.url, 'http://phone')
-  const path = url.pathname.replace(/^\/api/, '')
-  sent.push(`${path}${url.searchParams.get('payType') ? `?payType=${url.searchParams.get('payType')}` : ''}`)
-  const reply = replies.get(path)
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-}
+let service: FakeService
+/** paths asked for, with the pay type when there is one */
+const sent = () => service.sent.map((s) => `${s.path}${s.query.payType ? `?payType=${s.query.payType}` : ''}`)
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let payment: MemoryPayment
 const panel = ref<InstanceType<typeof Pay> | null>(null)
 const closed: string[] = []
@@ -37,25 +26,19 @@ const Host = defineComponent({
   },
 })
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
   payment = memoryPayment()
   setPaymentDriver(payment)
-  setActiveStoreRoot(createStoreRoot())
-  sent = []
   closed.length = 0
-  replies = new Map<string, Envelope<unknown>>([
-    ['/order/pay/wx/88', ok(wx)],
-    ['/order/pay/ali/88', ok({ responseBody: 'app_id=2021&biz_content=%7B%7D&sign=abc' })],
-  ])
-  setTransport(transport)
+  ;({ service, ui } = await setupScreenTest({
+    replies: {
+      'GET /order/pay/wx/88': ok(wx),
+      'GET /order/pay/ali/88': ok({ responseBody: 'app_id=2021&biz_content=%7B%7D&sign=abc' }),
+    },
+  }))
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   setPaymentDriver()
   vi.useRealTimers()
 })
@@ -90,7 +73,7 @@ describe('payment panel', () => {
     await openHost()
     row(label).click()
     await flush()
-    expect(sent).toEqual([path])
+    expect(sent()).toEqual([path])
     expect(payment.requests).toEqual([{ provider, orderInfo: text }])
     payment.finish(paid ? { paid: true } : { paid: false, reason: 'cancelled' })
     await flush()
@@ -106,7 +89,7 @@ describe('payment panel', () => {
   })
 
   it('a refused order request says 获得订单信息失败 and pays nothing', async () => {
-    replies.set('/order/pay/wx/88', { code: 0, msg: '订单已关闭', data: null })
+    service.on('GET /order/pay/wx/88', refused('订单已关闭'))
     await openHost()
     row('微信支付').click()
     await flush(400)

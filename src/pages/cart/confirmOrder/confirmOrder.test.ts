@@ -1,48 +1,31 @@
 // The confirm order screen on the real page stack over a fake shop service: what the member sees and what is sent.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
+import type { StoreRoot } from '@/store/define'
 import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
 import { loadRegions } from '@/models/address'
 import { memoryPayment, setPaymentDriver } from '@/platform/payment'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
-import { readKey, useSessionStore, writeKey } from '@/store'
+import { readKey, writeKey } from '@/store'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { notFound, ok, type Reply, type Sent } from '@/testing/service'
 import ConfirmOrder from './confirmOrder.vue'
 
 vi.mock('vant/es/stepper/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 
-interface Sent {
-  method: string
-  path: string
-  query: Record<string, string>
-  body?: Record<string, unknown>
-  key?: string
-}
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
 type Handler = Envelope<unknown> | ((s: Sent) => Envelope<unknown> | Promise<Envelope<unknown>>)
 let routes: Map<string, Handler>
 let sent: Sent[]
-const transport: Transport = async (req) => {
-  const url = new URL(req.url, 'http://phone')
-  const path = url.pathname.replace(/^\/api/, '')
-  const query = Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_t'))
-  let body: Record<string, unknown> | undefined
-  if (req.body) {
-    const { _t: _ignored, ...rest } = JSON.parse(req.body) as Record<string, unknown>
-    body = rest
+// each test's replies, unchecked, by the endpoints the screen calls
+const KEYS = ['GET /users/address/list', 'GET /sales/api/coupon1', 'POST /product/product/immediate', 'GET /users/users/gethisbal', 'POST /order/order/'] as const
+const byTest =
+  (key: string) =>
+  async (s: Sent): Promise<Reply<never>> => {
+    const h = routes.get(key)
+    const reply = typeof h === 'function' ? await h(s) : h
+    return (reply as Reply<never> | undefined) ?? notFound()
   }
-  const s = { method: req.method, path, query, body, key: req.headers['Idempotency-Key'] }
-  sent.push(s)
-  const h = routes.get(`${req.method} ${path}`)
-  const reply = typeof h === 'function' ? await h(s) : h
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-}
 
 const line = { pid: 12, amount: 2, standards: '50ml', rechargeProduct: 'N', product: { productTitle: '月光修护精华液', price: 60, saleInventory: 5, standards: '50ml', pathShow: ['/img/p12.png'] } }
 const address = { id: 3, name: '李雷', phonenum: '13800000000', province: 0, city: 0, district: 0, myaddress: '长安街1号', isDefault: true }
@@ -52,24 +35,14 @@ beforeAll(async () => {
   await loadRegions()
 })
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
 let payment: ReturnType<typeof memoryPayment>
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
   payment = memoryPayment()
   setPaymentDriver(payment)
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  const s = useSessionStore()
-  s.login('tok')
-  s.userData({ id: 7, mobile: '13800000000' })
-  sent = []
   routes = new Map<string, Handler>([
     ['GET /users/address/list', ok({ addressList: [address] })],
     ['GET /sales/api/coupon1', ok([{ id: 31, coupon: { id: 9, type: 'UNLIMITED', productIds: [], amount: 20, amountLimit: 100, useTime: '2020-01-01 00:00:00', lastUseTime: '2099-01-01 00:00:00' } }])],
@@ -77,11 +50,14 @@ beforeEach(() => {
     ['GET /users/users/gethisbal', ok({ hisbalance: 30 })],
     ['POST /order/order/', ok({ oid: 88, orderPrice: 120 })],
   ])
-  setTransport(transport)
+  const t = await setupScreenTest({
+    replies: Object.fromEntries(KEYS.map((key) => [key, byTest(key)])),
+    session: { token: 'tok', user: { id: 7, mobile: '13800000000' } },
+  })
+  ;({ ui, stores } = t)
+  sent = t.service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   setPaymentDriver()
   vi.useRealTimers()
 })
@@ -151,8 +127,8 @@ describe('confirm order', () => {
     const [first, second] = submits()
     expect(first.body).toMatchObject({ orderStatus: 1, couponId: 0, deduction: 30, originalPrice: 90, consignee: '李雷' })
     expect(first.query).toEqual({})
-    expect(first.key).toMatch(/^[0-9a-f]{32}$/)
-    expect(second.key).toBe(first.key)
+    expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key'])
   })
 
   it('a double tap sends one submit while the first is under way', async () => {
