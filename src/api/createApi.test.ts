@@ -161,6 +161,20 @@ describe('the named operations', () => {
     expect(results.map((r) => (r.ok ? 'ok' : r.kind === 'refused' ? r.msg : r.kind))).toEqual(order)
   })
 
+  it('membersWithStats sends its query with the members list only', async () => {
+    await membersWithStats({ page: 0, size: 15 })
+    expect(sent.map(wire).map(({ path, query }) => ({ path, query }))).toEqual([
+      { path: '/api/users/users/getchild1layer', query: { _t: String(T), page: '0', size: '15' } },
+      { path: '/api/users/users/getmembersdata', query: { _t: String(T) } },
+    ])
+  })
+
+  it('goodsWithCoupons with a hostile pid fails its detail unsent and asks only for the coupons', async () => {
+    const [detail] = await goodsWithCoupons('..%2F..%2Fsales%2Fapi%2Fcoupon%2F7')
+    expect(detail).toMatchObject({ ok: false, kind: 'failed', failure: { kind: 'unsent' } })
+    expect(sent.map((req) => wire(req).path)).toEqual(['/api/sales/api/coupon/available1'])
+  })
+
   it('requestAfterSale sends the text and the pictures as a multipart form, each picture a named file', async () => {
     const named = new File(['a'], 'mine.png', { type: 'image/png' })
     await requestAfterSale(8, { content: '瓶盖破损', pictures: [named, new Blob(['b'], { type: 'image/webp' }), new Blob(['c'])] })
