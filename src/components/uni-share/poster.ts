@@ -188,6 +188,7 @@ export function createSharePoster(opts: SharePosterOptions): SharePoster {
     try {
       await getImageInfo(picture)
     } catch {
+      // a picture that does not download leaves no poster, as the share sheet expects
       drawing = false
       return
     }
