@@ -1,21 +1,19 @@
 // The goods detail on the real page stack, over a fake shop service under the real HTTP client:
 // what the shopper sees, what a tap sends and where it leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
+import type { StoreRoot } from '@/store/define'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Envelope } from '@contract/envelope'
-import { setTransport } from '@/common/http'
-import type { Transport } from '@/common/transport'
 import { fakeCanvas, setCanvasDriver } from '@/platform/canvas'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
-import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
 import { memoryShare, setShareDriver } from '@/platform/share'
-import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver } from '@/platform/ui'
+import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
 import { offerPreview } from '../prefetch'
 import { Swipe } from 'vant/es/swipe'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { notFound, ok, type Reply, type Sent } from '@/testing/service'
 import Detail from './detail.vue'
 
 // the panels' style modules load CSS the test runner does not read
@@ -25,32 +23,29 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 // ------------------------------------------------------------------ a small fake shop
 
-interface Sent {
-  method: string
-  path: string
-  body?: Record<string, unknown>
-}
 type Handler = Envelope<unknown> | ((s: Sent) => Envelope<unknown> | Promise<Envelope<unknown>>)
-const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data })
-
 let routes: Map<string, Handler>
 let sent: Sent[]
-const transport: Transport = async (req) => {
-  const url = new URL(req.url, 'http://phone')
-  const path = url.pathname.replace(/^\/api/, '')
-  let body: Record<string, unknown> | undefined
-  if (req.body) {
-    const { _t: _ignored, ...rest } = JSON.parse(req.body) as Record<string, unknown>
-    body = rest
+// each test's replies (unchecked) for the endpoints the screen calls; one it has none for is an unknown path
+const KEYS = [
+  'GET /product/product/12',
+  'GET /product/product/13',
+  'GET /sales/api/coupon/available1',
+  'GET /sales/api/coupon/2',
+  'GET /product/panic/notice/12',
+  'PUT /product/panic/notice/12/true',
+  'PUT /product/panic/notice/12/false',
+  'POST /users/users/generatedqrurl',
+  'POST /order/cart/',
+] as const
+const byTest =
+  (key: string) =>
+  async (s: Sent): Promise<Reply<never>> => {
+    const h = routes.get(key)
+    const reply = typeof h === 'function' ? await h(s) : h
+    return (reply as Reply<never> | undefined) ?? notFound()
   }
-  const s = { method: req.method, path, body }
-  sent.push(s)
-  const h = routes.get(`${req.method} ${path}`)
-  const reply = typeof h === 'function' ? await h(s) : h
-  return reply ? { status: 200, text: JSON.stringify(reply) } : { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-}
 const to = (key: string) => sent.filter((s) => `${s.method} ${s.path}` === key)
-
 // ------------------------------------------------------------------ fixtures
 
 const img = (n: string) => JSON.stringify([`/goods/${n}-1.png`, `/goods/${n}-2.png`, `/goods/${n}-3.png`])
@@ -104,22 +99,15 @@ const flash = (startIn: number, lasts = 3_600_000) => ({ panicBuying: 'Y', rushS
 
 // ------------------------------------------------------------------ harness
 
-let ui: ReturnType<typeof memoryUi>
+let ui: ScreenTest['ui']
 let stores: StoreRoot
 let stack: VueWrapper
 const NOW = new Date(2025, 5, 10, 10, 0, 0).getTime()
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
-  setRuntimeDriver(memoryRuntime())
   setCanvasDriver(fakeCanvas())
   setShareDriver(memoryShare())
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
-  sent = []
   routes = new Map<string, Handler>([
     ['GET /product/product/12', ok({ product: product(), activities: promotions })],
     ['GET /sales/api/coupon/available1', ok([])],
@@ -127,11 +115,11 @@ beforeEach(() => {
     ['POST /users/users/generatedqrurl', ok('/qrcode/q12.png')],
     ['POST /order/cart/', ok(null, '加入购物车成功')],
   ])
-  setTransport(transport)
+  const t = await setupScreenTest({ replies: Object.fromEntries(KEYS.map((key) => [key, byTest(key)])) })
+  ;({ ui, stores } = t)
+  sent = t.service.sent
 })
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   setCanvasDriver()
   setShareDriver()
   vi.useRealTimers()

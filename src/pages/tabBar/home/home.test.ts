@@ -1,20 +1,21 @@
 // The home tab on the real page stack, with a fixture-driven service under the real HTTP client.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStoreRoot, setActiveStoreRoot, type StoreRoot } from '@/store/define'
+import type { StoreRoot } from '@/store/define'
 import type { VueWrapper } from '@vue/test-utils'
-import { setTransport, type TransportRequest } from '@/common/http'
+import { setTransport } from '@/common/http'
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { fire, nav } from '@/platform/navigation/stack'
-import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
+import { mountStack, settle } from '@/platform/navigation/testing'
 import { memoryRuntime, setRuntimeDriver } from '@/platform/runtime'
-import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/platform/storage'
-import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
+import { getStorage, setStorage } from '@/platform/storage'
 import { useSessionStore } from '@/store'
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 import { Swipe } from 'vant'
 import { timeDown } from '@/components/uni-countdown/countdown'
+import { setupScreenTest, type ScreenTest } from '@/testing/screen'
+import { notFound, type FakeService, type Reply, type Sent } from '@/testing/service'
 import Home from './home.vue'
 import { UNTUCK_MS } from './useEnvelope'
 import { EARLY_MS, resetEarly, sendHomeEarly } from './early'
@@ -24,8 +25,8 @@ const row = (pid: number) => ({ pid, productTitle: `商品${pid}`, price: 99, ma
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
 let fixtures: Record<string, Fixture>
-let sent: { path: string; query: URLSearchParams }[]
-let ui: MemoryUi
+let service: FakeService
+let ui: ScreenTest['ui']
 let runtime: ReturnType<typeof memoryRuntime>
 let stores: StoreRoot
 let wrapper: VueWrapper
@@ -43,30 +44,22 @@ function defaults(): Record<string, Fixture> {
   }
 }
 
-beforeEach(() => {
+// the home tab's requests (and the product a tap opens) go to each test's fixtures by path; one it has none for is
+// answered as an unknown path
+const PATHS = ['/product/panic/list', '/product/panic/surplus', '/product/product/sift', '/users/users/sideshow', '/users/users/isactivied', '/users/users/hasupredenvelop', '/users/users/getmessagesindex', '/users/auth/appversion', '/product/product/5', '/product/product/101'] as const
+const byFixture = async (s: Sent): Promise<Reply<never>> => {
+  const f = fixtures[s.path]
+  return f ? ((await f(new URLSearchParams(s.query), s.body)) as Reply<never>) : notFound()
+}
+
+beforeEach(async () => {
   resetEarly()
-  setStorageBackend(memoryBackend())
-  ui = memoryUi()
-  setUiDriver(ui)
   runtime = memoryRuntime({ version: '1.0.5' })
-  setRuntimeDriver(runtime)
-  stores = createStoreRoot()
-  setActiveStoreRoot(stores)
   fixtures = defaults()
-  sent = []
-  setTransport(async (req: TransportRequest) => {
-    const url = new URL(req.url, 'http://app.test')
-    const path = url.pathname.replace(/^\/api/, '')
-    sent.push({ path, query: url.searchParams })
-    const f = fixtures[path]
-    if (!f) return { status: 404, text: JSON.stringify({ code: 404, msg: '接口不存在', data: null }) }
-    return { status: 200, text: JSON.stringify(await f(url.searchParams, req.body && JSON.parse(req.body))) }
-  })
+  ;({ service, ui, stores } = await setupScreenTest({ runtime, replies: Object.fromEntries(PATHS.map((path) => [`GET ${path}`, byFixture])) }))
 })
 
-afterEach(async () => {
-  await unmountStack()
-  setTransport()
+afterEach(() => {
   vi.useRealTimers()
 })
 
@@ -87,7 +80,7 @@ async function openHome(): Promise<VueWrapper> {
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const vm = () => getCurrentPages()[0].vm as Record<string, any>
-const calls = (path: string) => sent.filter((s) => s.path === path)
+const calls = (path: string) => service.sent.filter((s) => s.path === path).map((s) => ({ path, query: new URLSearchParams(s.query) }))
 const consent = () => document.body.querySelector('.home-consent')
 
 describe('consent', () => {
