@@ -129,7 +129,7 @@ describe('the details screen', () => {
   it('opens with both sections at the day tab, two rows each, the figures through the money and count formats', async () => {
     await open(both())
     expect(wrapper.find('.screen-header__title').text()).toBe('收益详情')
-    expect(wrapper.findAll('.pdt__name').map((n) => n.text())).toEqual(['销售收益明细', '推荐预付会员明细'])
+    expect(wrapper.findAll('.card-section__title').map((n) => n.text())).toEqual(['销售收益明细', '推荐预付会员明细'])
     expect(queries(SALES)).toEqual([{ type: '1', size: '2' }])
     expect(queries(ADVANCE)).toEqual([{ type: '1', size: '2' }])
     expect(shown('profit')).toEqual({
