@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from './testing.ts'
+import { call, callOp, login, testApp } from './testing.ts'
 import type { manualClock } from './clock.ts'
 
 let app: FastifyInstance
@@ -65,8 +65,8 @@ describe('sessions', () => {
 
   it("keeps each member to their own records", async () => {
     const [a, b] = [await login(app, '13800000000'), await login(app, '13800000003')]
-    const profile = async (t: string) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token: t })).body.data
-    const unread = async (t: string) => (await call(app, 'GET', '/api/users/users/getunreadCounts', { token: t })).body.data
+    const profile = async (t: string) => (await callOp(app, 'userApi.getUserInfo', { token: t })).body.data
+    const unread = async (t: string) => (await callOp(app, 'userApi.getNotices', { token: t })).body.data
     expect((await profile(a)).mobile).toBe('13800000000')
     expect((await profile(b)).mobile).toBe('13800000003')
     // seeded unread counts differ per member: 2 for the first, 3 for the fourth

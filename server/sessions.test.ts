@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, type IncomingMessage } from 'node:http'
-import { call, login, testApp } from './testing.ts'
+import { call, callOp, login, testApp } from './testing.ts'
 
 let app: FastifyInstance
 let clock: Awaited<ReturnType<typeof testApp>>['clock']
@@ -21,8 +21,8 @@ async function member(): Promise<string> {
   expect((await call(app, 'POST', '/api/dev/member', { body: { mobile } })).body.code).toBe(1)
   return mobile
 }
-const info = async (token: string) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body.code
-const logout = (token?: string) => call(app, 'POST', '/api/users/auth/logout', { token })
+const info = async (token: string) => (await callOp(app, 'userApi.getUserInfo', { token })).body.code
+const logout = (token?: string) => callOp(app, 'userApi.logout', { token })
 
 async function reset(mobile: string): Promise<string> {
   expect((await call(app, 'POST', '/api/users/auth/sendresetvc', { body: { mobile } })).body.code).toBe(1)

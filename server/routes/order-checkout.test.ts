@@ -477,7 +477,7 @@ describe('unpaid orders', () => {
     const [s, other] = [await shopper(10), await shopper()]
     const pid = product(40, 4)
     const { oid } = (await submit(s, order([line(pid)], { deduction: 10 }))).body.data
-    const cancel = (who: Shopper) => call(app, 'PUT', `/api/order/order/${oid}/5`, { token: who.token })
+    const cancel = (who: Shopper) => callOp(app, 'orderApi.modifyCancelStatusOrder', { token: who.token, params: { oid, status: 5 } })
     expect((await cancel(other)).body).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await cancel(s)).body).toMatchObject({ code: 1, msg: '该订单已取消' })
     expect([stockOf(pid), coinsOf(s.id)]).toEqual([4, 10])

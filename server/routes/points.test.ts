@@ -140,7 +140,7 @@ describe('the day\'s share count', () => {
 describe('the points history', () => {
   it('lists gains and uses apart, newest first, each with its number of points', async () => {
     const token = await login(app, '13800000002')
-    const page = async (sign: string) => (await call(app, 'GET', '/api/users/users/rewardhistory', { token, query: { size: 10, page: 0, sign } })).body.data.rewardsList
+    const page = async (sign: string) => (await callOp(app, 'userApi.rewardHistory', { token, query: { size: 10, page: 0, sign } })).body.data.rewardsList
     const plus = await page('plus')
     const minus = await page('minus')
     expect(plus.totalElements).toBe(10)

@@ -84,12 +84,12 @@ describe('clearing expired coupons', () => {
 })
 
 describe('red-envelope records', () => {
-  const page = async (token: string, n: number) => (await call(app, 'GET', '/api/users/users/redenvelop/list', { token, query: { page: n, size: 14 } })).body.data.redshis
+  const page = async (token: string, n: number) => (await callOp(app, 'salesApi.redEnvelopRec', { token, query: { page: n, size: 14 } })).body.data.redshis
 
   it('pages both kinds from 0, newest first; a received one carries its time', async () => {
     const token = await login(app, '13800000004')
     const first = await page(token, 0)
-    expect(first.totalPages).toBe(Math.ceil(first.totalElements / 14))
+    expect(first.totalPages).toBe(Math.ceil((first.totalElements ?? 0) / 14))
     expect(first.totalPages).toBeGreaterThanOrEqual(2)
     expect(first.content).toHaveLength(14)
     const kinds = new Set([...first.content, ...(await page(token, 1)).content].map((r: { type: string }) => r.type))

@@ -3,7 +3,7 @@
 // and the order messages their changes left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { COURIERS, TRACK_STATES } from '../queries/logistics.ts'
 import { FAILED_QUERY } from './order.ts'
 import { demoMembers } from './seed.ts'
@@ -27,7 +27,7 @@ describe.each(demoMembers.map((m) => m.mobile))('the orders of %s', (mobile) => 
   let token: string
   let all: Record_[]
   let orders: Record_[]
-  const logistics = async (oid: number) => (await call(app, 'GET', `/api/order/logistics/findLogistics/${oid}`, { token })).body.data as Record<string, Record<string, unknown[]>>
+  const logistics = async (oid: number) => (await callOp(app, 'orderApi.logistics', { token, params: { oid } })).body.data
   const tracking = (reply: Record<string, Record<string, unknown[]>>) =>
     Object.values(reply).map((inner) => ({ record: JSON.parse(Object.keys(inner)[0]), items: Object.values(inner)[0] as { expressNo: string; picture: string }[] }))
 
