@@ -11,7 +11,6 @@ import { orderEndpoints } from '../../contract/endpoints.ts'
 import { AFTER_SALE_BODY_MAX, AFTER_SALE_MSG, readAfterSaleForm, submitAfterSale } from '../afterSale.ts'
 import type { OrderListReply } from '../../contract/order.ts'
 import { cancelOrder, closeDueOrders, confirmReceipt, holdLimits, submitOrder } from '../checkout.ts'
-import type { Context } from '../context.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { logisticsReply } from '../logistics.ts'
 import { sendOrderEvents } from '../orderEvents.ts'
@@ -30,12 +29,11 @@ function idempotencyKey(header: string | string[] | undefined): string | undefin
   return key
 }
 
-// the payments of each service instance, made once its routes are registered
-const paymentsOf = new WeakMap<Context, Payments>()
-function payments(parts: Context): Payments {
-  let p = paymentsOf.get(parts)
-  if (!p) paymentsOf.set(parts, (p = createPayments(parts.db, parts.settings, () => parts.clock.now())))
-  return p
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the payment orders and notifications: a decorator of the order area's own scope */
+    payments: Payments
+  }
 }
 
 const SandboxBody = Type.Object({
@@ -50,19 +48,19 @@ function notificationRoutes(api: FastifyInstance): void {
     scope.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, text)
     const body = (b: unknown): string => (typeof b === 'string' ? b : '')
-    scope.post('/order/pay/notify/wx', async (req, reply) => reply.type('text/xml; charset=utf-8').send(payments(api).notifyWx(body(req.body), req.log)))
-    scope.post('/order/pay/notify/ali', async (req, reply) => reply.type('text/plain; charset=utf-8').send(payments(api).notifyAli(body(req.body), req.log)))
+    scope.post('/order/pay/notify/wx', async (req, reply) => reply.type('text/xml; charset=utf-8').send(api.payments.notifyWx(body(req.body), req.log)))
+    scope.post('/order/pay/notify/ali', async (req, reply) => reply.type('text/plain; charset=utf-8').send(api.payments.notifyAli(body(req.body), req.log)))
   })
 }
 
 /** The sandbox cashier: no member token, the signature of the payment order authenticates it. */
 function sandboxRoutes(plain: FastifyInstance): void {
   const api = plain.withTypeProvider<TypeBoxTypeProvider>()
-  api.post('/sandbox/pay/preview', { schema: { body: SandboxBody } }, async (req) => ok(payments(plain).preview(req.body.provider, req.body.orderInfo)))
+  api.post('/sandbox/pay/preview', { schema: { body: SandboxBody } }, async (req) => ok(plain.payments.preview(req.body.provider, req.body.orderInfo)))
 
   // the sandbox posts the provider's signed notification to the shop's endpoint, as the provider would
   api.post('/sandbox/pay/confirm', { schema: { body: SandboxBody } }, async (req) => {
-    const p = payments(plain)
+    const p = plain.payments
     const { notification, payment } = p.notification(req.body.provider, req.body.orderInfo)
     const res = await plain.inject({ method: 'POST', url: `/api${notification.path}`, headers: { 'content-type': notification.contentType }, payload: notification.payload })
     if (!p.paidBy(payment)) {
@@ -172,14 +170,14 @@ export default area(
       },
 
       // only the member's own orders that still wait for their payment
-      getOrderInfoWx: ({ params, member }) => ok(payments(api).wxOrder(member, Number(params.oid))),
-      getOrderInfoAli: ({ params, member }) => ok(payments(api).aliOrder(member, Number(params.oid))),
+      getOrderInfoWx: ({ params, member }) => ok(api.payments.wxOrder(member, Number(params.oid))),
+      getOrderInfoAli: ({ params, member }) => ok(api.payments.aliOrder(member, Number(params.oid))),
     }
   },
   (api) => {
-    afterSaleBody(api)
     // the payment keys are read (or made) now rather than on the first payment
-    payments(api)
+    api.decorate('payments', createPayments(api.db, api.settings, () => api.clock.now()))
+    afterSaleBody(api)
     notificationRoutes(api)
     if (!api.settings.production) sandboxRoutes(api)
   },
