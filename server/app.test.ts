@@ -12,11 +12,11 @@ afterAll(() => app.close())
 
 describe('login', () => {
   it('gives a token and the mobile, and the token reads the profile', async () => {
-    const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body: { username: '13800000002', password: 'orbeluna123', _t: 1700000000 } })
+    const r = await callOp(app, 'userApi.loginByPhone', { body: { username: '13800000002', password: 'orbeluna123', _t: 1700000000 } })
     expect(r.status).toBe(200)
     expect(r.body).toMatchObject({ code: 1, data: { mobile: '13800000002' } })
     expect(r.body.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const me = await call(app, 'GET', '/api/users/auth/getuserinfo', { token: r.body.data.token, query: { _t: 1 } })
+    const me = await callOp(app, 'userApi.getUserInfo', { token: r.body.data.token, query: { _t: 1 } })
     expect(me.body.code).toBe(1)
     expect(me.body.data).toMatchObject({ mobile: '13800000002', level: { id: 2, levelName: '推广达人' } })
   })
@@ -25,7 +25,7 @@ describe('login', () => {
     ['wrong password', { username: '13800000002', password: 'wrong-password' }],
     ['unknown number', { username: '13899999999', password: 'orbeluna123' }],
   ])('refuses a %s with one message', async (_case, body) => {
-    const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body })
+    const r = await callOp(app, 'userApi.loginByPhone', { body })
     expect(r.status).toBe(200)
     expect(r.body).toEqual({ code: 0, msg: '账号或密码错误', data: null })
   })
@@ -36,7 +36,7 @@ describe('login', () => {
     ['an object as username', { username: { $ne: '' }, password: 'x' }, '参数类型错误：手机号'],
     ['a list as body', [1, 2], '请求参数格式错误'],
   ])('refuses %s with status 400 and a Chinese message', async (_case, body, msg) => {
-    const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body })
+    const r = await callOp(app, 'userApi.loginByPhone', { body })
     expect(r.status).toBe(400)
     expect(r.body).toEqual({ code: 400, msg, data: null })
   })
@@ -73,14 +73,14 @@ describe('sessions', () => {
     expect(await unread(a)).toEqual({ unReadsCounts: 2 })
     expect(await unread(b)).toEqual({ unReadsCounts: 3 })
     // a query naming another member changes nothing
-    const other = await call(app, 'GET', '/api/users/auth/getuserinfo', { token: a, query: { id: 4, uid: 4, mobile: '13800000003' } })
+    const other = await callOp(app, 'userApi.getUserInfo', { token: a, query: { id: 4, uid: 4, mobile: '13800000003' } })
     expect(other.body.data.mobile).toBe('13800000000')
   })
 })
 
 describe('profile record', () => {
   it('carries every field the app reads, pictures as relative paths', async () => {
-    const r = await call(app, 'GET', '/api/users/auth/getuserinfo', { token: await login(app, '13800000004') })
+    const r = await callOp(app, 'userApi.getUserInfo', { token: await login(app, '13800000004') })
     const p = r.body.data
     for (const k of ['id', 'mobile', 'username', 'nickname', 'avatar', 'mydqr', 'level', 'rewards', 'growth', 'balance', 'signature', 'genderStr', 'birth', 'realName', 'alipay', 'idCard', 'bank', 'bankmobile', 'bankcard'])
       expect(p).toHaveProperty(k)
@@ -93,7 +93,7 @@ describe('profile record', () => {
   it('gives seeded members of every level 0 to 4', async () => {
     const seen = new Set<number>()
     for (const m of ['13800000000', '13800000001', '13800000002', '13800000003', '13800000004'])
-      seen.add((await call(app, 'GET', '/api/users/auth/getuserinfo', { token: await login(app, m) })).body.data.level.id)
+      seen.add((await callOp(app, 'userApi.getUserInfo', { token: await login(app, m) })).body.data.level.id)
     expect([...seen].sort()).toEqual([0, 1, 2, 3, 4])
   })
 })
@@ -103,7 +103,7 @@ describe('refusals of the transport', () => {
     ['malformed JSON', '{"username": "1380', 400, '请求数据格式错误，无法解析JSON'],
     ['a body above the limit', JSON.stringify({ username: 'x'.repeat(1024 * 1024 + 10), password: 'y' }), 413, '请求内容过大'],
   ])('answers %s with an envelope, never a stack trace', async (_case, payload, status, msg) => {
-    const r = await call(app, 'POST', '/api/users/auth/api-token-auth', { body: payload })
+    const r = await callOp(app, 'userApi.loginByPhone', { body: payload })
     expect(r.status).toBe(status)
     expect(r.body).toEqual({ code: status, msg, data: null })
     expect(r.res.body).not.toMatch(/at .*\.ts|Error:/)

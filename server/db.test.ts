@@ -6,7 +6,7 @@ import { manualClock } from './clock.ts'
 import { openStore } from './store.ts'
 import { DAY, HOUR } from './time.ts'
 import { buildApp } from './app.ts'
-import { call, DEMO_PASSWORD, login } from './testing.ts'
+import { call, callOp, DEMO_PASSWORD, login } from './testing.ts'
 
 const open = (db: string, clock = manualClock()) => openStore({ db, demoPassword: 'orbeluna123', clock })
 
@@ -67,7 +67,7 @@ describe('database', () => {
     const mobile = '13912340001'
     expect((await call(first, 'POST', '/api/dev/member', { body: { mobile } })).body.code).toBe(1)
     const token = await login(first, mobile)
-    const order = await call(first, 'POST', '/api/order/order/', {
+    const order = await callOp(first, 'orderApi.commitOrder', {
       token,
       body: { orderStatus: 1, address: '上海市 静安区 南京西路1号', areaCode: '310106', consignee: '林月', phoneNo: mobile, freight: 0, originalPrice: 0, deduction: 0, subOrdersList: [{ pid: 3, productAmount: 1, standards: '', productName: '', unitPrice: 1 }] },
     })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { Writable } from 'node:stream'
 import { buildApp } from './app.ts'
 import { manualClock } from './clock.ts'
-import { call, DEMO_PASSWORD, login } from './testing.ts'
+import { call, callOp, DEMO_PASSWORD, login } from './testing.ts'
 
 const NEW_MOBILE = '13955556666'
 const NEW_PASSWORD = 'fresh-Pass-71'
@@ -66,12 +66,12 @@ describe('the service log', () => {
 
     // the payout form, accepted and refused
     const form = { realName: '王小明', idCard: ID_CARD, bank: '工商银行', bankmobile: '13800000004', bankcard: CARD }
-    expect((await call(app, 'PUT', '/api/users/auth/edituserinfo', { token: demoToken, body: form })).body.code).toBe(1)
-    expect((await call(app, 'PUT', '/api/users/auth/edituserinfo', { token: demoToken, body: { ...form, gender: 7 } })).status).toBe(400)
+    expect((await callOp(app, 'userApi.modifyUserInfo', { token: demoToken, body: form })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.modifyUserInfo', { token: demoToken, body: { ...form, gender: 7 } })).status).toBe(400)
     // a session call and a token that is gone
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body.code).toBe(1)
-    expect((await call(app, 'POST', '/api/users/auth/logout', { token })).body.code).toBe(1)
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body.code).toBe(401)
+    expect((await callOp(app, 'userApi.getUserInfo', { token })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.logout', { token })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.getUserInfo', { token })).body.code).toBe(401)
 
     // the log was written: the requests are in it
     expect(lines.join('')).toContain('/api/users/auth/api-token-auth')
@@ -86,7 +86,7 @@ describe('the service log', () => {
     const r = await post('/users/auth/resetpasswd', { mobile: NEW_MOBILE, verifycode: code, password: RESET_PASSWORD, confirmpassword: RESET_PASSWORD })
     expect(r.body.code).toBe(1)
     secrets.push(['the reset token', r.body.data.token])
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token: r.body.data.token })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.getUserInfo', { token: r.body.data.token })).body.code).toBe(1)
     expect(lines.join('')).toContain('/api/users/auth/resetpasswd')
     expect(leaked()).toEqual([])
   })

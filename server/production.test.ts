@@ -10,7 +10,7 @@ import { openStore } from './store.ts'
 import { bannerLines } from './main.ts'
 import { defaultSettings } from './settings.ts'
 import { loggingSender } from './sms.ts'
-import { call, testApp } from './testing.ts'
+import { callOp, testApp } from './testing.ts'
 
 // drawn pictures kept between runs (and shared with the other file-database tests)
 const pictures = join(tmpdir(), 'orbeluna-test-pictures')
@@ -68,7 +68,7 @@ describe('production mode', () => {
       expect(count('SELECT COUNT(*) AS n FROM levels')).toBe(5)
       for (const table of ['members', 'orders', 'member_coupons', 'messages', 'cart_lines']) expect(count(`SELECT COUNT(*) AS n FROM ${table}`)).toBe(0)
 
-      const r = await call(app, 'POST', '/api/users/auth/sendverifycode', { body: { mobile: '13912345678' } })
+      const r = await callOp(app, 'userApi.sendVerifyCode', { body: { mobile: '13912345678' } })
       expect(r.body.code).toBe(1)
       expect(count('SELECT COUNT(*) AS n FROM sms_outbox')).toBe(0)
       expect(app.sms.list('13912345678')).toEqual([])

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { settingsFromEnv } from './settings.ts'
-import { call, DEMO_PASSWORD, login, testApp } from './testing.ts'
+import { call, callOp, DEMO_PASSWORD, login, testApp } from './testing.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'secret-ledger-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -21,15 +21,15 @@ describe('the secret ledger of test runs', () => {
     const file = join(dir, 'on.jsonl')
     const { app } = await testApp({ secretLedger: file })
     const mobile = '13955557777'
-    expect((await call(app, 'POST', '/api/users/auth/sendverifycode', { body: { mobile } })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.sendVerifyCode', { body: { mobile } })).body.code).toBe(1)
     const code = (await call(app, 'GET', '/api/dev/sms', { query: { mobile } })).body.data[0].code as string
-    await call(app, 'POST', '/api/users/auth/verifycode', { body: { mobile, verifycode: '000000' } })
-    const v = await call(app, 'POST', '/api/users/auth/verifycode', { body: { mobile, verifycode: code } })
-    await call(app, 'POST', '/api/users/auth/setpasswd', { token: v.body.data.token, body: { password: 'ledger-Pass-1', confirmpassword: 'ledger-Pass-1' } })
-    await call(app, 'POST', '/api/users/auth/api-token-auth', { body: { username: mobile, password: 'wrong-Pass-2' } })
+    await callOp(app, 'userApi.verifyCode', { body: { mobile, verifycode: '000000' } })
+    const v = await callOp(app, 'userApi.verifyCode', { body: { mobile, verifycode: code } })
+    await callOp(app, 'userApi.setPwd', { token: v.body.data.token, body: { password: 'ledger-Pass-1', confirmpassword: 'ledger-Pass-1' } })
+    await callOp(app, 'userApi.loginByPhone', { body: { username: mobile, password: 'wrong-Pass-2' } })
     const token = await login(app, '13800000004')
     const form = { realName: '王小明', idCard: '110101199003077715', bank: '工商银行', bankmobile: '13800000004', bankcard: '6222021234567890123' }
-    expect((await call(app, 'PUT', '/api/users/auth/edituserinfo', { token, body: form })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.modifyUserInfo', { token, body: form })).body.code).toBe(1)
     await app.close()
 
     const ledger = entries(file)
@@ -57,7 +57,7 @@ describe('the secret ledger of test runs', () => {
     expect(() => settingsFromEnv({ PRODUCTION: '1', TEST_SECRET_LEDGER: join(dir, 'x.jsonl') })).toThrow(/TEST_SECRET_LEDGER is for test runs only/)
     const file = join(dir, 'production.jsonl')
     const { app } = await testApp({ production: true, secretLedger: file })
-    await call(app, 'POST', '/api/users/auth/api-token-auth', { body: { username: '13800000004', password: 'any-Pass-3' } })
+    await callOp(app, 'userApi.loginByPhone', { body: { username: '13800000004', password: 'any-Pass-3' } })
     await app.close()
     expect(existsSync(file)).toBe(false)
   })

@@ -25,9 +25,9 @@ const info = async (token: string) => (await callOp(app, 'userApi.getUserInfo', 
 const logout = (token?: string) => callOp(app, 'userApi.logout', { token })
 
 async function reset(mobile: string): Promise<string> {
-  expect((await call(app, 'POST', '/api/users/auth/sendresetvc', { body: { mobile } })).body.code).toBe(1)
+  expect((await callOp(app, 'userApi.sendResetvc', { body: { mobile } })).body.code).toBe(1)
   const code = (await call(app, 'GET', '/api/dev/sms', { query: { mobile } })).body.data[0].code
-  const r = await call(app, 'POST', '/api/users/auth/resetpasswd', { body: { mobile, verifycode: code, password: 'fresh-pass-1', confirmpassword: 'fresh-pass-1' } })
+  const r = await callOp(app, 'userApi.resetPasswd', { body: { mobile, verifycode: code, password: 'fresh-pass-1', confirmpassword: 'fresh-pass-1' } })
   expect(r.body.code).toBe(1)
   return r.body.data.token
 }

@@ -1,7 +1,7 @@
 // Date-time texts are the shop's wall clock whatever zone the machine runs in (the clock itself:
 // contract/shopTime.test.ts).
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { call, testApp } from './testing.ts'
+import { call, callOp, testApp } from './testing.ts'
 import { formatTime, getShopZone, parseTime, setShopZone } from './time.ts'
 
 const machineZone = process.env.TZ
@@ -41,11 +41,11 @@ describe('the service in another zone than the shop', () => {
     process.env.TZ = zone
     const { app, clock } = await testApp()
     try {
-      const keys = Object.keys((await call(app, 'GET', '/api/product/panic/list')).body.data)
+      const keys = Object.keys((await callOp(app, 'productApi.getEckillList', {})).body.data)
       // the running slot started an hour before the clock's start (10:00 in Shanghai), the next starts in two
       expect(keys.slice(0, 2)).toEqual(['2025-06-01 09:00:00', '2025-06-01 12:00:00'])
       expect(parseTime(keys[0])).toBeLessThan(clock.now())
-      const first = (await call(app, 'GET', '/api/product/panic/list')).body.data[keys[0]][0]
+      const first = (await callOp(app, 'productApi.getEckillList', {})).body.data[keys[0]][0]
       const { product } = (await call(app, 'GET', `/api/product/product/${first.pid}`)).body.data
       expect([product.rushStart, product.rushEnd]).toEqual([first.rushStart, first.rushEnd])
     } finally {
@@ -56,7 +56,7 @@ describe('the service in another zone than the shop', () => {
   it('a shop in another zone writes its own wall clock', async () => {
     const { app } = await testApp({ shopTz: 'America/New_York' })
     try {
-      const keys = Object.keys((await call(app, 'GET', '/api/product/panic/list')).body.data)
+      const keys = Object.keys((await callOp(app, 'productApi.getEckillList', {})).body.data)
       expect(keys[0]).toBe('2025-05-31 21:00:00')
     } finally {
       await app.close()

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from 'typebox'
-import { call, login, testApp, type Call } from './testing.ts'
+import { call, callOp, login, testApp, type Call } from './testing.ts'
 import { schemaCompiler } from './validate.ts'
 
 let app: FastifyInstance
@@ -64,19 +64,19 @@ describe('a field without a title of its own', () => {
 
 describe('what input is accepted', () => {
   it('reads empty query texts as absent: the goods list screen sends keyword, cid and sortFlg empty', async () => {
-    const r = await call(app, 'GET', '/api/product/product/keyword/usr', { query: { keyword: '', cid: '', sortFlg: '', pageNum: 1, pageSize: 14, _t: 1 } })
+    const r = await callOp(app, 'productApi.searchList', { query: { keyword: '', cid: '', sortFlg: '', pageNum: 1, pageSize: 14, _t: 1 } })
     expect(r.body.code).toBe(1)
     expect(r.body.data.productList).toHaveLength(14)
   })
 
   it('reads query texts as the numbers their schema admits', async () => {
-    const r = await call(app, 'GET', '/api/users/users/sideshow', { query: { type: '9', size: '2', _t: 1 } })
+    const r = await callOp(app, 'productApi.getSwiper', { query: { type: '9', size: '2', _t: 1 } })
     expect(r.body).toMatchObject({ code: 1, data: { ads: { size: 2, number: 0 } } })
   })
 
   it('takes ids of a body as numbers or texts of digits', async () => {
     for (const pid of [3, '3']) {
-      const r = await call(app, 'POST', '/api/order/cart/', { token, body: { pid, amount: 1, standards: '', _t: 1 } })
+      const r = await callOp(app, 'productApi.addCart', { token, body: { pid, amount: 1, standards: '', _t: 1 } })
       expect(r.body.code).toBe(1)
     }
   })

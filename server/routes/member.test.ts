@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import jsQR from 'jsqr'
-import { call, callOp, login, testApp } from '../testing.ts'
+import { callOp, login, testApp } from '../testing.ts'
 import { shareBase, settingsFromEnv } from '../settings.ts'
 import { DELETION_TEXT } from './user.ts'
 
@@ -50,7 +50,7 @@ describe('the profile of the mine tab', () => {
   })
 
   it('needs a session', async () => {
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo')).body.code).toBe(401)
+    expect((await callOp(app, 'userApi.getUserInfo', {})).body.code).toBe(401)
   })
 })
 
@@ -81,8 +81,8 @@ describe('the invitation QR picture', () => {
     const other = await testApp({ shareUrl: 'https://m.orbeluna.example/share' })
     try {
       const token = await login(other.app, '13800000001')
-      const { id } = (await call(other.app, 'GET', '/api/users/auth/getuserinfo', { token })).body.data
-      const path = (await call(other.app, 'POST', '/api/users/users/genmydqr', { token, body: {} })).body.data
+      const { id } = (await callOp(other.app, 'userApi.getUserInfo', { token })).body.data
+      const path = (await callOp(other.app, 'userApi.getQRCode', { token, body: {} })).body.data
       const img = await other.app.inject({ method: 'GET', url: `/img${path}` })
       const png = PNG.sync.read(img.rawPayload)
       expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(`https://m.orbeluna.example/share?sid=${id}`)

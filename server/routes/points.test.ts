@@ -66,7 +66,7 @@ describe('signing in', () => {
     const replies = await Promise.all(Array.from({ length: 6 }, () => claim(token, 'signin')))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect((await info(token)).rewards).toBe(1)
-    const history = (await call(app, 'GET', '/api/users/users/rewardhistory', { token, query: { size: 10, page: 0, sign: 'plus' } })).body.data.rewardsList
+    const history = (await callOp(app, 'userApi.rewardHistory', { token, query: { size: 10, page: 0, sign: 'plus' } })).body.data.rewardsList
     expect(history.totalElements).toBe(1)
   })
 
@@ -89,7 +89,7 @@ describe('the profile reward', () => {
   it('is refused until avatar, nickname, gender, birthday and signature are all set, then paid 70 once', async () => {
     const token = await member({ avatar: '/avatar/a1.png', nickname: '小月' })
     expect(await claim(token, 'rewardbyfullin')).toMatchObject({ code: 0, msg: '请先完善头像、昵称、性别、生日和个性签名' })
-    const edit = await call(app, 'PUT', '/api/users/auth/edituserinfo', { token, body: { gender: 2, birth: '1996-05-20', signature: '做自己的月光' } })
+    const edit = await callOp(app, 'userApi.modifyUserInfo', { token, body: { gender: 2, birth: '1996-05-20', signature: '做自己的月光' } })
     expect(edit.body.code).toBe(1)
     const before = (await info(token)).rewards
     const replies = await Promise.all([claim(token, 'rewardbyfullin'), claim(token, 'rewardbyfullin')])
@@ -107,7 +107,7 @@ describe('the share reward', () => {
   ])('after %i shares today it pays %s, once', async (shares, paid) => {
     clock.set(shanghai('2026-06-01 09:00'))
     const token = await member()
-    for (let i = 0; i < shares; i++) await call(app, 'PUT', '/api/users/users/adddailyshared', { token })
+    for (let i = 0; i < shares; i++) await callOp(app, 'userApi.shareGoods', { token })
     const r = await claim(token, 'rewardbydailyshared')
     if (paid === null) expect(r).toMatchObject({ code: 0, msg: '今日还没有分享商品哦' })
     else expect(r).toMatchObject({ code: 1, msg: `领取成功，获得${paid}积分` })
@@ -125,7 +125,7 @@ describe('the day\'s share count', () => {
     const token = await member()
     const counts: number[] = []
     for (let i = 0; i < 8; i++) {
-      const r = await call(app, 'PUT', '/api/users/users/adddailyshared', { token })
+      const r = await callOp(app, 'userApi.shareGoods', { token })
       expect(r.body).toMatchObject({ code: 1, msg: '分享成功', data: { day: '2026-06-02' } })
       counts.push(r.body.data.count)
     }
@@ -133,7 +133,7 @@ describe('the day\'s share count', () => {
     expect((await info(token)).dailyCounts).toBe(5)
     expect(await claim(token, 'rewardbydailyshared')).toMatchObject({ code: 1, msg: '领取成功，获得50积分' })
     clock.set(shanghai('2026-06-03 09:00'))
-    expect((await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body.data.count).toBe(1)
+    expect((await callOp(app, 'userApi.shareGoods', { token })).body.data.count).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, testApp } from '../testing.ts'
+import { call, callOp, testApp } from '../testing.ts'
 import { insertProduct, makeProduct } from '../seed/factories.ts'
 
 let app: FastifyInstance
@@ -22,7 +22,7 @@ afterAll(() => app.close())
 
 type Row = { pid: number; cid: number; price: number; productTitle: string; imgShow: string }
 const search = async (query: Record<string, string | number>) => {
-  const r = await call(app, 'GET', '/api/product/product/keyword/usr', { query: { _t: 1, ...query } })
+  const r = await callOp(app, 'productApi.searchList', { query: { _t: 1, ...query } })
   return r
 }
 const page = async (query: Record<string, string | number>) => (await search(query)).body.data as { productList: Row[]; pages: number; total: number }
@@ -31,7 +31,7 @@ const listed = (where = '1 = 1') =>
 
 describe('getCategoryList', () => {
   it('gives the top categories in order, with and without a banner, each with its sub-categories', async () => {
-    const r = await call(app, 'GET', '/api/product/classify/tree', { query: { _t: 1 } })
+    const r = await callOp(app, 'productApi.getCategoryList', { query: { _t: 1 } })
     expect(r.body.code).toBe(1)
     const tree = r.body.data.calssifyTree as { id: number; classify: string; img: string; classifyList: { cid: number; classify: string; img: string }[] }[]
     expect(tree.map((t) => t.classify)).toEqual(['护肤', '彩妆', '香氛', '身体护理', '个护工具'])
@@ -45,7 +45,7 @@ describe('getCategoryList', () => {
   })
 
   it('points at pictures the image host serves', async () => {
-    const tree = (await call(app, 'GET', '/api/product/classify/tree')).body.data.calssifyTree as { img: string; classifyList: { img: string }[] }[]
+    const tree = (await callOp(app, 'productApi.getCategoryList', {})).body.data.calssifyTree as { img: string; classifyList: { img: string }[] }[]
     const paths = tree.flatMap((t) => [t.img, ...t.classifyList.map((s) => s.img)]).filter(Boolean)
     for (const path of paths) {
       const res = await app.inject({ method: 'GET', url: `/img${path}` })

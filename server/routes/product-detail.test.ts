@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createRequire } from 'node:module'
 import jsQR from 'jsqr'
-import { call, login, testApp } from '../testing.ts'
+import { call, callOp, login, testApp } from '../testing.ts'
 import { parseTime } from '../time.ts'
 import { flashPhase } from '../queries/product.ts'
 import { checkShareLink, QR_PER_MINUTE } from './product.ts'
@@ -25,7 +25,7 @@ afterEach(async () => {
 })
 
 const detail = async (pid: number | string) => (await call(app, 'GET', `/api/product/product/${pid}`)).body
-const memberId = async (t = token) => (await call(app, 'GET', '/api/users/auth/getuserinfo', { token: t })).body.data.id as number
+const memberId = async (t = token) => (await callOp(app, 'userApi.getUserInfo', { token: t })).body.data.id as number
 const flashSale = (pid: number, startsIn: number, lasts: number, stock = 5) => call(app, 'POST', '/api/dev/flash-sale', { body: { pid, startsIn, lasts, stock } })
 
 describe('getGoodsDetail', () => {
@@ -87,7 +87,7 @@ describe('getGoodsDetail', () => {
 
 describe('coupons', () => {
   it('offers the three types and one starting tomorrow; receiving one takes it off the list, once', async () => {
-    const list = (await call(app, 'GET', '/api/sales/api/coupon/available1', { token })).body.data as { id: number; type: string; useTime: string }[]
+    const list = (await callOp(app, 'productApi.canReceive', { token })).body.data as { id: number; type: string; useTime: string }[]
     expect(new Set(list.map((c) => c.type))).toEqual(new Set(['UNLIMITED', 'PRODUCT', 'INVERT_PRODUCT']))
     expect(list.some((c) => parseTime(c.useTime) > clock.now())).toBe(true)
     expect(list.some((c) => c.id === 8)).toBe(false) // the expired one
@@ -96,7 +96,7 @@ describe('coupons', () => {
     const again = (await call(app, 'GET', `/api/sales/api/coupon/${id}`, { token })).body
     expect(again.code).not.toBe(1)
     expect(again.msg).toBe('您已领取过该优惠券')
-    const after = (await call(app, 'GET', '/api/sales/api/coupon/available1', { token })).body.data as { id: number }[]
+    const after = (await callOp(app, 'productApi.canReceive', { token })).body.data as { id: number }[]
     expect(after.map((c) => c.id)).not.toContain(id)
   })
 
@@ -108,7 +108,7 @@ describe('coupons', () => {
   })
 
   it('needs a session', async () => {
-    expect((await call(app, 'GET', '/api/sales/api/coupon/available1')).body.code).toBe(401)
+    expect((await callOp(app, 'productApi.canReceive', {})).body.code).toBe(401)
   })
 })
 
@@ -131,8 +131,8 @@ describe('start reminders', () => {
 })
 
 describe('addCart', () => {
-  const add = (pid: number | string, amount: number, t = token) => call(app, 'POST', '/api/order/cart/', { token: t, body: { pid, amount, standards: 'x', _t: 1 } })
-  const lines = async () => (await call(app, 'GET', '/api/order/cart/list', { token })).body.data.cartList as { pid: number; amount: number; standards: string }[]
+  const add = (pid: number | string, amount: number, t = token) => callOp(app, 'productApi.addCart', { token: t, body: { pid, amount, standards: 'x', _t: 1 } })
+  const lines = async () => (await callOp(app, 'productApi.getCartList', { token })).body.data.cartList as { pid: number; amount: number; standards: string }[]
 
   it('adds a line with the sub-product standards text, then raises its amount', async () => {
     const sub = (await detail(33)).data.product.subProduct[1]
@@ -173,7 +173,7 @@ describe('share QR code and daily shares', () => {
   it('draws a QR picture of the share link, served from /img, reused for the same link', async () => {
     const id = await memberId()
     const link = `http://127.0.0.1:8360/share?pid=33&sid=${id}`
-    const r = (await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url: link } })).body
+    const r = (await callOp(app, 'productApi.getProQRCode', { token, body: { pid: 33, url: link } })).body
     expect(r.code).toBe(1)
     expect(r.data).toMatch(/^\/qrcode\/[0-9a-f]+\.png$/)
     const img = await app.inject({ method: 'GET', url: `/img${r.data}` })
@@ -181,7 +181,7 @@ describe('share QR code and daily shares', () => {
     const png = PNG.sync.read(img.rawPayload)
     const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
     expect(code?.data).toBe(link)
-    expect((await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url: link } })).body.data).toBe(r.data)
+    expect((await callOp(app, 'productApi.getProQRCode', { token, body: { pid: 33, url: link } })).body.data).toBe(r.data)
   })
 
   it.each([
@@ -198,7 +198,7 @@ describe('share QR code and daily shares', () => {
     ['extra parameters', 'http://127.0.0.1:8360/share?pid=33&next=http://y.test'],
     ['not a web link', 'javascript:alert(1)//share?pid=33'],
   ])('refuses %s', async (_n, url) => {
-    expect((await call(app, 'POST', '/api/users/users/generatedqrurl', { token, body: { pid: 33, url } })).body.msg).toBe('分享链接无效')
+    expect((await callOp(app, 'productApi.getProQRCode', { token, body: { pid: 33, url } })).body.msg).toBe('分享链接无效')
   })
 
   it.each([
@@ -222,7 +222,7 @@ describe('share QR code and daily shares', () => {
   it(`answers at most ${QR_PER_MINUTE} requests a minute per member with a picture, then 429, another member unaffected`, async () => {
     const mine = await login(app, '13800000003')
     const link = `http://127.0.0.1:8360/share?pid=33&sid=${await memberId(mine)}`
-    const ask = (t: string, url = link) => call(app, 'POST', '/api/users/users/generatedqrurl', { token: t, body: { pid: 33, url } })
+    const ask = (t: string, url = link) => callOp(app, 'productApi.getProQRCode', { token: t, body: { pid: 33, url } })
     const codes: number[] = []
     for (let i = 0; i < QR_PER_MINUTE + 2; i++) codes.push((await ask(mine)).body.code)
     expect(codes).toEqual([...Array(QR_PER_MINUTE).fill(1), 429, 429])
@@ -234,10 +234,10 @@ describe('share QR code and daily shares', () => {
   })
 
   it('counts shares per member and day', async () => {
-    const first = (await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body
-    const second = (await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body
+    const first = (await callOp(app, 'userApi.shareGoods', { token })).body
+    const second = (await callOp(app, 'userApi.shareGoods', { token })).body
     expect([first.msg, first.data.count, second.data.count]).toEqual(['分享成功', 1, 2])
     clock.advance(24 * 3600_000)
-    expect((await call(app, 'PUT', '/api/users/users/adddailyshared', { token })).body.data.count).toBe(1)
+    expect((await callOp(app, 'userApi.shareGoods', { token })).body.data.count).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, testApp, type Reply } from '../testing.ts'
+import { call, callOp, testApp, type Reply } from '../testing.ts'
 import { HOUR, parseTime } from '../time.ts'
 import type { manualClock } from '../clock.ts'
 
@@ -78,7 +78,7 @@ describe('recommendations', () => {
     [{ pageNum: 1, pageSize: 1000 }],
     [{ pageNum: 'x', pageSize: 14 }],
   ])('refuses bad paging %j', async (query) => {
-    const r = await call(app, 'GET', '/api/product/product/sift', { query: query as Record<string, string | number> })
+    const r = await callOp(app, 'productApi.getEcommendList', { query: query as Record<string, string | number> })
     expect(r.status).toBe(400)
     expect(r.body.code).not.toBe(1)
   })

@@ -1,7 +1,7 @@
 // The referral programme's sums and the seeded network: sales come from orders placed through the member's links.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp } from '../testing.ts'
+import { callOp, login, testApp } from '../testing.ts'
 import { growthBand } from '../../src/models/level.ts'
 import { networkSize } from '../seed/referral.ts'
 
@@ -13,7 +13,7 @@ afterAll(() => app.close())
 
 const idOf = (mobile: string) => (app.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }).id
 const sumOf = async (mobile: string) => {
-  const r = await call(app, 'GET', '/api/users/users/getallsum', { token: await login(app, mobile) })
+  const r = await callOp(app, 'userApi.getAllSum', { token: await login(app, mobile) })
   expect(r.body.code).toBe(1)
   return r.body.data as { rebate: number; saleroom: number }
 }
@@ -46,7 +46,7 @@ describe('getAllSum', () => {
   })
 
   it('asks for a session', async () => {
-    const r = await call(app, 'GET', '/api/users/users/getallsum')
+    const r = await callOp(app, 'userApi.getAllSum', {})
     expect(r.body.code).toBe(401)
   })
 })

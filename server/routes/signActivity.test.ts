@@ -44,9 +44,9 @@ describe('the sign-in activity', () => {
     expect(await sign(token)).toMatchObject({ code: 0, msg: '今日已签到' })
     const today = (await days(token))[3]
     expect(today).toMatchObject({ issign: 'true', redenvelop: amount, continues: 1 })
-    const records = (await call(app, 'GET', '/api/users/users/redenvelop/list', { token, query: { page: 0, size: 14 } })).body.data.redshis
+    const records = (await callOp(app, 'salesApi.redEnvelopRec', { token, query: { page: 0, size: 14 } })).body.data.redshis
     expect(records.content).toEqual([{ type: 'SIGNIN', redenvelop: amount, reason: '签到红包', receive: false }])
-    const pending = (await call(app, 'GET', '/api/users/users/hasupredenvelop', { token })).body.data
+    const pending = (await callOp(app, 'salesApi.hasUpRedEnvelop', { token })).body.data
     expect(pending).toMatchObject({ redenvelop: amount })
   })
 
@@ -74,8 +74,8 @@ describe('the sign-in activity', () => {
     const r = await call(off, 'POST', '/api/dev/member', { body: { mobile: '13399990000' } })
     expect(r.body.code).toBe(1)
     const token = await login(off, '13399990000')
-    expect((await call(off, 'GET', '/api/users/users/redenvlopindex', { token })).body.data.signlist).toEqual([])
-    expect((await call(off, 'GET', '/api/users/users/getredenvelop', { token })).body).toMatchObject({ code: 0, msg: '活动已结束' })
+    expect((await callOp(off, 'salesApi.redEnvelopSign', { token })).body.data.signlist).toEqual([])
+    expect((await callOp(off, 'salesApi.redEnvelop', { token })).body).toMatchObject({ code: 0, msg: '活动已结束' })
     await off.close()
   })
 

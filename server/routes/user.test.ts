@@ -1,7 +1,7 @@
 // Registration, WeChat login and password reset through the endpoints, with the SMS rules on a moving clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, testApp, DEMO_PASSWORD } from '../testing.ts'
+import { call, callOp, DEMO_PASSWORD, login, testApp } from '../testing.ts'
 import { DEMO_OPENID } from '../seed/account.ts'
 
 let app: FastifyInstance
@@ -46,7 +46,7 @@ describe('registration', () => {
     expect(v.body).toMatchObject({ code: 1, msg: '验证成功', data: { mobile: '13911112222' } })
     // the new account is logged in, without a password until the next step
     const token = v.body.data.token
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token })).body.data).toMatchObject({ mobile: '13911112222', level: { id: 0 } })
+    expect((await callOp(app, 'userApi.getUserInfo', { token })).body.data).toMatchObject({ mobile: '13911112222', level: { id: 0 } })
     await expect(login(app, '13911112222', 'fresh-pass-1')).rejects.toThrow()
 
     expect((await post('/users/auth/setpasswd', { password: 'fresh-pass-1', confirmpassword: 'fresh-pass-1' }, token)).body).toMatchObject({ code: 1, msg: '注册成功' })
@@ -199,7 +199,7 @@ describe('password reset', () => {
     await post('/users/auth/sendresetvc', { mobile })
     const r = await post('/users/auth/resetpasswd', { mobile, verifycode: await lastCode(mobile), password: 'second-pass-2', confirmpassword: 'second-pass-2' })
     expect(r.body).toMatchObject({ code: 1, data: { mobile } })
-    expect((await call(app, 'GET', '/api/users/auth/getuserinfo', { token: r.body.data.token })).body.code).toBe(1)
+    expect((await callOp(app, 'userApi.getUserInfo', { token: r.body.data.token })).body.code).toBe(1)
     await expect(login(app, mobile, 'first-pass-1')).rejects.toThrow()
     expect(await login(app, mobile, 'second-pass-2')).toBeTruthy()
   })
@@ -281,7 +281,7 @@ describe('WeChat', () => {
   it('takes no identity on trust in production mode', async () => {
     const prod = await testApp({ production: true })
     try {
-      const r = await call(prod.app, 'POST', '/api/users/users/api-token-openid', { body: { openid: DEMO_OPENID } })
+      const r = await callOp(prod.app, 'userApi.loginByWeixin', { body: { openid: DEMO_OPENID } })
       expect(r.body).toMatchObject({ code: 0, msg: '微信登录暂未开通' })
     } finally {
       await prod.app.close()

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { manualClock } from '../clock.ts'
-import { call, DEMO_PASSWORD, login, testApp } from '../testing.ts'
+import { call, callOp, DEMO_PASSWORD, login, testApp } from '../testing.ts'
 import { DAY, parseTime } from '../time.ts'
 
 type Row = { pid: number; price: number; marketPrice?: number; productTitle: string }
@@ -134,7 +134,7 @@ describe('seeded orders', () => {
     const token = await login(app, '13800000000')
     const lines: { pid: number; picture: string }[] = []
     for (let pageNum = 1; ; pageNum++) {
-      const { ordersList, pages } = (await call(app, 'GET', '/api/order/order/list', { token, query: { pageNum, pageSize: 50 } })).body.data
+      const { ordersList, pages } = (await callOp(app, 'orderApi.orderList', { token, query: { pageNum, pageSize: 50 } })).body.data
       for (const o of ordersList as { rechargeProduct: string; subOrdersList: { pid: number; picture: string }[] }[]) if (o.rechargeProduct !== 'Y') lines.push(...o.subOrdersList)
       if (pageNum >= pages) break
     }
