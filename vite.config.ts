@@ -6,6 +6,7 @@ import { externalIconFont } from './scripts/vite-icon-font.ts'
 import { compileFirstScreenEagerly, preloadFirstScreen } from './scripts/vite-first-screen.ts'
 import { precompress } from './scripts/vite-compress.ts'
 import { pageRequests } from './scripts/vite-page-requests.ts'
+import { offlineApp } from './scripts/vite-offline.ts'
 
 // Modules that only gather others' exports: a screen that takes one area's operations from them loads that area's
 // code alone, not every module they name (and the store's adds no empty chunk to the first screen).
@@ -23,7 +24,7 @@ const HOME = /src\/pages\/tabBar\/home\/home\.vue$/
 const service = process.env.SERVICE_URL || 'http://127.0.0.1:8360'
 
 export default defineConfig({
-  plugins: [vue(), pureBarrels, pageRequests(), externalIconFont(), preloadFirstScreen(HOME), compileFirstScreenEagerly(HOME), precompress()],
+  plugins: [vue(), pureBarrels, pageRequests(), externalIconFont(), preloadFirstScreen(HOME), compileFirstScreenEagerly(HOME), offlineApp(), precompress()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
