@@ -63,6 +63,8 @@ function run(): void {
       whenIdleAfterPaint(() => void loadScreenTable().catch(() => undefined), 3000)
       // and the toast boxes, before anything needs them
       whenIdleAfterPaint(() => void preloadUi().catch(() => undefined), 3000)
+      // the service worker, so later starts open without a network (registered through code that comes only now)
+      if (import.meta.env.PROD) whenIdleAfterPaint(() => void import('@/platform/offline').then((m) => m.registerOffline()).catch(() => undefined), 3000)
     })
 }
 
