@@ -1,11 +1,13 @@
 // The one set-up of the screens' tests: a fresh store root, empty in-memory storage, in-memory controls and
-// runtime, no event subscribers left, the fake shop service under the real HTTP client and the real page stack
-// with the screens under test. Called in a test or a beforeEach; the test's end takes it all down again, and
-// fails the test when a request reached the service that no reply was set for (naming each one).
+// runtime, no event subscribers left, the fake shop service under the real HTTP client (createHttp on the session
+// store, as main.ts has it) and the real page stack with the screens under test. Called in a test or a
+// beforeEach; the test's end takes it all down again, and fails the test when a request reached the service that
+// no reply was set for (naming each one).
 import { onTestFinished, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { setTransport } from '@/common/http'
+import { connectSession } from '@/common/http.testing'
 import { resetEvents } from '@/platform/events'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { mountStack, settle, unmountStack } from '@/platform/navigation/testing'
@@ -71,6 +73,8 @@ export async function setupScreenTest(opts: ScreenTestOptions = {}): Promise<Scr
     session.login(opts.session.token)
     if (opts.session.user) session.userData(opts.session.user)
   }
+  // the client on this store root's session, as main.ts sets it up, over the fake wire
+  await connectSession()
   const service = fakeService(opts.replies)
   setTransport(service.transport)
   const strict = (opts.unexpected ?? 'fail') === 'fail'
