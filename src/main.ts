@@ -16,7 +16,6 @@ import { whenIdleAfterPaint } from '@/platform/timers'
 import { preloadUi } from '@/platform/ui'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
-const SPLASH_WAIT_MS = 400
 
 // the navigation knows the app's screens only from what it is handed here
 createNavigation(appNavigation)
@@ -68,12 +67,5 @@ function run(): void {
     })
 }
 
-// a splash about to show the festive background (index.html asked whether it should) gets its frame before the
-// app's first render takes the main thread, waiting a moment at most
-const splashReady = (window as { __orbSplashReady?: Promise<void> }).__orbSplashReady
-if (splashReady) {
-  const shown = splashReady.then(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok)))))
-  void Promise.race([shown, new Promise<void>((ok) => setTimeout(ok, SPLASH_WAIT_MS))]).then(run)
-} else {
-  run()
-}
+// the first render waits for nothing: the splash (festive or plain) stays until that screen is there
+run()

@@ -54,7 +54,7 @@ function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?
     document,
     Image,
   )
-  return { sent, images, classes, win, requests: win[PAGE_REQUESTS] as PageRequests | undefined, splashReady: win.__orbSplashReady as Promise<void> | undefined }
+  return { sent, images, classes, win, requests: win[PAGE_REQUESTS] as PageRequests | undefined }
 }
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0))
@@ -159,12 +159,16 @@ describe('the splash on a start with no kept activity answer', () => {
     // the picture arrives: the splash turns festive only with it
     expect(page.classes.has('festive-start')).toBe(false)
     for (const image of page.images) if (image.src) image.onload?.()
-    await page.splashReady
+    await flush()
     expect(page.classes.has('festive-start')).toBe(festive)
   })
 
-  it('has nothing to wait for when the kept answer made the splash festive already', () => {
-    expect(runPage({ stored: { 'orb:homeFestive': 'true' } }).splashReady).toBeUndefined()
+  it('leaves a splash the kept answer made festive as it is, whatever this answer says', async () => {
+    const page = runPage({ stored: { 'orb:homeFestive': 'true' }, answer: { code: 1, msg: '', data: { hasActivied: true } } })
+    for (const image of page.images) if (image.src) image.onload?.()
+    await flush()
+    // the page's first script drew that splash; this one neither waits for the picture nor adds to it
+    expect(page.classes.size).toBe(0)
   })
 })
 
