@@ -38,6 +38,8 @@ export const keyOwners = {
   isClose: ['components/uni-red-packets'],
   // written by the web upgrade layer after a verified resource update
   appliedUpdate: ['platform/upgrade'],
+  // the order list's last first page of each tab, shown read-only while the network is gone
+  orderListSeen: ['pages/mine/order'],
 } as const satisfies Record<StorageKey, readonly string[]>
 
 /** Key names, for code that names a key as a value. */

@@ -2,6 +2,7 @@
 // shapes are the service's own, contract/user.ts) and the value form of every storage key, which the key catalogue
 // (./keys) and the storage mirror (./persist) both name: kept here, so neither imports the other for it.
 import type { AddressInfo, UserInfo } from '@contract/user'
+import type { OrderListReply } from '@contract/order'
 
 export type { UserLevel, UserInfo, AddressInfo } from '@contract/user'
 
@@ -57,6 +58,7 @@ export interface StorageValues {
   isClose: boolean
   wxopenid: string
   appliedUpdate: { url: string; size: number; at: number; version: string }
+  orderListSeen: { member: number; tabs: Record<string, OrderListReply> }
 }
 
 /** Every storage key of the app; `keyOwners` in ./keys names the writers of each. */

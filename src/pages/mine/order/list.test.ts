@@ -1,5 +1,8 @@
 // The order list on the real page stack over a fake shop service: tabs, pages, row buttons and what each sends.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/common/wire'
+import { readKey, useSessionStore } from '@/store'
+import { STALE_LINE } from './lastSeen'
 import { closeHarness, item, later, LIST, ok, openHarness, order, page, refused, steps, waybill, type Harness } from './harness'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -252,5 +255,65 @@ describe('查看物流', () => {
     await h.tap('.card__btn', 0)
     expect(h.toasts()).toEqual(toasts)
     expect(h.stack().at(-1)).toBe('pages/mine/order/list?status=3')
+  })
+})
+
+describe('the last loaded page, while the network is gone', () => {
+  const offline = () => {
+    throw new TransportError('unsent', 'the network is gone')
+  }
+  const unpaid = () => page([order(1, 1), order(2, 1)])
+  const line = () => h.text('.ol__stale')
+  const NO_NETWORK = '网络异常，请稍后再试'
+
+  it('shows the kept first page of the tab with the line, takes no taps on it, and drops both once a load comes', async () => {
+    await openList('1', { [tab(1)]: unpaid() })
+    h.on(tab(1), offline)
+    await h.pullDown()
+    // the client's own toast of a failed request stays; the screen adds no failure of its own
+    expect([line(), h.all('.card').length, h.toasts()]).toEqual([STALE_LINE, 2, [NO_NETWORK]])
+    const sent = h.sent.length
+    await h.tap('.card')
+    await h.tap('.card__btn')
+    expect(h.stack().at(-1)).toBe('pages/mine/order/list?status=1')
+    expect(h.sent.length).toBe(sent)
+    expect(h.toasts()).toEqual([NO_NETWORK, STALE_LINE, STALE_LINE])
+
+    h.on(tab(1), page([order(2, 1)]))
+    await h.pullDown()
+    expect([line(), h.all('.card').length]).toEqual([null, 1])
+  })
+
+  it.each([
+    { case: 'the service refused', reply: () => refused('系统繁忙') },
+    { case: 'the service failed', reply: () => ({ status: 502, body: undefined }) },
+  ])('$case: the failure shows as before, not the kept page', async ({ reply }) => {
+    await openList('1', { [tab(1)]: unpaid() })
+    h.on(tab(1), reply() as never)
+    await h.pullDown()
+    expect([line(), h.text('.ol__empty-text')]).toEqual([null, '订单加载失败'])
+  })
+
+  it("keeps each tab's page apart, and shows none to another member", async () => {
+    await openList('1', { [tab(1)]: unpaid(), [tab(2)]: offline })
+    await h.tap('.ol__tab', 2)
+    expect([line(), h.text('.ol__empty-text')]).toEqual([null, '订单加载失败'])
+    h.on(tab(1), offline)
+    await h.tap('.ol__tab', 1)
+    expect(line()).toBe(STALE_LINE)
+
+    useSessionStore().userInfo = { id: 8 }
+    await h.pullDown()
+    expect([line(), h.text('.ol__empty-text')]).toEqual([null, '订单加载失败'])
+  })
+
+  it.each([
+    { case: 'a logout', end: () => useSessionStore().logout() },
+    { case: 'a session the service ended', end: () => useSessionStore().endSession('expire', '登录已过期') },
+  ])('is gone after $case', async ({ end }) => {
+    await openList('1', { [tab(1)]: unpaid() })
+    expect(readKey('orderListSeen')).not.toBe('')
+    end()
+    expect(readKey('orderListSeen')).toBe('')
   })
 })
