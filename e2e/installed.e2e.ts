@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectRoute, freshMember, restartApp, seedStorage, sessionStorageValues, test } from './fixtures'
+import { expect, expectRoute, freshMember, placeOrder, restartApp, seedStorage, sessionStorageValues, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -16,6 +16,7 @@ const MINE = 'pages/tabBar/mine/mine'
 const SET = 'pages/mine/set/set'
 const ABOUT = 'pages/mine/about/about'
 const COUPON = 'pages/mine/coupon/coupon'
+const ORDERS = 'pages/mine/order/list'
 
 const screen = (page: Page) => page.locator('section.orb-page:not([inert])')
 const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true })
@@ -198,4 +199,37 @@ test('a new build on the service: a fresh start opens it, the running app stays 
   } finally {
     await service.close()
   }
+})
+
+test('offline, the order list shows the orders it last loaded, read-only and saying so, and the fresh list once online', async ({ page, context, request, pageErrors }) => {
+  pageErrors.allow(/net::ERR_INTERNET_DISCONNECTED|Failed to fetch/)
+  const m = await freshMember(request)
+  await placeOrder(request, m, [2])
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+  await page.goto(`/#/${ORDERS}`)
+  const cards = screen(page).locator('.card')
+  await expect(cards).toHaveCount(1)
+  await workerKeepsTheBuild(page, request)
+  const line = screen(page).getByText('网络不可用，显示的是上次加载的内容', { exact: true })
+  await expect(line).toHaveCount(0)
+
+  await context.setOffline(true)
+  await restartApp(page)
+  await tab(page, '我的').tap()
+  await expectRoute(page, MINE)
+  await screen(page).getByText('查看全部＞').tap()
+  await expectRoute(page, ORDERS)
+  await expect(line).toBeVisible()
+  await expect(cards).toHaveCount(1)
+  // read-only: a tap on the order opens nothing
+  await cards.first().locator('.card__btn').first().tap()
+  await expectRoute(page, ORDERS)
+
+  await context.setOffline(false)
+  await page.goBack()
+  await expectRoute(page, MINE)
+  await screen(page).getByText('查看全部＞').tap()
+  await expectRoute(page, ORDERS)
+  await expect(cards).toHaveCount(1)
+  await expect(line).toHaveCount(0)
 })
