@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { SideshowItem, SideshowQuery, SideshowReply } from '@contract/product'
 import { feedController, listTime, tapControl, type Control, type TabState } from './feed'
+import type { ApiResult } from '@/api'
+import { resultOf } from '../../results.testing'
 
 const start: TabState = { currentNav: 1, hiddenPicker: true, navStr: '精选推荐', sortQuery: { isRecom: 1 }, searchInput: '' }
 
@@ -54,12 +56,12 @@ const page = (ids: number[], totalPages: number): Envelope<SideshowReply> => ({
 function harness() {
   const sent: SideshowQuery[] = []
   const toasts: string[] = []
-  const pending: { query: SideshowQuery; resolve: (r: Envelope<SideshowReply> | undefined) => void }[] = []
+  const pending: { query: SideshowQuery; resolve: (r: ApiResult<SideshowReply>) => void }[] = []
   let tops = 0
   const c = feedController('trends', {
     getTrends: async (carousel, list) => {
       sent.push(carousel, list)
-      return [{ code: 1, msg: '', data: { ads: { content: [post(90, { pic: '/b.png' })], totalPages: 1 } } }, page([1, 2], 3)] as const
+      return [resultOf({ code: 1, msg: '', data: { ads: { content: [post(90, { pic: '/b.png' })], totalPages: 1 } } }), resultOf(page([1, 2], 3))] as const
     },
     getSwiper: (query) => {
       sent.push(query)
@@ -72,7 +74,7 @@ function harness() {
   })
   /** answers the oldest request still open */
   const answer = async (r: Envelope<SideshowReply> | undefined) => {
-    pending.shift()?.resolve(r)
+    pending.shift()?.resolve(resultOf(r))
     await new Promise((r) => setTimeout(r, 0))
   }
   return { c, sent, toasts, pending, answer, tops: () => tops }

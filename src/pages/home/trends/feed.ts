@@ -2,8 +2,8 @@
 // query, the posts as shown, and the controller that loads, reloads and pages the list.
 import { reactive } from 'vue'
 import { isPlainId } from '@contract/endpoint'
-import type { Envelope } from '@contract/envelope'
 import type { SideshowItem, SideshowQuery, SideshowReply } from '@contract/product'
+import type { ApiResult } from '@/api'
 import { formatShopTime, parseShopTime } from '@/common/shopTime'
 import { usePagedList } from '@/composables/usePagedList'
 
@@ -88,8 +88,8 @@ export function listTime(createTime: unknown): string {
 }
 
 export interface FeedDeps {
-  getTrends: (carousel: SideshowQuery, list: SideshowQuery) => Promise<readonly [Envelope<SideshowReply> | undefined, Envelope<SideshowReply> | undefined]>
-  getSwiper: (query: SideshowQuery) => Promise<Envelope<SideshowReply> | undefined>
+  getTrends: (carousel: SideshowQuery, list: SideshowQuery) => Promise<readonly [ApiResult<SideshowReply>, ApiResult<SideshowReply>]>
+  getSwiper: (query: SideshowQuery) => Promise<ApiResult<SideshowReply>>
   imgurl: string
   toast: (text: string) => void
   failure: (err: unknown) => void
@@ -140,8 +140,12 @@ export function feedController(kind: FeedKind, deps: FeedDeps) {
   /** The first load: the carousel and the first list page in one go. */
   function loadData(): Promise<void> {
     return paged.refresh(async () => {
-      const [carousel, list] = await deps.getTrends(feed.carousel, listQuery(0))
-      if (carousel?.code === 1) state.carouselList = contentItems(carousel.data?.ads?.content, deps.imgurl)
+      const both = await deps.getTrends(feed.carousel, listQuery(0))
+      // the two load as one: either getting no reply fails the first load, told by the list
+      const lost = both.find((r) => !r.ok && r.kind === 'failed')
+      if (lost) return lost
+      const [carousel, list] = both
+      if (carousel.ok) state.carouselList = contentItems(carousel.data.ads?.content, deps.imgurl)
       return list
     })
   }
