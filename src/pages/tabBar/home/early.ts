@@ -1,7 +1,7 @@
 // The home tab's first requests, sent as soon as a start that opens on the tab has its session, while the screen's
 // code is still loading and rendering: the screen then takes each answer once instead of asking after it mounted.
-import { productApi } from '@/api/product'
-import { salesApi } from '@/api/sales'
+import { homeFeed } from '@/api/product'
+import { salesService } from '@/api/sales'
 import { assetUrl } from '@/platform/units'
 import { useSessionStore } from '@/store'
 import { readKey } from '@/store/keys'
@@ -12,16 +12,15 @@ import { SCREEN_BG } from './theme'
 /** An early answer older than this is not taken: the screen asks again. */
 export const EARLY_MS = 10_000
 
-type Feed = ReturnType<typeof productApi.getPromotions>
-type Activity = ReturnType<typeof salesApi.activity>
+type Feed = ReturnType<typeof homeFeed>
+type Activity = ReturnType<typeof salesService.activity>
 
 const early = new Map<string, { at: number; reply: Promise<unknown> }>()
 /** answers the screen has asked for already: sent late, they would only be asked twice */
 const asked = new Set<string>()
 
 function keep(key: string, reply: Promise<unknown>): void {
-  // a failure is the screen's to report when it takes the answer; until then it is no unhandled rejection
-  reply.catch(() => undefined)
+  // a failure is a result the screen reports when it takes the answer
   early.set(key, { at: Date.now(), reply })
 }
 
@@ -41,15 +40,13 @@ export function activityQuery(): { uid?: number } {
 /** Sends the feed and the activity check now, for the home tab to take (and fetches the consent dialog's code on a start that will ask). */
 export function sendHomeEarly(): void {
   if (!hasAgreed(readKey('launchAgree'))) void import('./sections/ConsentDialog.vue').catch(() => undefined)
-  if (!asked.has('feed')) keep('feed', productApi.getPromotions({ ...FIRST_FEED.page }, { ...FIRST_FEED.carousel }))
+  if (!asked.has('feed')) keep('feed', homeFeed({ ...FIRST_FEED.page }, { ...FIRST_FEED.carousel }))
   if (!asked.has('activity')) {
-    const activity = salesApi.activity(activityQuery())
+    const activity = salesService.activity({ query: activityQuery() })
     // a running activity paints the festive background: its picture is asked for with the answer, not once drawn
-    void activity
-      .then((res) => {
-        if (res?.code === 1 && res.data?.hasActivied && typeof Image !== 'undefined') new Image().src = assetUrl(SCREEN_BG)
-      })
-      .catch(() => undefined)
+    void activity.then((result) => {
+      if (result.ok && result.data.hasActivied && typeof Image !== 'undefined') new Image().src = assetUrl(SCREEN_BG)
+    })
     keep('activity', activity)
   }
 }

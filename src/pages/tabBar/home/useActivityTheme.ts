@@ -1,7 +1,7 @@
 // The activity check of the home tab and the theme it applies: the tab bar icons, the tile pictures and the
 // header picture of the recommendations, normal or festive.
 import { computed, ref } from 'vue'
-import { salesApi } from '@/api/sales'
+import { salesService } from '@/api/sales'
 import { setTabBarItem } from '@/platform/navigation'
 import { readKey, useSessionStore, writeKey } from '@/store'
 import { activityQuery, takeActivity } from './early'
@@ -24,18 +24,14 @@ export function useActivityTheme(state: ThemeState, onActivity: (active: boolean
   const festive = computed(() => (answered.value ? session.hasActivied : remembered || session.hasActivied))
 
   async function isActivied(): Promise<void> {
-    let res
-    try {
-      res = await (takeActivity() ?? salesApi.activity(activityQuery()))
-    } catch {
-      return
-    }
-    if (!res) return
-    if (res.code === 1 && res.data) {
-      session.activity(Boolean(res.data.hasActivied))
-      session.signInActivity(Boolean(res.data.hasSgininActivited))
-      writeKey('homeFestive', Boolean(res.data.hasActivied))
-      onActivity(Boolean(res.data.hasActivied))
+    const result = await (takeActivity() ?? salesService.activity({ query: activityQuery() }))
+    // no answer (no reply, or the session ended): the theme of the last answer stays, and the check is silent
+    if (!result.ok && result.kind !== 'refused') return
+    if (result.ok) {
+      session.activity(Boolean(result.data.hasActivied))
+      session.signInActivity(Boolean(result.data.hasSgininActivited))
+      writeKey('homeFestive', Boolean(result.data.hasActivied))
+      onActivity(Boolean(result.data.hasActivied))
     }
     setTabBar()
   }

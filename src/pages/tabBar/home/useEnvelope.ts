@@ -1,7 +1,7 @@
 // The red-envelope entry of the home tab: the pending envelope, the floating entry and the popup's layer.
 import { ref, watch } from 'vue'
 import type { RedEnvelope } from '@contract/sales'
-import { salesApi } from '@/api/sales'
+import { salesService } from '@/api/sales'
 import { onPageScroll } from '@/platform/navigation'
 import { useTimers } from '@/platform/timers'
 import { useSessionStore } from '@/store'
@@ -31,12 +31,9 @@ export function useEnvelope(state: EnvelopeState) {
 
   async function upRedEnvelop(): Promise<void> {
     if (!(session.hasActivied && session.hasLogin)) return
-    try {
-      const res = await salesApi.hasUpRedEnvelop()
-      state.redEnvelop = res?.code === 1 ? (res.data ?? null) : null
-    } catch {
-      state.redEnvelop = null
-    }
+    const result = await salesService.hasUpRedEnvelop()
+    // whatever kept the envelope from coming, the entry shows none
+    state.redEnvelop = result.ok ? (result.data ?? null) : null
   }
 
   // the popup's code loads once the entry shows; a tap that comes before it has arrived opens it on arrival

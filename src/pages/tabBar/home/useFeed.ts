@@ -2,7 +2,7 @@
 // carousel) and the recommendation pages that follow at the bottom.
 import { computed, ref } from 'vue'
 import type { ActivityRow, GoodsPage, GoodsRow, SideshowItem } from '@contract/product'
-import { productApi } from '@/api/product'
+import { homeFeed, productService } from '@/api/product'
 import { failText, imgurl, msg } from '@/common/tools'
 import { nextTask } from '@/platform/timers'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
@@ -31,7 +31,7 @@ export const NO_MORE = '没有更多商品了哦'
  */
 export function useRecommendList(): PagedList<HomeRow, GoodsPage> {
   return usePagedList<HomeRow, GoodsPage>({
-    fetch: (_n, ask) => productApi.getEcommendList({ productPush: 'Y', ...(ask as { pageNum: number; pageSize: number }) }),
+    fetch: (_n, ask) => productService.getEcommendList({ query: { productPush: 'Y', ...(ask as { pageNum: number; pageSize: number }) } }),
     rows: (data) => rowsOf(data.productList),
     noMore: NO_MORE,
     size: 14,
@@ -50,38 +50,42 @@ export function useFeed(state: FeedState, recommend: PagedList<HomeRow, GoodsPag
   const paging = computed(() => recommend.state.value === 'loading' && recommend.page.value > recommend.first)
 
   async function loadData(): Promise<void> {
-    try {
-      // the first load of a start may have gone out already, before the screen had mounted
-      const first = state.pageData.pageNum === 1 ? takeFeed() : undefined
-      const [eckill, activity, recommendPage, swiper] = await (first ?? productApi.getPromotions(state.pageData, state.query))
-      // applied in three tasks, from the top of the screen down: the page answers a tap between them instead of
-      // drawing every section in one long task
-      if (eckill?.code === 1) {
-        const built = buildEckill(eckill.data, imgurl)
-        if (built) {
-          state.eckillList = built.eckillList
-          state.showEckillList = built.showEckillList
-        }
-      }
-      if (swiper?.code === 1) {
-        state.carouselList = buildCarousel((swiper.data?.ads?.content ?? []) as SideshowItem[], imgurl)
-      }
-      await nextTask()
-      if (activity?.code === 1 && Array.isArray(activity.data) && activity.data.length) {
-        state.activityList = buildActivity(activity.data as ActivityRow[], imgurl)
-      }
-      await nextTask()
-      if (recommendPage?.code === 1 && recommendPage.data) {
-        // the page that came with the feed replaces the list; a page still on its way from before is dropped
-        const page = state.pageData.pageNum
-        recommend.reset()
-        await recommend.load(page, async () => recommendPage)
-      }
-    } catch (err) {
-      msg(failText(err))
-    } finally {
+    // the first load of a start may have gone out already, before the screen had mounted
+    const first = state.pageData.pageNum === 1 ? takeFeed() : undefined
+    const feed = await (first ?? homeFeed(state.pageData, state.query))
+    // the four load as one: any getting no reply fails the feed, told once, and the sections keep what they showed
+    const lost = feed.find((r) => !r.ok && r.kind === 'failed')
+    if (lost && !lost.ok && lost.kind === 'failed') {
+      // what showProblem would say, without its module on the first screen
+      msg(failText(lost.failure))
       loaded.value = true
+      return
     }
+    const [eckill, activity, recommendPage, swiper] = feed
+    // applied in three tasks, from the top of the screen down: the page answers a tap between them instead of
+    // drawing every section in one long task
+    if (eckill.ok) {
+      const built = buildEckill(eckill.data, imgurl)
+      if (built) {
+        state.eckillList = built.eckillList
+        state.showEckillList = built.showEckillList
+      }
+    }
+    if (swiper.ok) {
+      state.carouselList = buildCarousel((swiper.data.ads?.content ?? []) as SideshowItem[], imgurl)
+    }
+    await nextTask()
+    if (activity.ok && Array.isArray(activity.data) && activity.data.length) {
+      state.activityList = buildActivity(activity.data as ActivityRow[], imgurl)
+    }
+    await nextTask()
+    if (recommendPage.ok) {
+      // the page that came with the feed replaces the list; a page still on its way from before is dropped
+      const page = state.pageData.pageNum
+      recommend.reset()
+      await recommend.load(page, async () => recommendPage)
+    }
+    loaded.value = true
   }
 
   /** Pull-down: back to the first page and load the whole feed again; the rows stay until the reply. */

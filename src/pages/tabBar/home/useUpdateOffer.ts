@@ -30,15 +30,14 @@ export function useUpdateOffer(state: UpdateState) {
 
   async function checkVersionClick(): Promise<void> {
     if (readKey('appUpdateCancel') !== '') return
-    try {
-      // the home service's operations are not part of the first screen
-      const { homeApi } = await import('@/api/home')
-      const res = await homeApi.appUpgrade({ version: getVersion(), platform: getPlatform() })
-      if (res?.code !== 1 || !res.data) return
-      if (isNewer(res.data.version, getVersion())) isUpdate(res.data)
-    } catch {
-      // the automatic check is silent
-    }
+    // the home service's operations are not part of the first screen; code that does not arrive is asked for at
+    // the next start
+    const home = await import('@/api/home').catch(() => null)
+    if (!home) return
+    const result = await home.homeService.appUpgrade({ query: { version: getVersion(), platform: getPlatform() } })
+    // the automatic check is silent: an answer that offers nothing, a refusal and a failure all leave it there
+    if (!result.ok || !result.data) return
+    if (isNewer(result.data.version, getVersion())) isUpdate(result.data)
   }
 
   function isUpdate(offer: SignedUpdateOffer): void {
