@@ -3,7 +3,7 @@
 // (once; a later load, a retry or a stale reply asks the service again). Screens that open these import this module.
 import type { SearchQuery } from '@contract/product'
 import { isPlainId } from '@contract/endpoint'
-import { productApi } from '@/api'
+import { goodsWithCoupons, productService, type ApiFailed, type ApiResult } from '@/api'
 // straight from its module: screens' tests that stand in for the navigation barrel keep the real prefetch
 import { definePrefetch, PREFETCH_MS, takePrefetched, type Prefetch } from '@/platform/navigation/prefetch'
 import { useSessionStore } from '@/store'
@@ -16,22 +16,27 @@ export function openingQuery(opened: Record<string, string>): SearchQuery {
   return { keyword: '', cid: (opened.cid || '') as SearchQuery['cid'], sortFlg: '', pageNum: 1, pageSize: 14 }
 }
 
+/** A reply of the tap that got no answer (one of a pair, for a member's detail): the next tap asks again. */
+const noReply = (reply: unknown): boolean => [reply].flat().some((r) => (r as ApiResult<unknown>).ok === false && (r as ApiFailed).kind === 'failed')
+
 /** A list question whatever the order of its fields. */
 const listKey = (query: SearchQuery) => 'list ' + JSON.stringify(Object.entries(query).sort(([a], [b]) => (a < b ? -1 : 1)))
 
 function listAsk(query: SearchQuery): Prefetch {
   const sent = { ...query }
-  return { key: listKey(sent), send: () => productApi.searchList(sent) }
+  return { key: listKey(sent), send: () => productService.searchList({ query: sent }), failed: noReply }
 }
 
 /** The goods list's `searchList`: the reply of the tap that opened the list when it asked this, else a new request. */
-export function searchGoods(query: SearchQuery): ReturnType<typeof productApi.searchList> {
+export function searchGoods(query: SearchQuery): ReturnType<typeof productService.searchList> {
   const ask = listAsk(query)
-  return takePrefetched<Awaited<ReturnType<typeof productApi.searchList>>>(ask.key) ?? productApi.searchList({ ...query })
+  return takePrefetched<Awaited<ReturnType<typeof productService.searchList>>>(ask.key) ?? productService.searchList({ query: { ...query } })
 }
 
-type MemberDetail = ReturnType<typeof productApi.getdetails>
-type GuestDetail = ReturnType<typeof productApi.getGoodsDetail>
+type MemberDetail = ReturnType<typeof goodsWithCoupons>
+type GuestDetail = ReturnType<typeof productService.getGoodsDetail>
+
+const detailOf = (pid: string, member: boolean): MemberDetail | GuestDetail => (member ? goodsWithCoupons(pid) : productService.getGoodsDetail({ params: { pid } }))
 
 // a member's load asks for the product and the receivable coupons at once, a guest's for the product alone
 const detailKey = (pid: string, member: boolean) => `detail ${member ? 'member' : 'guest'} ${pid}`
@@ -42,7 +47,7 @@ export function loadDetail(pid: string, member: false): GuestDetail
 export function loadDetail(pid: string, member: boolean): MemberDetail | GuestDetail {
   const early = takePrefetched<Awaited<MemberDetail | GuestDetail>>(detailKey(pid, member))
   if (early) return early as MemberDetail | GuestDetail
-  return member ? productApi.getdetails(pid) : productApi.getGoodsDetail(pid)
+  return detailOf(pid, member)
 }
 
 definePrefetch(LIST_ROUTE, (opened) => listAsk(openingQuery(opened)))
@@ -52,7 +57,7 @@ definePrefetch(DETAIL_ROUTE, (opened) => {
   const pid = opened.pid
   if (!isPlainId(pid)) return undefined
   const member = useSessionStore().hasLogin
-  return { key: detailKey(pid, member), send: () => (member ? productApi.getdetails(pid) : productApi.getGoodsDetail(pid)) }
+  return { key: detailKey(pid, member), send: () => detailOf(pid, member), failed: noReply }
 })
 
 /** What a list already shows of a product, drawn by the detail at once while the product itself is on its way. */

@@ -103,6 +103,18 @@ describe('the first request of a screen sent at the tap', () => {
     expect(shown()).toBe('reply cid 8')
   })
 
+  it('a reply its definer calls failed is not kept either: the next tap asks again', async () => {
+    definePrefetch(LIST, (q) => ({ key: `cid ${q.cid}`, send: () => ask(`cid ${q.cid}`), failed: (reply) => reply === 'no reply' }))
+    replies.set('cid 6', Promise.resolve('no reply'))
+    prefetchScreen(LIST, { cid: '6' })
+    await settle()
+    replies.delete('cid 6')
+    await navigateTo('/pages/goods/list/list?cid=6')
+    await settle()
+    expect(sends).toEqual(['cid 6', 'cid 6'])
+    expect(shown()).toBe('reply cid 6')
+  })
+
   it('is stale after its time: the screen then asks again', () => {
     vi.useFakeTimers({ now: 1_000_000 })
     prefetchScreen(LIST, { cid: '3' })

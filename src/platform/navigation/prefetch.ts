@@ -5,6 +5,8 @@
 export interface Prefetch {
   key: string
   send: () => Promise<unknown>
+  /** whether a reply that came says the request failed (a request ending in a result resolves either way) */
+  failed?: (reply: unknown) => boolean
 }
 
 export type Prefetcher = (query: Record<string, string>) => Prefetch | undefined
@@ -39,7 +41,10 @@ export function prefetchScreen(route: string, query: Record<string, string>): vo
     const reply = ask.send()
     const sent = { at: now, reply, failed: false }
     // a failure is the screen's to report when it takes the reply; until then it is no unhandled rejection
-    reply.catch(() => void (sent.failed = true))
+    reply.then(
+      (value) => void (ask.failed?.(value) && (sent.failed = true)),
+      () => void (sent.failed = true),
+    )
     pending.set(ask.key, sent)
   } catch {
     // nothing sent: the screen asks for itself

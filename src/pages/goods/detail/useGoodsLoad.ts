@@ -1,11 +1,10 @@
 // Loading the product: the product reply (promotions, flash-sale phase, pictures, the chosen specification,
 // the cart counts), the receivable coupons, the reminder state, and the poster for logged-in members.
 import { ref } from 'vue'
-import type { Envelope } from '@contract/envelope'
 import { isPlainId } from '@contract/endpoint'
 import type { GoodsDetailReply, ReceivableCouponsReply } from '@contract/product'
-import { productApi } from '@/api'
-import { imgurl, msg, showFailure } from '@/common/tools'
+import { productService, showProblem } from '@/api'
+import { imgurl, msg } from '@/common/tools'
 import type { SharePoster } from '@/components/uni-share/poster'
 import { applicableCoupons, type KeyedCoupon } from '@/models/coupon'
 import { useSessionStore } from '@/store'
@@ -93,54 +92,49 @@ export function useGoodsLoad(state: DetailState, poster: SharePoster, painted?: 
       return
     }
     const pid = state.pid
-    try {
-      if (session.hasLogin) {
-        // the first load's reply may already be on its way, asked for by the tap that opened the screen
-        const [goodsRes, couponRes] = (await loadDetail(String(pid), true)) as [Envelope<GoodsDetailReply> | undefined, Envelope<ReceivableCouponsReply> | undefined]
+    if (session.hasLogin) {
+      // the first load's reply may already be on its way, asked for by the tap that opened the screen
+      const both = await loadDetail(String(pid), true)
+      // the two load as one: either getting no reply is told at once, and the screen keeps what it had
+      const lost = both.find((r) => !r.ok && r.kind === 'failed')
+      if (lost && !lost.ok) showProblem(lost)
+      else {
         await painted
+        const [goods, coupons] = both
         let shown = false
         // a refused product reply is ignored while logged in
-        if (goodsRes?.code === 1) shown = handleProduct(goodsRes.data)
-        if (couponRes?.code === 1) handleCoupons(couponRes.data, false)
+        if (goods.ok) shown = handleProduct(goods.data)
+        if (coupons.ok) handleCoupons(coupons.data, false)
         if (shown) void poster.getQRCode(pid, state.goodsData as DetailGoods, session.userInfo)
-      } else {
-        const res = await loadDetail(String(pid), false)
-        await painted
-        if (res?.code === 1) handleProduct(res.data)
-        else if (res) msg(res.msg)
       }
-    } catch (err) {
-      showFailure(err) // the screen keeps what it had
-    } finally {
-      loaded.value = true
+    } else {
+      const result = await loadDetail(String(pid), false)
+      // no reply is told at once; an answer waits for the screen's first frame
+      if (!result.ok && result.kind === 'failed') showProblem(result)
+      else {
+        await painted
+        if (result.ok) handleProduct(result.data)
+        else showProblem(result)
+      }
     }
+    loaded.value = true
   }
 
   async function getNotifyStatus(): Promise<void> {
     if (!isPlainId(state.pid)) return
-    try {
-      const res = await productApi.getNotifyStatus(state.pid)
-      if (!res) return
-      if (res.code === 1) {
-        state.needNotify = res.data?.needNotify === true
-        state.notify = state.needNotify ? '取消提醒' : '设置提醒'
-        state.canClickRemind = true
-      } else msg(res.msg)
-    } catch (err) {
-      showFailure(err)
-    }
+    const result = await productService.getNotifyStatus({ params: { pid: state.pid } })
+    if (result.ok) {
+      state.needNotify = result.data.needNotify === true
+      state.notify = state.needNotify ? '取消提醒' : '设置提醒'
+      state.canClickRemind = true
+    } else showProblem(result)
   }
 
   /** The coupon popup received one: fetch the receivable coupons again. */
   async function getCanReceive(): Promise<void> {
-    try {
-      const res = await productApi.canReceive()
-      if (!res) return
-      if (res.code === 1) handleCoupons(res.data, true)
-      else msg(res.msg)
-    } catch (err) {
-      showFailure(err)
-    }
+    const result = await productService.canReceive()
+    if (result.ok) handleCoupons(result.data, true)
+    else showProblem(result)
   }
 
   return { loaded, missing, loadData, getCanReceive }

@@ -1,8 +1,8 @@
 // "加入购物车" and "立即购买": the gate (login, a chosen specification, stock), adding to the cart with its
 // counts, and buying at once with one checkout line.
 import { reactive } from 'vue'
-import { productApi } from '@/api'
-import { msg, showFailure } from '@/common/tools'
+import { productService, showProblem } from '@/api'
+import { msg } from '@/common/tools'
 import { useSessionStore } from '@/store'
 import { writeKey } from '@/store/keys'
 import { toConfirmOrder, toLogin } from './detailNav'
@@ -46,23 +46,20 @@ export function usePurchaseGate(state: DetailState, choice: Pick<SpecChoice, 'so
     if (busy.cart) return
     busy.cart = true
     const amount = choice.boxShown.value
-    try {
-      const res = await productApi.addCart({ pid: state.pid_selected ?? '', amount, standards: state.specs_selected ?? '' })
-      if (!res) return
-      msg(res.msg)
-      if (res.code !== 1) return
-      state.popupStatus = false
-      const stock = choice.saleInventory.value
-      if (stock !== undefined) (state.goodsData as DetailGoods).saleInventory = Math.max(stock - amount, 0)
-      const counts = countInCart(state.cartType, state.cartTotal, state.pid ?? '')
-      state.cartType = counts.cartType
-      state.cartTotal = counts.cartTotal
-      session.cartCounts(counts)
-    } catch (err) {
-      showFailure(err)
-    } finally {
-      busy.cart = false
+    const result = await productService.addCart({ body: { pid: state.pid_selected ?? '', amount, standards: state.specs_selected ?? '' } })
+    busy.cart = false
+    if (!result.ok) {
+      showProblem(result)
+      return
     }
+    msg(result.msg)
+    state.popupStatus = false
+    const stock = choice.saleInventory.value
+    if (stock !== undefined) (state.goodsData as DetailGoods).saleInventory = Math.max(stock - amount, 0)
+    const counts = countInCart(state.cartType, state.cartTotal, state.pid ?? '')
+    state.cartType = counts.cartType
+    state.cartTotal = counts.cartTotal
+    session.cartCounts(counts)
   }
 
   return { clickAddToCart, addToCart }

@@ -12,6 +12,7 @@ import { memoryUi, setUiDriver } from '@/platform/ui'
 import { openingQuery, takePreview, type GoodsPreview } from '../prefetch'
 import { goodsListController } from './list'
 import List from './list.vue'
+import { resultOf } from '../../results.testing'
 
 const LIST = 'pages/goods/list/list'
 const DETAIL = 'pages/goods/detail/detail'
@@ -115,7 +116,7 @@ describe('the list request of a tap', () => {
     ['without one (the whole shop)', {}],
   ])('is the very first search of the list opened %s', (_name, opened: Record<string, string>) => {
     const first: unknown[] = []
-    const list = goodsListController({ send: async (q) => (first.push(q), undefined), imgurl: '', toast: () => undefined, failure: () => undefined })
+    const list = goodsListController({ send: async (q) => (first.push(q), resultOf(undefined)), imgurl: '', toast: () => undefined, failure: () => undefined })
     void list.open(opened)
     expect(first).toEqual([openingQuery(opened)])
   })

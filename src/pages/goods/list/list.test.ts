@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { GoodsPage, SearchQuery } from '@contract/product'
+import type { ApiResult } from '@/api'
+import { resultOf } from '../../results.testing'
 import { goodsListController, nextSortFlg, type ListState, type SortFlg, type SortLabel } from './list'
 
 type Reply = Envelope<GoodsPage> | undefined
@@ -8,14 +10,14 @@ type Reply = Envelope<GoodsPage> | undefined
 /** A fake service whose replies the test releases one by one, in any order. */
 function harness(opened: Record<string, string> = {}) {
   const sent: SearchQuery[] = []
-  const pending: { query: SearchQuery; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
+  const pending: { query: SearchQuery; resolve: (r: ApiResult<GoodsPage>) => void }[] = []
   const toasts: string[] = []
   const failures: unknown[] = []
   const list = goodsListController({
     send: (query) =>
-      new Promise<Reply>((resolve, reject) => {
+      new Promise<ApiResult<GoodsPage>>((resolve) => {
         sent.push(query)
-        pending.push({ query, resolve, reject })
+        pending.push({ query, resolve })
       }),
     imgurl: '/img',
     toast: (t) => toasts.push(t),
@@ -29,8 +31,7 @@ function harness(opened: Record<string, string> = {}) {
   /** answers the request at `index` (default: the oldest unanswered) */
   const answer = async (reply: Reply | Error, index = 0) => {
     const [p] = pending.splice(index, 1)
-    if (reply instanceof Error) p.reject(reply)
-    else p.resolve(reply)
+    p.resolve(resultOf(reply))
     await new Promise((r) => setTimeout(r, 0))
   }
   const state = list.state

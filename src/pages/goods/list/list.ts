@@ -1,7 +1,7 @@
 // Rules of the goods list: the request it sends, the sort bar, paging, and which replies may still change the grid.
-import type { Envelope } from '@contract/envelope'
 import type { GoodsPage, SearchQuery } from '@contract/product'
 import { computed, reactive } from 'vue'
+import type { ApiResult } from '@/api'
 import { goodsViews, type GoodsView } from '@/models/goods'
 import { usePagedList } from '@/composables/usePagedList'
 
@@ -32,7 +32,7 @@ export function nextSortFlg(label: SortLabel, current: SortFlg): SortFlg {
 export const NO_MORE = '没有更多商品了哦'
 
 export interface ListDeps {
-  send: (query: SearchQuery) => Promise<Envelope<GoodsPage> | undefined>
+  send: (query: SearchQuery) => Promise<ApiResult<GoodsPage>>
   imgurl: string
   toast: (text: string) => void
   failure: (err: unknown) => void
