@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract/envelope'
 import type { CartLine, CartListReply } from '@contract/product'
 import { boxMax, boxValue, cartController, checkedAll, initialState, keepRows, round2, totalText, type CartRow } from './cart'
+import { resultOf } from '../../results.testing'
 
 function line(scid: number, price: number, amount: number, o: Partial<CartLine> = {}): CartLine {
   return {
@@ -24,14 +25,10 @@ function harness(replies: (Envelope<CartListReply> | Error)[] = []) {
   let confirmAnswer = true
   let deleteReply: Envelope<unknown> = { code: 1, msg: '删除成功', data: null }
   const c = cartController(state, {
-    getCartList: async () => {
-      const next = replies.shift()
-      if (next instanceof Error) throw next
-      return next
-    },
+    getCartList: async () => resultOf(replies.shift()),
     deleteCart: async (ids) => {
       deleted.push(ids)
-      return deleteReply
+      return resultOf(deleteReply)
     },
     imgurl: '/img',
     toast: (t) => toasts.push(t),

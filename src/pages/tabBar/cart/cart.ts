@@ -1,5 +1,5 @@
 // The cart tab's rules, kept apart from the screen so they are tested without mounting it.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { CartLine, CartListReply, ProductRecord } from '@contract/product'
 import { firstPicture } from '@/models/goods'
 
@@ -85,8 +85,8 @@ export function checkedAll(state: CartState): void {
 export const totalText = (total: number): string => (total === 0 ? '0' : total.toFixed(2))
 
 export interface CartDeps {
-  getCartList: () => Promise<Envelope<CartListReply> | undefined>
-  deleteCart: (ids: string) => Promise<Envelope<unknown> | undefined>
+  getCartList: () => Promise<ApiResult<CartListReply>>
+  deleteCart: (ids: string) => Promise<ApiResult<unknown>>
   imgurl: string
   toast: (text: string) => void
   failure: (err: unknown) => void
@@ -105,29 +105,24 @@ export function cartController(state: CartState, deps: CartDeps) {
 
   async function loadData(): Promise<void> {
     const mine = ++generation
-    try {
-      const res = await deps.getCartList()
-      if (mine !== generation) return
-      state.loaded = true
-      if (!res) return
-      if (res.code !== 1) {
-        state.empty = true
-        deps.toast(res.msg)
-        return
-      }
-      state.cartList = keepRows(res.data?.cartList, deps.imgurl)
+    const result = await deps.getCartList()
+    if (mine !== generation) return
+    state.loaded = true
+    if (result.ok) {
+      state.cartList = keepRows(result.data.cartList, deps.imgurl)
       state.empty = state.cartList.length === 0
       deps.saveCounts(
         state.cartList.map((r) => String(r.pid)),
         state.cartList.length,
       )
       checkedAll(state)
-    } catch (err) {
-      if (mine !== generation) return
-      state.loaded = true
+    } else if (result.kind === 'refused') {
+      state.empty = true
+      deps.toast(result.msg)
+    } else if (result.kind === 'failed') {
       // a refresh that fails (offline, say) leaves the rows on show; a cart never shown falls back to its empty state
       state.empty = state.cartList.length === 0
-      deps.failure(err)
+      deps.failure(result.failure)
     }
   }
 
@@ -155,19 +150,13 @@ export function cartController(state: CartState, deps: CartDeps) {
   async function remove(ids: string, after?: () => void): Promise<void> {
     if (deleting) return
     deleting = true
-    try {
-      const res = await deps.deleteCart(ids)
-      if (!res) return
-      deps.toast(res.msg)
-      if (res.code === 1) {
-        after?.()
-        await loadData()
-      }
-    } catch (err) {
-      deps.failure(err)
-    } finally {
-      deleting = false
-    }
+    const result = await deps.deleteCart(ids)
+    if (result.ok || result.kind === 'refused') deps.toast(result.msg)
+    if (result.ok) {
+      after?.()
+      await loadData()
+    } else if (result.kind === 'failed') deps.failure(result.failure)
+    deleting = false
   }
 
   function deleterow(index: number): Promise<void> {
