@@ -13,9 +13,10 @@ export interface Reply {
 /** What a request that got no envelope back fails with. */
 function failureOf(err: unknown): HttpFailure {
   if (err instanceof HttpFailure) return err
-  if (err instanceof Error) return new HttpFailure('lost', err.message)
   const { status, data } = (err ?? {}) as { status?: number; data?: unknown }
-  return new HttpFailure('status', `status ${status}`, status, data)
+  // an Error with neither is a request that got no reply; one carrying a body is a bad status with that body
+  if (err instanceof Error && status === undefined && data === undefined) return new HttpFailure('lost', err.message)
+  return new HttpFailure('status', err instanceof Error ? err.message : `status ${status}`, status, data)
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a stand-in answers whatever its operation promises

@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/navigation'
 import { readKey, useSessionStore, type UserInfo } from '@/store'
 import { ALL_ORDERS, getUserData, hasReferral, orderEntries, spreadEntries, spreadRoute, toolEntries, type RefreshDeps } from './mine'
 import { MINE, flush, ok, openHarness, openStack, profile, refused, signIn, tap, text, texts, top, type Harness } from './harness'
+import { resultOf, type Reply } from '../../results.testing'
 
 vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform/navigation', async (original) => {
@@ -59,10 +60,10 @@ describe('the profile refresh', () => {
     const applied: UserInfo[] = []
     const toasts: string[] = []
     const asked = { qr: 0 }
-    const settle = (o: Outcome) => (o instanceof Error ? Promise.reject(o) : Promise.resolve(o))
+    const settle = (o: Outcome) => Promise.resolve(resultOf(o as Reply | Error | undefined))
     const deps: RefreshDeps = {
-      getUserInfo: () => settle(info) as Promise<Envelope<UserInfo> | undefined>,
-      getQRCode: () => (asked.qr++, settle(qr) as Promise<Envelope<string> | undefined>),
+      getUserInfo: () => settle(info),
+      getQRCode: () => (asked.qr++, settle(qr)),
       imgurl: '/img',
       apply: (p) => applied.push(p),
       toast: (t) => void (t && toasts.push(t)),

@@ -1,6 +1,6 @@
 // Rules of the mine tab that need no screen: the entries and where they lead, what the member's level shows,
 // and the profile refresh with its invitation QR picture.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { IconName } from '@/components/icons/icons'
 import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
@@ -67,8 +67,8 @@ export function spreadEntries(profile: Profile, hasSgininActivited: boolean): En
 
 /** What the profile refresh needs from the screen. */
 export interface RefreshDeps {
-  getUserInfo(): Promise<Envelope<UserInfo> | undefined>
-  getQRCode(): Promise<Envelope<string> | undefined>
+  getUserInfo(): Promise<ApiResult<UserInfo>>
+  getQRCode(): Promise<ApiResult<string>>
   imgurl: string
   /** the session's userData */
   apply(profile: UserInfo): void
@@ -82,24 +82,19 @@ export interface RefreshDeps {
  * refused refresh keeps what the screen shows and says nothing.
  */
 export async function getUserData(deps: RefreshDeps): Promise<void> {
-  let res: Envelope<UserInfo> | undefined
-  try {
-    res = await deps.getUserInfo()
-  } catch (err) {
-    deps.toast(deps.failText(err))
+  const info = await deps.getUserInfo()
+  if (!info.ok) {
+    if (info.kind === 'failed') deps.toast(deps.failText(info.failure))
     return
   }
-  if (res?.code !== 1 || !res.data || typeof res.data !== 'object') return
-  const profile: UserInfo = { ...res.data }
+  if (!info.data || typeof info.data !== 'object') return
+  const profile: UserInfo = { ...info.data }
   if (!profile.mydqr) {
     profile.mydqr = ''
-    try {
-      const qr = await deps.getQRCode()
-      if (qr?.code === 1 && typeof qr.data === 'string' && qr.data !== '') profile.mydqr = qr.data
-      else if (qr && qr.code !== 1) deps.toast(qr.msg)
-    } catch (err) {
-      deps.toast(deps.failText(err))
-    }
+    const qr = await deps.getQRCode()
+    if (qr.ok && typeof qr.data === 'string' && qr.data !== '') profile.mydqr = qr.data
+    else if (!qr.ok && qr.kind === 'refused') deps.toast(qr.msg)
+    else if (!qr.ok && qr.kind === 'failed') deps.toast(deps.failText(qr.failure))
   }
   deps.apply(sessionProfile(profile, deps.imgurl))
 }
