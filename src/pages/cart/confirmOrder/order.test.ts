@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@contract/envelope'
-import type { HisBalReply, PriceCheckReply } from '@contract/product'
+import { resultOf } from '../../results.testing'
 import {
   calcTotal,
   checkDeduct,
@@ -33,8 +32,8 @@ async function checked(lines: CheckoutLine[], orderPrice: number, balance: numbe
   state.orderData.goodsList = lines
   const toasts: string[] = []
   const deps = {
-    goodsCart: async (): Promise<Envelope<PriceCheckReply>> => ({ code: 1, msg: '', data: { freight, orderPrice } }),
-    gethisbal: async (): Promise<Envelope<HisBalReply>> => ({ code: 1, msg: '', data: { hisbalance: balance } }),
+    goodsCart: async () => resultOf({ code: 1, msg: '', data: { freight, orderPrice } }),
+    gethisbal: async () => resultOf({ code: 1, msg: '', data: { hisbalance: balance } }),
     toast: (t: string) => toasts.push(t),
     failure: () => toasts.push('网络异常，请重试'),
   }
@@ -70,7 +69,7 @@ describe('figures', () => {
     const { state, toasts, deps } = await checked([line(60, 2)], 120, 0)
     getCouPons(state, coupon(100, 20), (t) => toasts.push(t))
     state.orderData.goodsList[0].amount = 1
-    deps.goodsCart = async () => ({ code: 1, msg: '', data: { freight: 10, orderPrice: 60 } })
+    deps.goodsCart = async () => resultOf({ code: 1, msg: '', data: { freight: 10, orderPrice: 60 } })
     await voucher(state, deps)
     expect(toasts).toEqual(['不满足该优惠条件'])
     expect([state.msg, state.childDiscount.id, figures(state)]).toEqual(['', 0, { subtotal: 60, cut: 10, total: 60, deduct: 0 }])
@@ -84,8 +83,8 @@ describe('figures', () => {
 
   it('a refused price check keeps the figures, still asks for the balance and works out the totals', async () => {
     const { state, toasts, deps } = await checked([line(60, 2)], 120, 40)
-    deps.goodsCart = async () => ({ code: 0, msg: '库存不足', data: { freight: 0, orderPrice: 0 } })
-    deps.gethisbal = async () => ({ code: 1, msg: '', data: { hisbalance: 50 } })
+    deps.goodsCart = async () => resultOf({ code: 0, msg: '库存不足', data: { freight: 0, orderPrice: 0 } })
+    deps.gethisbal = async () => resultOf({ code: 1, msg: '', data: { hisbalance: 50 } })
     await voucher(state, deps)
     expect(toasts).toEqual(['库存不足'])
     expect([state.retotalPrice, state.rededuct, state.deduct]).toEqual([120, 50, 50])
@@ -96,16 +95,14 @@ describe('figures', () => {
     state.orderData.goodsList = [line(169, 1)]
     const toasts: string[] = []
     const deps = {
-      goodsCart: async (): Promise<Envelope<PriceCheckReply>> => {
-        throw new Error('lost')
-      },
-      gethisbal: async (): Promise<Envelope<HisBalReply>> => ({ code: 1, msg: '', data: { hisbalance: 0 } }),
+      goodsCart: async () => resultOf(new Error('lost')),
+      gethisbal: async () => resultOf({ code: 1, msg: '', data: { hisbalance: 0 } }),
       toast: (t: string) => toasts.push(t),
       failure: () => toasts.push('网络异常，请重试'),
     }
     await voucher(state, deps)
     expect([state.priced, state.orderData.cutPrice, state.orderData.totalNumber, toasts]).toEqual([false, 0, 1, ['网络异常，请重试']])
-    deps.goodsCart = async () => ({ code: 1, msg: '', data: { freight: 0, orderPrice: 169 } })
+    deps.goodsCart = async () => resultOf({ code: 1, msg: '', data: { freight: 0, orderPrice: 169 } })
     await voucher(state, deps)
     expect([state.priced, figures(state)]).toEqual([true, { subtotal: 169, cut: 0, total: 169, deduct: 0 }])
   })

@@ -1,5 +1,5 @@
 // The confirm order screen's rules: the lines it was handed, the figures in their order, and the bodies it sends.
-import type { Envelope } from '@contract/envelope'
+import type { ApiResult } from '@/api'
 import type { CommitOrderReply, OrderBody, OrderLine } from '@contract/order'
 import type { HisBalReply, PriceCheckReply } from '@contract/product'
 import type { CouponRecord } from '@contract/sales'
@@ -225,38 +225,29 @@ export function orderBody(state: OrderState, submit: boolean, sid = ''): OrderBo
 }
 
 export interface OrderDeps {
-  goodsCart: (body: OrderBody) => Promise<Envelope<PriceCheckReply> | undefined>
-  gethisbal: () => Promise<Envelope<HisBalReply> | undefined>
+  goodsCart: (body: OrderBody) => Promise<ApiResult<PriceCheckReply>>
+  gethisbal: () => Promise<ApiResult<HisBalReply>>
   toast: (t: string) => void
   failure: (err: unknown) => void
 }
 
 /** Price check, then the balance, then the totals (each step waits for the one before). */
 export async function voucher(state: OrderState, deps: OrderDeps): Promise<void> {
-  try {
-    const res = await deps.goodsCart(orderBody(state, false))
-    if (res?.code === 1) {
-      state.orderData.freight = num(res.data?.freight)
-      const price = num(res.data?.orderPrice)
-      state.orderData.totalPrice = price
-      state.totalPrice = price
-      state.retotalPrice = price
-      state.priced = true
-    } else if (res) {
-      deps.toast(res.msg)
-    }
-  } catch (err) {
-    deps.failure(err)
-  }
-  try {
-    const bal = await deps.gethisbal()
-    if (bal?.code === 1) {
-      state.rededuct = num(bal.data?.hisbalance)
-      state.deduct = Math.min(state.rededuct, state.orderData.totalPrice)
-    }
-  } catch (err) {
-    deps.failure(err)
-  }
+  const price = await deps.goodsCart(orderBody(state, false))
+  if (price.ok) {
+    state.orderData.freight = num(price.data.freight)
+    const total = num(price.data.orderPrice)
+    state.orderData.totalPrice = total
+    state.totalPrice = total
+    state.retotalPrice = total
+    state.priced = true
+  } else if (price.kind === 'refused') deps.toast(price.msg)
+  else if (price.kind === 'failed') deps.failure(price.failure)
+  const bal = await deps.gethisbal()
+  if (bal.ok) {
+    state.rededuct = num(bal.data.hisbalance)
+    state.deduct = Math.min(state.rededuct, state.orderData.totalPrice)
+  } else if (bal.kind === 'failed') deps.failure(bal.failure)
   // without any answered price check the figures would read as a free order: keep them empty instead
   if (state.priced) calcTotal(state, deps.toast)
   else state.orderData.totalNumber = pieces(state.orderData.goodsList)
