@@ -187,9 +187,22 @@ export const orderQueries = perDb((db: Db) => {
     `SELECT l.*, (SELECT p.waybill_no FROM parcel_lines pl JOIN parcels p ON p.id = pl.parcel_id WHERE pl.line_id = l.id ORDER BY p.sn, p.id LIMIT 1) AS waybill_no
      FROM order_lines l WHERE l.oid = ? ORDER BY l.sn, l.id`,
   )
-  const pageWhere = 'WHERE member_id = @member AND (@status IS NULL OR status = @status)'
-  const countOrders = db.prepare(`SELECT COUNT(*) AS n FROM orders ${pageWhere}`)
-  const orderPage = db.prepare(`SELECT * FROM orders ${pageWhere} ORDER BY created_at DESC, oid DESC LIMIT @limit OFFSET @offset`)
+  // the lines of a page of orders in one read, each order's in its own order
+  const linesOfMany = db.prepare(
+    `SELECT l.*, (SELECT p.waybill_no FROM parcel_lines pl JOIN parcels p ON p.id = pl.parcel_id WHERE pl.line_id = l.id ORDER BY p.sn, p.id LIMIT 1) AS waybill_no
+     FROM order_lines l WHERE l.oid IN (SELECT value FROM json_each(@oids)) ORDER BY l.oid, l.sn, l.id`,
+  )
+  // all of a member's orders or those of one status, each walking its own index (orders_member_time,
+  // orders_member_status_time): a deep page skips index entries and reads only its own rows
+  const pageOf = (where: string) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`),
+    page: db.prepare(
+      `SELECT o.* FROM (SELECT oid FROM orders WHERE ${where} ORDER BY created_at DESC, oid DESC LIMIT @limit OFFSET @offset) k
+       JOIN orders o ON o.oid = k.oid ORDER BY o.created_at DESC, o.oid DESC`,
+    ),
+  })
+  const allOrders = pageOf('member_id = @member')
+  const ordersOfStatus = pageOf('member_id = @member AND status = @status')
   // what a member holds: units of a sale in orders not cancelled or refunded, and unpaid orders still in their window
   const saleUnitsHeld = db.prepare(
     `SELECT COALESCE(SUM(l.amount), 0) AS n FROM order_lines l JOIN orders o ON o.oid = l.oid
@@ -253,9 +266,22 @@ export const orderQueries = perDb((db: Db) => {
     },
     order: (oid: number) => one<OrderRow>(order, oid),
     linesOf: (oid: number) => linesOf.all(oid) as OrderLineRow[],
+    /** The lines of several orders by order id (an order without lines has none in the map). */
+    linesOfOrders(oids: readonly number[]): Map<number, OrderLineRow[]> {
+      const out = new Map<number, OrderLineRow[]>()
+      if (oids.length === 0) return out
+      for (const l of linesOfMany.all({ oids: JSON.stringify(oids) }) as OrderLineRow[]) {
+        const list = out.get(l.oid)
+        if (list) list.push(l)
+        else out.set(l.oid, [l])
+      }
+      return out
+    },
     ordersPage(member: number, status: OrderStatus | null, pageNum: number, pageSize: number): { rows: OrderRow[]; total: number } {
-      const { n } = countOrders.get({ member, status }) as { n: number }
-      const rows = orderPage.all({ member, status, limit: pageSize, offset: (pageNum - 1) * pageSize }) as OrderRow[]
+      const s = status === null ? allOrders : ordersOfStatus
+      const params = status === null ? { member } : { member, status }
+      const { n } = s.count.get(params) as { n: number }
+      const rows = s.page.all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as OrderRow[]
       return { rows, total: n }
     },
     saleUnitsHeld: (member: number, sale: number): number => (saleUnitsHeld.get({ member, sale }) as { n: number }).n,

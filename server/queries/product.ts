@@ -211,22 +211,31 @@ export const productQueries = perDb((db: Db) => {
   // --- catalogue: the tree and the goods lists (every word of a keyword in the title or the category name) ---
   const categories = db.prepare('SELECT id, parent_id, name, pic, banner FROM categories ORDER BY sn, id')
   const wordClauses = Array.from({ length: KEYWORD_WORDS }, (_, i) => `(@w${i} IS NULL OR p.product_title LIKE @w${i} ESCAPE '\\' OR c.name LIKE @w${i} ESCAPE '\\')`)
-  const goodsFrom = `FROM products p JOIN categories c ON c.id = p.cid
+  // one statement per sort order and per "in a category or not", fixed at start: each can walk the index of its
+  // order (migration 015) and a deep page skips pids, reading only its own rows
+  const goodsWhere = (inCategory: boolean) => `FROM products p JOIN categories c ON c.id = p.cid
     WHERE p.parent_pid IS NULL AND ${wordClauses.join(' AND ')}
-      AND (@cid IS NULL OR p.cid = @cid OR c.parent_id = @cid)`
-  const goodsCount = db.prepare(`SELECT COUNT(*) AS n ${goodsFrom}`)
-  const goodsList = db.prepare(
-    `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
-     ${goodsFrom}
-     ORDER BY CASE WHEN @sort = 1 THEN p.product_push = 'Y' END DESC,
-       CASE WHEN @sort = 1 THEN p.sales END DESC,
-       CASE WHEN @sort = 2 THEN p.created_at END DESC,
-       CASE WHEN @sort = 2 THEN p.pid END DESC,
-       CASE WHEN @sort = 3 THEN p.price END ASC,
-       CASE WHEN @sort = 4 THEN p.price END DESC,
-       p.pid ASC
-     LIMIT @limit OFFSET @offset`,
-  )
+      ${inCategory ? 'AND p.cid IN (SELECT id FROM categories WHERE id = @cid OR parent_id = @cid)' : ''}`
+  const GOODS_SORTS: Record<number, string> = {
+    0: 'p.pid ASC',
+    1: "p.product_push = 'Y' DESC, p.sales DESC, p.pid ASC",
+    2: 'p.created_at DESC, p.pid DESC',
+    3: 'p.price ASC, p.pid ASC',
+    4: 'p.price DESC, p.pid ASC',
+  }
+  const goodsStatements = [false, true].map((inCategory) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory)}`),
+    pages: Object.fromEntries(
+      Object.entries(GOODS_SORTS).map(([sort, order]) => [
+        sort,
+        db.prepare(
+          `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
+           FROM (SELECT p.pid ${goodsWhere(inCategory)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
+           JOIN products p ON p.pid = k.pid ORDER BY ${order}`,
+        ),
+      ]),
+    ),
+  }))
 
   // --- storefront feed ---
   const panicList = db.prepare(
@@ -239,8 +248,15 @@ export const productQueries = perDb((db: Db) => {
      FROM activity_goods a JOIN products p ON p.pid = a.pid
      WHERE a.rush_end IS NULL OR a.rush_end > ? ORDER BY a.sn, a.id`,
   )
-  const recommendCount = db.prepare("SELECT COUNT(*) AS n FROM listed_products WHERE @push = 0 OR product_push = 'Y'")
-  const recommendPage = db.prepare("SELECT * FROM listed_products WHERE @push = 0 OR product_push = 'Y' ORDER BY sales DESC, pid ASC LIMIT @limit OFFSET @offset")
+  // every listed product or the recommended ones, each on its index (products_feed, products_feed_push)
+  const feedOf = (where: string) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`),
+    page: db.prepare(
+      `SELECT p.* FROM (SELECT pid FROM products WHERE ${where} ORDER BY sales DESC, pid ASC LIMIT @limit OFFSET @offset) k
+       JOIN products p ON p.pid = k.pid ORDER BY p.sales DESC, p.pid ASC`,
+    ),
+  })
+  const feeds = [feedOf('parent_pid IS NULL'), feedOf("parent_pid IS NULL AND product_push = 'Y'")]
 
   // --- goods detail ---
   const product = db.prepare('SELECT * FROM products WHERE pid = ?')
@@ -347,8 +363,11 @@ export const productQueries = perDb((db: Db) => {
       for (let i = 0; i < KEYWORD_WORDS; i++) params[`w${i}`] = words[i] === undefined ? null : likeContains(words[i])
       const pageNum = f.pageNum ?? 1
       const pageSize = f.pageSize ?? 14
-      const { n } = goodsCount.get(params) as { n: number }
-      const rows = goodsList.all({ ...params, sort: f.sortFlg ?? 0, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      const s = goodsStatements[f.cid === undefined || f.cid === null ? 0 : 1]
+      if (f.cid === undefined || f.cid === null) delete params.cid
+      const { n } = s.count.get(params) as { n: number }
+      const page = s.pages[String(f.sortFlg ?? 0)] ?? s.pages['0']
+      const rows = page.all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
       const productList: GoodsRow[] = rows.map((r) => ({
         pid: r.pid,
         cid: r.cid,
@@ -388,9 +407,9 @@ export const productQueries = perDb((db: Db) => {
 
     /** Recommended products only, or every listed product; best sellers first. */
     recommendations(onlyPushed: boolean, pageNum: number, pageSize: number): GoodsPage {
-      const push = onlyPushed ? 1 : 0
-      const { n } = recommendCount.get({ push }) as { n: number }
-      const rows = recommendPage.all({ push, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      const feed = feeds[onlyPushed ? 1 : 0]
+      const { n } = feed.count.get() as { n: number }
+      const rows = feed.page.all({ limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
       return { productList: rows.map((r) => goodsRow(r)), pages: Math.ceil(n / pageSize), total: n, pageNum, pageSize }
     },
 

@@ -119,7 +119,8 @@ export default area(
     const q = orderQueries(db)
     const page = (member: number, status: 1 | 2 | 3 | 4 | 5 | 6 | null, pageNum: number, pageSize: number): OrderListReply => {
       const { rows, total } = q.ordersPage(member, status, pageNum, pageSize)
-      return { ordersList: rows.map((o) => toOrderRecord(o, q.linesOf(o.oid))), pages: Math.ceil(total / pageSize), total, pageNum, pageSize }
+      const lines = q.linesOfOrders(rows.map((o) => o.oid))
+      return { ordersList: rows.map((o) => toOrderRecord(o, lines.get(o.oid) ?? [])), pages: Math.ceil(total / pageSize), total, pageNum, pageSize }
     }
     const ownOrder = (member: number, oid: number) => {
       const o = q.order(oid)
