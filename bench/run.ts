@@ -7,6 +7,7 @@
 //   npm run bench                      builds the app and the floor, then measures
 //   npm run bench -- --runs 9          more cold loads;  --no-build  measures the existing builds
 //   npm run bench -- --first-load      the cold loads alone
+//   npm run bench -- --also DIR        also the home tab of the build in DIR (another change's), interleaved
 // Then a warm navigation home → category → list → detail and back, 200 rounds (--rounds N), with the JS heap after
 // GC (bench/navigation.ts, which also runs alone), and one Lighthouse mobile run of the home tab (bench/lighthouse.ts).
 // Last, the long lists (home feed, goods list, orders, messages) scrolled at 500 rows (bench/scroll.ts, runs alone too).
@@ -27,6 +28,7 @@ const args = process.argv.slice(2)
 const runs = Math.max(7, Number(args[args.indexOf('--runs') + 1]) || 7)
 const build = !args.includes('--no-build')
 const firstLoadOnly = args.includes('--first-load')
+const also = args.includes('--also') ? resolve(args[args.indexOf('--also') + 1]) : null
 const navRounds = args.includes('--rounds') ? Math.max(2, Number(args[args.indexOf('--rounds') + 1]) || 200) : 200
 const CPU_SLOWDOWN = 4
 const HOME = 'pages/tabBar/home/home'
@@ -235,6 +237,8 @@ async function main(): Promise<void> {
   const app = await buildApp({ db: ':memory:', settings: { distDir: 'dist' } })
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' })
   const floor = await floorServer(appUrl)
+  const other = also ? await buildApp({ db: ':memory:', settings: { distDir: also } }) : null
+  const otherUrl = other ? await other.listen({ port: 0, host: '127.0.0.1' }) : null
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const targets = [
@@ -243,6 +247,12 @@ async function main(): Promise<void> {
       // a first start: nothing stored, the consent dialog over the tab
       { name: 'home+consent', url: `${appUrl}/#/${HOME}`, probe: HOME_CONTENT, storage: {} },
       { name: 'floor', url: `${floor.url}/`, probe: FLOOR_CONTENT, storage: {} },
+      ...(otherUrl
+        ? [
+            { name: 'also: home tab', url: `${otherUrl}/#/${HOME}`, probe: HOME_CONTENT, storage: { launchAgree: true, homeFestive: true } },
+            { name: 'also: +consent', url: `${otherUrl}/#/${HOME}`, probe: HOME_CONTENT, storage: {} },
+          ]
+        : []),
     ]
     const results: Record<string, Load[]> = {}
     // alternate the pages so machine noise hits all alike
@@ -268,7 +278,7 @@ async function main(): Promise<void> {
     const fl = med.floor
     const ratio = (ours: number, floor: number) => (floor > 0 ? ours / floor : ours > 0 ? Infinity : 0)
     const aims: [string, number, string, boolean][] = []
-    for (const name of ['home tab', 'home+consent']) {
+    for (const name of ['home tab', 'home+consent', ...(otherUrl ? ['also: home tab', 'also: +consent'] : [])]) {
       const m = med[name]
       aims.push(
         [`${name}: content shown`, ratio(m.content, fl.content), `x the floor's ${fl.content.toFixed(0)} ms (aim <= 1.3)`, m.content <= 1.3 * fl.content],
@@ -281,6 +291,7 @@ async function main(): Promise<void> {
     }
     console.log('')
     for (const [what, value, unit, pass] of aims) console.log(`${pass ? 'PASS' : 'FAIL'}  ${what.padEnd(44)} ${value.toFixed(value < 10 ? 2 : 1).padStart(7)} ${unit}`)
+    if (also) console.log(`      also: ${also}`)
     for (const name of ['home tab', 'home+consent']) console.log(`      ${`${name}: largest contentful paint`.padEnd(44)} ${(med[name].lcp / fl.lcp).toFixed(2).padStart(7)} x the floor's ${fl.lcp.toFixed(0)} ms (no aim: the content figure above is the one)`)
     console.log('\nscripts and styles of the home tab until its content:', results['home tab'][0].files.join(' '))
     if (firstLoadOnly) return
@@ -294,6 +305,7 @@ async function main(): Promise<void> {
     await browser.close()
     floor.server.close()
     await app.close()
+    await other?.close()
   }
 }
 

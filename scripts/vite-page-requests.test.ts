@@ -1,6 +1,7 @@
 // The questions the build writes into index.html, under whatever base the app is built with.
 import { describe, expect, it } from 'vitest'
-import { withPageQuestions } from './vite-page-requests'
+import { PICTURE_WIDTHS } from '../contract/pictureWidths'
+import { pageQuestions, withBannerPicture, withPageQuestions } from './vite-page-requests'
 
 const PAGE = "var base = '%ORB_API_BASE%'; var questions = %ORB_PAGE_QUESTIONS%"
 
@@ -25,5 +26,21 @@ describe('the page questions', () => {
 
   it.each(['%ORB_API_BASE%', '%ORB_PAGE_QUESTIONS%'])('refuses a page without %s, so no build ships a page asking nowhere', (mark) => {
     expect(() => withPageQuestions(PAGE.replace(mark, ''), '/api')).toThrow(/has no/)
+  })
+})
+
+describe('the carousel picture the page asks for', () => {
+  const PICTURE = "var at = %ORB_CAROUSEL_AT%; var img = '%ORB_IMG_BASE%'; var widths = %ORB_PICTURE_WIDTHS%"
+
+  it('points at the carousel question, under the picture host written without its last "/"', () => {
+    const written = withBannerPicture(PICTURE, '/img/')
+    const at = Number(/var at = (\d+)/.exec(written)![1])
+    expect(pageQuestions()[at][0]).toBe('/users/users/sideshow')
+    expect(written).toContain("var img = '/img'")
+    expect(JSON.parse(/var widths = (.*)$/.exec(written)![1])).toEqual(PICTURE_WIDTHS)
+  })
+
+  it.each(['%ORB_CAROUSEL_AT%', '%ORB_IMG_BASE%', '%ORB_PICTURE_WIDTHS%'])('refuses a page without %s', (mark) => {
+    expect(() => withBannerPicture(PICTURE.replace(mark, ''), '/img')).toThrow(/has no/)
   })
 })

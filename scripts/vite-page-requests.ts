@@ -6,6 +6,7 @@ import type { Endpoint } from '../contract/endpoint.ts'
 import { productEndpoints } from '../contract/tables/product.ts'
 import { salesEndpoints } from '../contract/tables/sales.ts'
 import { FIRST_FEED } from '../src/pages/tabBar/home/firstFeed.ts'
+import { PICTURE_WIDTHS } from '../contract/pictureWidths.ts'
 
 /** One question: its path under the service's base, and its query text as the app's client writes it. */
 export type PageQuestion = readonly [path: string, query: string]
@@ -40,14 +41,34 @@ export function withPageQuestions(html: string, base: string): string {
   return html.replaceAll(BASE, base.replace(/\/+$/, '')).replaceAll(QUESTIONS, JSON.stringify(pageQuestions()))
 }
 
-/** Writes the questions into index.html, under the service's base the app uses (VITE_BASE_URL). */
+const CAROUSEL_AT = '%ORB_CAROUSEL_AT%'
+const IMG_BASE = '%ORB_IMG_BASE%'
+const WIDTHS = '%ORB_PICTURE_WIDTHS%'
+
+/**
+ * The page with what it needs to ask for the carousel's first picture at its box's width: which question is the
+ * carousel's, the picture host's base (VITE_IMG_URL) and the host's width steps.
+ */
+export function withBannerPicture(html: string, imgBase: string): string {
+  for (const mark of [CAROUSEL_AT, IMG_BASE, WIDTHS]) if (!html.includes(mark)) throw new Error(`index.html has no ${mark}`)
+  const carousel = question(productEndpoints.getSwiper, FIRST_FEED.carousel)
+  const at = pageQuestions().findIndex((q) => q[0] === carousel[0] && q[1] === carousel[1])
+  return html
+    .replaceAll(CAROUSEL_AT, String(at))
+    .replaceAll(IMG_BASE, imgBase.replace(/\/+$/, ''))
+    .replaceAll(WIDTHS, JSON.stringify(PICTURE_WIDTHS))
+}
+
+/** Writes the questions into index.html, under the service's base the app uses (VITE_BASE_URL), and the picture host's (VITE_IMG_URL). */
 export function pageRequests(): Plugin {
   let base = '/api'
+  let img = '/img'
   return {
     name: 'orb-page-requests',
     configResolved(config) {
       base = String(config.env.VITE_BASE_URL ?? '/api')
+      img = String(config.env.VITE_IMG_URL ?? '/img')
     },
-    transformIndexHtml: (html) => withPageQuestions(html, base),
+    transformIndexHtml: (html) => withBannerPicture(withPageQuestions(html, base), img),
   }
 }

@@ -8,11 +8,12 @@ import { fetchTransport, xhrTransport } from '@/common/transport'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
 import { resetEarly, sendHomeEarly } from '@/pages/tabBar/home/early'
-import { withPageQuestions } from '../../scripts/vite-page-requests'
+import { withBannerPicture, withPageQuestions } from '../../scripts/vite-page-requests'
+import { sizedPictureUrl } from '@/components/app-image/sizing'
 import { PAGE_REPLY_MS, PAGE_REQUESTS, questionKey, takePageReply, type PageRequests } from './pageRequests'
 
 // the page as the build writes it, its questions filled in from the endpoint table
-const html = withPageQuestions(readFileSync(resolve(__dirname, '../../index.html'), 'utf8'), '/api')
+const html = withBannerPicture(withPageQuestions(readFileSync(resolve(__dirname, '../../index.html'), 'utf8'), '/api'), '/img')
 const pageScript = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes(PAGE_REQUESTS))!
 
 interface FakeImage {
@@ -23,19 +24,28 @@ interface FakeImage {
   decode: () => Promise<void>
 }
 
+const PAGE_URL = 'http://localhost:8360/'
+
 /** Runs the page's script as a browser would at the start, with what it sees stubbed. */
-function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?: unknown } = {}) {
+function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?: unknown; carousel?: unknown; screen?: { width: number; dpr: number } } = {}) {
   const sent: string[] = []
+  const preloads: { rel?: string; as?: string; href?: string; fetchPriority?: string }[] = []
   const images: FakeImage[] = []
   const classes = new Set<string>()
   const win: Record<string, unknown> = {}
   const stored = opts.stored ?? {}
   const fetch = (url: string) => {
     sent.push(url)
-    const body = url.includes('/isactivied') ? (opts.answer ?? { code: 1, msg: '', data: { hasActivied: true, hasSgininActivited: false } }) : { code: 1, msg: '', data: { from: 'page' } }
+    const body = url.includes('/isactivied')
+      ? (opts.answer ?? { code: 1, msg: '', data: { hasActivied: true, hasSgininActivited: false } })
+      : url.includes('/sideshow') && opts.carousel
+        ? opts.carousel
+        : { code: 1, msg: '', data: { from: 'page' } }
     return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) })
   }
   win.fetch = fetch
+  win.innerWidth = opts.screen?.width ?? 390
+  win.devicePixelRatio = opts.screen?.dpr ?? 3
   function Image(this: FakeImage) {
     this.src = ''
     this.decode = () => Promise.resolve()
@@ -43,18 +53,19 @@ function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?
   }
   const document = {
     documentElement: { classList: { add: (c: string) => classes.add(c), contains: (c: string) => classes.has(c) } },
-    head: { appendChild: () => undefined },
+    head: { appendChild: (link: (typeof preloads)[number]) => preloads.push(link) },
+    createElement: () => ({}),
   }
   const code = pageScript.replaceAll('%BASE_URL%', '/')
   new Function('window', 'location', 'localStorage', 'fetch', 'document', 'Image', code)(
     win,
-    { hash: opts.hash ?? '#/pages/tabBar/home/home' },
+    { hash: opts.hash ?? '#/pages/tabBar/home/home', href: PAGE_URL + (opts.hash ?? '#/pages/tabBar/home/home'), origin: new URL(PAGE_URL).origin },
     { getItem: (k: string) => stored[k] ?? null },
     fetch,
     document,
     Image,
   )
-  return { sent, images, classes, win, requests: win[PAGE_REQUESTS] as PageRequests | undefined }
+  return { sent, images, classes, win, preloads, requests: win[PAGE_REQUESTS] as PageRequests | undefined }
 }
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0))
@@ -169,6 +180,36 @@ describe('the splash on a start with no kept activity answer', () => {
     await flush()
     // the page's first script drew that splash; this one neither waits for the picture nor adds to it
     expect(page.classes.size).toBe(0)
+  })
+})
+
+describe('the carousel picture the page asks for with its reply', () => {
+  const carousel = (pic: unknown) => ({ code: 1, msg: '', data: { ads: { content: [{ pic, url: '' }] } } })
+  // the tab's banner box: the app's width (at most 500 px) less 30 of its 750 units either side
+  const box = (width: number) => Math.min(width, 500) * (690 / 750)
+
+  it.each([
+    ['a phone of 390 px at 3x', 390, 3, '?w=1280'],
+    ['a phone of 360 px at 2x', 360, 2, '?w=800'],
+    ['a small phone at 1x', 320, 1, '?w=320'],
+    ['a wide screen at 4x (density capped at 3, past the top step: the whole picture)', 820, 4, ''],
+  ])('%s: the address the tab\'s picture will ask', async (_, width, dpr, step) => {
+    const page = runPage({ carousel: carousel('/banner/home-1.png'), screen: { width, dpr } })
+    await flush()
+    await flush()
+    expect(page.preloads).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: sizedPictureUrl('/img/banner/home-1.png', box(width), dpr, PAGE_URL) }])
+    expect(page.preloads[0].href).toBe('/img/banner/home-1.png' + step)
+  })
+
+  it.each([
+    ['no picture', carousel('')],
+    ['no slides', { code: 1, msg: '', data: { ads: { content: [] } } }],
+    ['a refusal', { code: 0, msg: '失败', data: null }],
+  ])('asks for none on %s', async (_, reply) => {
+    const page = runPage({ carousel: reply })
+    await flush()
+    await flush()
+    expect(page.preloads).toEqual([])
   })
 })
 
