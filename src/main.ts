@@ -11,8 +11,7 @@ import { showEndedSessions } from '@/shell/sessionEnd'
 import { appHidden, appShown, createNavigation, initialUrl, installHistory, loadScreenTable, reLaunch, restoreStack, savedStack } from '@/platform/navigation'
 import { entryRoute } from '@/pages'
 import { appNavigation } from '@/shell/navigation'
-import { closeSplash, onBackground, onForeground } from '@/platform/runtime'
-import { whenIdleAfterPaint } from '@/platform/timers'
+import { closeSplash, onBackground, onForeground, whenSplashGoneAndIdle } from '@/platform/runtime'
 import { preloadUi } from '@/platform/ui'
 
 const HOME_ROUTE = '/pages/tabBar/home/home'
@@ -59,11 +58,11 @@ function run(): void {
       installHistory()
       closeSplash()
       // the table of the other screens comes once the first screen is on show, so the first tap does not wait for it
-      whenIdleAfterPaint(() => void loadScreenTable().catch(() => undefined), 3000)
+      whenSplashGoneAndIdle(() => void loadScreenTable().catch(() => undefined), 3000)
       // and the toast boxes, before anything needs them
-      whenIdleAfterPaint(() => void preloadUi().catch(() => undefined), 3000)
+      whenSplashGoneAndIdle(() => void preloadUi().catch(() => undefined), 3000)
       // the service worker, so later starts open without a network (registered through code that comes only now)
-      if (import.meta.env.PROD) whenIdleAfterPaint(() => void import('@/platform/offline').then((m) => m.registerOffline()).catch(() => undefined), 3000)
+      if (import.meta.env.PROD) whenSplashGoneAndIdle(() => void import('@/platform/offline').then((m) => m.registerOffline()).catch(() => undefined), 3000)
     })
 }
 

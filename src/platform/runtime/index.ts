@@ -169,4 +169,4 @@ export const setBadge = (n: number): void => driver.setBadge(n)
 export const quit = (): void => driver.quit()
 export const onForeground = (fn: () => void): (() => void) => driver.onForeground(fn)
 export const onBackground = (fn: () => void): (() => void) => driver.onBackground(fn)
-export { closeSplash } from './splash'
+export { closeSplash, whenSplashGone, whenSplashGoneAndIdle } from './splash'

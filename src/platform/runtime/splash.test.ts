@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { closeSplash } from './splash'
+import { closeSplash, whenSplashGone } from './splash'
 
 describe('splash screen', () => {
   it('goes only after the first screen has painted, and is then removed', () => {
@@ -21,5 +21,23 @@ describe('splash screen', () => {
   it('does nothing when there is none', () => {
     document.body.innerHTML = ''
     expect(() => closeSplash()).not.toThrow()
+  })
+
+  it('holds the work that waits for it until it is removed, and runs later work at once', () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>'
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => Number(setTimeout(() => fn(0), 16)))
+    const ran: string[] = []
+    whenSplashGone(() => ran.push('swipe'))
+    whenSplashGone(() => ran.push('list'))
+    closeSplash()
+    vi.advanceTimersByTime(32)
+    // fading, still over the screen
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(250)
+    expect(ran).toEqual(['swipe', 'list'])
+    whenSplashGone(() => ran.push('later'))
+    expect(ran).toEqual(['swipe', 'list', 'later'])
+    vi.useRealTimers()
   })
 })
