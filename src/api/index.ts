@@ -10,11 +10,3 @@ export { salesService, couponsWithCounts } from './sales'
 export type { ApiFailed, ApiProblem, ApiRefused, ApiResult, ApiSessionEnded, ApiSuccess } from '@/common/http'
 export type { DataOf, Input, Operation } from './createApi'
 export { showProblem } from '@/common/showProblem'
-
-// The operations as they were before results, until every screen calls the ones above.
-export { productApi } from './product'
-export { homeApi } from './home'
-export { userApi } from './user'
-export { messageApi } from './message'
-export { orderApi } from './order'
-export { salesApi } from './sales'

@@ -5,7 +5,7 @@ import { memoryUi, setUiDriver, type MemoryUi } from '@/platform/ui'
 import { useSessionStore } from '@/store/session'
 import { homeService, messageService, orderService, productService, profileWithNotices, salesService, userService } from '@/api'
 import { STORAGE_FULL_TEXT, resetStorageNotice } from '@/store/persist'
-import { all, call, createHttp, holdSession, HttpFailure, joinUrl, passSession, request, setTransport, TIMEOUT_MS, type ApiResult, type TransportRequest } from './http'
+import { call, createHttp, holdSession, HttpFailure, joinUrl, passSession, setTransport, TIMEOUT_MS, type ApiResult, type TransportRequest } from './http'
 import { connectSession } from './http.testing'
 import { TransportError, fetchTransport, xhrTransport } from './transport'
 import { failText } from './tools'
@@ -283,22 +283,6 @@ describe('the session handed in by createHttp', () => {
   })
 })
 
-describe('the older shape, for callers not yet on results', () => {
-  it.each([
-    ['a success is its envelope', { code: 1, msg: 'ok', data: 5 }, { value: { code: 1, msg: 'ok', data: 5 } }],
-    ['a refusal is its envelope', { code: 0, msg: '库存不足', data: null }, { value: { code: 0, msg: '库存不足', data: null } }],
-    ['a session end is undefined', { code: 418, msg: '', data: null }, { value: undefined }],
-    ['a failure rejects with it', '<html>', { error: expect.objectContaining({ kind: 'not-envelope' }) }],
-  ] as const)('%s', async (_name, reply, expected) => {
-    answer(reply)
-    const outcome = await request({ url: 'a', method: 'get' }).then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    )
-    expect(outcome).toEqual(expected)
-  })
-})
-
 describe('a success without its data', () => {
   const goodsRow = { pid: 2, productTitle: '玻尿酸精华', price: 169 }
   const profile = { id: 7, mobile: '13800000002', username: '13800000002', nickname: null, avatar: '', level: { id: 2, levelName: '推广达人' }, rewards: 1873, growth: 0, balance: 0 }
@@ -464,40 +448,6 @@ describe('with storage refusing writes', () => {
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Auth new-token', 'Auth new-token'])
     expect(getStorage('token')).toBe('new-token')
     expect(ui.texts).toEqual([STORAGE_FULL_TEXT])
-  })
-})
-
-describe('all', () => {
-  function deferredTransport() {
-    const waiting = new Map<string, (body: unknown, status?: number) => void>()
-    setTransport(
-      (req) =>
-        new Promise((resolve) => {
-          const path = new URL(req.url, 'http://x').pathname
-          waiting.set(path, (body, status = 200) => resolve({ status, text: JSON.stringify(body) }))
-        }),
-    )
-    return waiting
-  }
-
-  it('gives results in input order when replies arrive in reverse', async () => {
-    const waiting = deferredTransport()
-    const p = all([request<number>({ url: 'first', method: 'get' }), request<string>({ url: 'second', method: 'get' })])
-    await vi.waitFor(() => expect(waiting.size).toBe(2))
-    waiting.get('/api/second')!({ code: 1, msg: '', data: 'two' })
-    await Promise.resolve()
-    waiting.get('/api/first')!({ code: 1, msg: '', data: 1 })
-    const [a, b] = await p
-    expect(a?.data).toBe(1)
-    expect(b?.data).toBe('two')
-  })
-
-  it('fails as soon as one fails', async () => {
-    const waiting = deferredTransport()
-    const p = all([request({ url: 'first', method: 'get' }), request({ url: 'second', method: 'get' })])
-    await vi.waitFor(() => expect(waiting.size).toBe(2))
-    waiting.get('/api/second')!({ code: 0, msg: '坏了' }, 500)
-    await expect(p).rejects.toMatchObject({ status: 500, data: { msg: '坏了' } })
   })
 })
 

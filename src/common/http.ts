@@ -214,22 +214,6 @@ export function call<T = unknown>(desc: RequestDescription): Promise<ApiResult<T
   return held.then((outcome) => (outcome === 'ended' ? SESSION_ENDED : send<T>(desc)))
 }
 
-/**
- * The older shape of a result, for callers not yet on results: the envelope (code 1 or a refusal), undefined after
- * the session ended, a rejection with the HttpFailure.
- */
-export async function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T> | undefined> {
-  return envelopeOf(await call<T>(desc))
-}
-
-/** A result as the older callers take it (see request). */
-export function envelopeOf<T>(result: ApiResult<T>): Envelope<T> | undefined {
-  if (result.ok) return { code: 1, msg: result.msg, data: result.data }
-  if (result.kind === 'refused') return { code: result.code, msg: result.msg, data: result.data as T }
-  if (result.kind === 'failed') throw result.failure
-  return undefined
-}
-
 async function send<T>(desc: RequestDescription): Promise<ApiResult<T>> {
   showLoading('加载中...')
   const ctrl = new AbortController()
@@ -278,9 +262,4 @@ async function send<T>(desc: RequestDescription): Promise<ApiResult<T>> {
   // (the envelope's msg, "成功" say, is not handed on as a reason)
   if (desc.accepts && !desc.accepts(parsed.data)) return failed(new HttpFailure('shape', `${desc.url}: data is not its reply shape`, status))
   return { ok: true, data: parsed.data as T, msg }
-}
-
-/** Waits for every request; results in the order of the list, fails with the first failure. */
-export function all<T extends readonly unknown[]>(list: readonly [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T> {
-  return Promise.all(list) as unknown as Promise<T>
 }

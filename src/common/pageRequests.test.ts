@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStoreRoot, setActiveStoreRoot } from '@/store/define'
-import { request, setTransport, type TransportRequest } from '@/common/http'
+import { call, setTransport, type ApiResult, type TransportRequest } from '@/common/http'
 import { fetchTransport, xhrTransport } from '@/common/transport'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { memoryUi, setUiDriver } from '@/platform/ui'
@@ -69,6 +69,9 @@ function runPage(opts: { hash?: string; stored?: Record<string, string>; answer?
 }
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0))
+
+/** Who answered a success: the page or the app. */
+const from = (r: ApiResult<{ from: string }>) => (r.ok ? r.data.from : r.kind)
 
 beforeEach(() => {
   resetEarly()
@@ -144,16 +147,16 @@ describe('the questions the page sends on a start', () => {
         opened()
       }
     })
-    const first = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
-    expect(first?.data.from).toBe('page')
+    const first = await call<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
+    expect(from(first)).toBe('page')
     expect([wire.mock.calls.length, opened.mock.calls.length]).toEqual([0, 0])
     // the same question again is the app's own
-    const second = await request<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
-    expect(second?.data.from).toBe('app')
+    const second = await call<{ from: string }>({ url: '/users/users/sideshow', method: 'GET', params: { type: 0 } })
+    expect(from(second)).toBe('app')
     // a reply the page got long ago is left
     vi.spyOn(Date, 'now').mockReturnValue(page.requests!.at + PAGE_REPLY_MS + 1)
-    const late = await request<{ from: string }>({ url: '/product/panic/list', method: 'GET' })
-    expect(late?.data.from).toBe('app')
+    const late = await call<{ from: string }>({ url: '/product/panic/list', method: 'GET' })
+    expect(from(late)).toBe('app')
   })
 })
 

@@ -1,7 +1,6 @@
 // One paged list: its rows, the page counter, the page count of the last reply and the loading state, with the
 // screen's bottom and pull-down moments wired in. Every paged screen uses it, so paging behaves the same everywhere.
 import { computed, getCurrentInstance, ref, type ComputedRef, type Ref } from 'vue'
-import type { Envelope } from '@contract/envelope'
 import type { ApiRefused, ApiResult } from '@/api'
 import { msg, showFailure } from '@/common/tools'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation'
@@ -22,11 +21,8 @@ export type PageCounting = 'pageNum' | 'page'
 export type PageAsk = { pageNum: number; pageSize: number } | { page: number; size: number }
 
 export interface PagedListOptions<Row, Data> {
-  /**
-   * Asks the service for page `n` (the ask also carries it in the counting's own fields). An envelope (or undefined
-   * after a session end, or a rejection) is the older shape of a result, taken until every list hands results.
-   */
-  fetch: (n: number, ask: PageAsk) => Promise<ApiResult<Data> | Envelope<Data> | undefined>
+  /** Asks the service for page `n` (the ask also carries it in the counting's own fields). */
+  fetch: (n: number, ask: PageAsk) => Promise<ApiResult<Data>>
   /** The rows of a reply, ready to show. */
   rows: (data: Data) => readonly Row[] | null | undefined
   /** The page count of a reply; default `data.pages` (pageNum counting) or `data.totalPages` (page counting). */
@@ -83,14 +79,6 @@ export interface PagedList<Row, Data> {
   refresh: (fetch?: PagedListOptions<Row, Data>['fetch']) => Promise<void>
 }
 
-/** A page's answer as a result, from either shape a list's fetch hands back. */
-function asResult<Data>(reply: ApiResult<Data> | Envelope<Data> | undefined): ApiResult<Data> {
-  if (reply === undefined) return { ok: false, kind: 'session-ended' }
-  if ('ok' in reply && typeof reply.ok === 'boolean') return reply
-  const env = reply as Envelope<Data>
-  return env.code === 1 ? { ok: true, data: env.data, msg: env.msg } : { ok: false, kind: 'refused', code: env.code, msg: env.msg, data: env.data }
-}
-
 function readPages(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
@@ -129,12 +117,7 @@ export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>): P
     }
     page.value = n
     state.value = 'loading'
-    let result: ApiResult<Data>
-    try {
-      result = asResult(await fetch(n, ask(n)))
-    } catch (err) {
-      result = { ok: false, kind: 'failed', failure: err as never }
-    }
+    const result = await fetch(n, ask(n))
     if (!current()) return
     answered.value = true
     if (result.ok && result.data !== undefined && result.data !== null) {

@@ -7,7 +7,7 @@ import { deferredPushSdk, memoryPushSdk, setPushSdk, type MemoryPushSdk } from '
 import { memoryKeystore, setKeystore, type MemoryKeystore } from '@/platform/keystore'
 import { useSessionStore } from '@/store/session'
 import { encrypt } from '@/common/cipher'
-import { call, HttpFailure, request, setTransport, type TransportRequest } from '@/common/http'
+import { call, HttpFailure, setTransport, type TransportRequest } from '@/common/http'
 import { autoLogin, onAppHide, onAppShow, onLaunch, pushHookedUp } from './launch'
 import { showEndedSessions } from './sessionEnd'
 
@@ -160,9 +160,9 @@ describe('a start with an expired token and stored credentials', () => {
     service({ code: 1, msg: '', data: { token: 'new-token' } })
     onLaunch()
     // the first screen asks at once, before the login has answered
-    const screen = request({ url: '/product/product/12', method: 'get' })
+    const screen = call({ url: '/product/product/12', method: 'get' })
     await autoLogin()
-    await expect(screen).resolves.toMatchObject({ code: 1, data: 'goods' })
+    await expect(screen).resolves.toMatchObject({ ok: true, data: 'goods' })
     expect(sent.map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/api/users/auth/api-token-auth', '/api/product/product/12'])
     expect(sent[1].headers.Authorization).toBe('Auth new-token')
     expect(useSessionStore().hasLogin).toBe(true)
@@ -177,9 +177,9 @@ describe('a start with an expired token and stored credentials', () => {
     setStorage('launchAgree', true)
     service({ code: 0, msg: '密码错误', data: null })
     onLaunch()
-    const screen = request({ url: '/product/product/12', method: 'get' })
+    const screen = call({ url: '/product/product/12', method: 'get' })
     await autoLogin()
-    await expect(screen).resolves.toBeUndefined()
+    await expect(screen).resolves.toEqual({ ok: false, kind: 'session-ended' })
     expect(sent).toHaveLength(1)
     expect(ui.texts).toEqual(['会话过期，请重新登录！'])
     expect(storageKeys().sort()).toEqual(['launchAgree', 'launchFlag', 'wxopenid'])
