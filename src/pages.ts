@@ -91,7 +91,8 @@ export { findRoute }
 
 export const tabBar = {
   color: '#8E8E93',
-  selectedColor: '#8174DC',
+  // the chosen label: the theme's text shade (--orb-theme-text), 4.99:1 on the bar's #F9F9F9
+  selectedColor: '#6A5CCA',
   backgroundColor: '#F9F9F9',
   borderStyle: 'black',
   height: 50,

@@ -39,7 +39,8 @@ describe('the list', () => {
     expect(h.find('.ab__add').text()).toBe('+ 添加新地址')
     for (const button of h.findAll('.ab__delete')) {
       expect(button.text()).toBe('删除')
-      expect(button.attributes('style')).toMatch(/background-color: (#fb4a42|rgb\(251, 74, 66\))/i)
+      // the theme's red for words and small labels: white on it reads at 5:1
+      expect(button.attributes('style')).toMatch(/background-color: var\(--orb-red-text\)/)
     }
   })
 
