@@ -2,6 +2,7 @@
 // the share landing page under /share and the built web app at /.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
+import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createAuth } from './auth.ts'
@@ -10,6 +11,7 @@ import { PARTS, type Context } from './context.ts'
 import { repoRoot } from './db.ts'
 import { openStore } from './store.ts'
 import { ApiError, refusal } from './envelope.ts'
+import { createMetrics } from './metrics.ts'
 import { createPushHub } from './push.ts'
 import { ledgerAuth, ledgerBodies, ledgerSms, openLedger } from './secretLedger.ts'
 import { registerSecurityHeaders } from './securityHeaders.ts'
@@ -75,6 +77,34 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
 
+/** What a caller may send as its request id: letters, digits, dots, dashes and underscores, up to 64. */
+const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/
+
+/**
+ * The operator's endpoints, outside the /api envelope: /healthz (the process answers), /readyz (the database
+ * answers a query) and /metrics (Prometheus text), the last to this machine and METRICS_ALLOW's addresses only.
+ */
+function registerOperating(app: FastifyInstance, settings: Settings, ctx: Context): void {
+  const allowed = new Set(settings.metricsAllow.map((a) => a.toLowerCase().replace(/^::ffff:/, '')))
+  const ready = ctx.db.prepare('SELECT 1 AS ok')
+  app.get('/healthz', async (_req, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }))
+  app.get('/readyz', async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    try {
+      ready.get()
+      return reply.send({ status: 'ok' })
+    } catch (err) {
+      req.log.error({ err }, 'database not ready')
+      return reply.status(503).send({ status: 'unavailable' })
+    }
+  })
+  app.get('/metrics', async (req, reply) => {
+    const peer = req.socket.remoteAddress
+    if (!isLoopback(peer) && !allowed.has((peer ?? '').toLowerCase().replace(/^::ffff:/, ''))) return reply.status(403).type('text/plain; charset=utf-8').send('forbidden\n')
+    return reply.header('cache-control', 'no-store').type(ctx.metrics.registry.contentType).send(await ctx.metrics.registry.metrics())
+  })
+}
+
 async function loopbackOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) await reply.status(403).send(refusal(403, '开发接口仅限本机访问'))
 }
@@ -95,6 +125,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         : opts.logger
           ? { level: process.env.LOG_LEVEL || 'warn' }
           : false,
+    // every request has an id: in each of its log lines (reqId), and in its reply's x-request-id header, so an
+    // error a caller reports can be found; a caller's own id is kept when it is a plain token
+    genReqId: (req) => {
+      const given = req.headers['x-request-id']
+      return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID()
+    },
     bodyLimit: settings.bodyLimit,
     // connections that stall (headers sent and nothing more, a body trickled) are closed instead of held forever
     requestTimeout: settings.requestTimeoutMs,
@@ -120,6 +156,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         ? loggingSender(app.log)
         : outboxSender(store.db, clock),
     push: createPushHub(),
+    metrics: createMetrics(),
   }
   // test runs name a ledger of the secrets handled, for the scan of the log; never in production mode
   if (settings.secretLedger && !settings.production) {
@@ -147,7 +184,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setSerializerCompiler(serialiserCompiler)
   if (opts.reshaped) watchReplies(app, opts.reshaped)
   app.addHook('onClose', async () => {
+    ctx.metrics.close()
     store.db.close()
+  })
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id)
+  })
+  // counted by the route's pattern ("/api/order/order/:oid"), never the address with its ids; unknown addresses alike
+  app.addHook('onResponse', async (req, reply) => {
+    ctx.metrics.request(req.method, req.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000)
   })
 
   // JSON bodies: an empty body reads as no body (a DELETE may send none), and keys that could
@@ -209,6 +254,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   )
   await app.register(imgRoutes)
   await app.register(shareRoutes)
+  registerOperating(app, settings, ctx)
 
   return app
 }

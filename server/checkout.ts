@@ -159,6 +159,8 @@ export interface SubmitInput {
   /** how long an unpaid order waits for its payment */
   payWindowMs: number
   limits: HoldLimits
+  /** told of the order once it is committed (paid: nothing was left to pay), not of a replayed submit */
+  placed?: (oid: number, paid: boolean) => void
 }
 
 /** The chosen coupon's id: the body's, or the query's; 0 and absence mean none; two different ones are refused. */
@@ -182,7 +184,8 @@ function chosenCoupon(body: OrderBody, query: number | string | undefined): numb
 export function submitOrder(db: Db, input: SubmitInput): Envelope<CommitOrderReply> {
   const q = orderQueries(db)
   const { member, body, now } = input
-  return db
+  let made: { oid: number; paid: boolean } | undefined
+  const reply = db
     .transaction((): Envelope<CommitOrderReply> => {
       if (input.key) {
         const earlier = q.submitOf(member, input.key)
@@ -269,9 +272,12 @@ export function submitOrder(db: Db, input: SubmitInput): Envelope<CommitOrderRep
       if (input.key) q.keepSubmit(member, input.key, oid, JSON.stringify(reply), now)
       // nothing left to pay: the order is paid as it is made
       if (status === 2) recordOrderEvent(db, oid, 'paid', now)
+      made = { oid, paid: status === 2 }
       return reply
     })
     .immediate()
+  if (made) input.placed?.(made.oid, made.paid)
+  return reply
 }
 
 /** Closes an unpaid order and gives back what it held: stock, coupon, gold coins. False when it was not unpaid. */

@@ -3,6 +3,7 @@
 import type { Auth } from './auth.ts'
 import type { Clock } from './clock.ts'
 import type { Db } from './db.ts'
+import type { Metrics } from './metrics.ts'
 import type { PushHub } from './push.ts'
 import type { PictureStore } from './seed/pictures.ts'
 import type { Settings } from './settings.ts'
@@ -16,10 +17,11 @@ export interface Context {
   auth: Auth
   sms: SmsSender & { list(mobile: string, limit?: number): OutboxEntry[] }
   push: PushHub
+  metrics: Metrics
 }
 
 /** The names of the shared parts, as decorated. */
-export const PARTS = ['settings', 'db', 'pictures', 'clock', 'auth', 'sms', 'push'] as const satisfies readonly (keyof Context)[]
+export const PARTS = ['settings', 'db', 'pictures', 'clock', 'auth', 'sms', 'push', 'metrics'] as const satisfies readonly (keyof Context)[]
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,5 +32,6 @@ declare module 'fastify' {
     auth: Context['auth']
     sms: Context['sms']
     push: Context['push']
+    metrics: Context['metrics']
   }
 }

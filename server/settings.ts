@@ -1,5 +1,6 @@
 // The demo service's settings: read once from the environment, each with a default that serves the demo.
 // Every built-in value (demo password, signing key) lives here and nowhere else.
+import { isIP } from 'node:net'
 import { DEFAULT_SHOP_ZONE, isTimeZone } from '../contract/shopTime.ts'
 
 export interface Settings {
@@ -30,6 +31,8 @@ export interface Settings {
   shopTz: string
   /** absolute address of the share landing page the invitation QR codes point to; '' is this service's own /share */
   shareUrl: string
+  /** addresses besides this machine's that GET /metrics answers (a monitoring server) */
+  metricsAllow: string[]
   /** minutes an unpaid order waits for its payment before it is cancelled and gives back what it held */
   orderPayMinutes: number
   /** what one member may hold without paying: units of one flash sale (in every order not cancelled or refunded,
@@ -96,6 +99,7 @@ export const defaultSettings: Settings = {
   redEnvelopeActivity: true,
   shopTz: DEFAULT_SHOP_ZONE,
   shareUrl: '',
+  metricsAllow: [],
   orderPayMinutes: 30,
   flashSalePerMember: 2,
   orderLineMaxUnits: 10,
@@ -128,6 +132,13 @@ function flag(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v.trim())
 }
 
+/** A comma-separated list of IP addresses (METRICS_ALLOW); anything else is refused at start. */
+function addressesOf(v: string | undefined): string[] {
+  const list = (v ?? '').split(',').map((a) => a.trim()).filter(Boolean)
+  for (const a of list) if (isIP(a) === 0) throw new Error(`METRICS_ALLOW must list IP addresses separated by commas, got "${a}"`)
+  return list
+}
+
 function positiveInt(v: string | undefined, name: string, fallback: number): number {
   if (v === undefined || v.trim() === '') return fallback
   const n = Number(v)
@@ -137,7 +148,7 @@ function positiveInt(v: string | undefined, name: string, fallback: number): num
 
 /**
  * Settings from environment variables (HOST, PORT, DB, IMG_DIR, DIST_DIR, DEMO_PASSWORD, TOKEN_TTL, NODE_ENV/PRODUCTION, UPDATE_SIGNING_KEY,
- * SHOP_TZ, SHARE_URL, ORDER_PAY_MINUTES, FLASH_SALE_PER_MEMBER, ORDER_LINE_MAX_UNITS, UNPAID_ORDERS_PER_MEMBER, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
+ * SHOP_TZ, SHARE_URL, METRICS_ALLOW, ORDER_PAY_MINUTES, FLASH_SALE_PER_MEMBER, ORDER_LINE_MAX_UNITS, UNPAID_ORDERS_PER_MEMBER, WX_APP_ID, WX_MCH_ID, WX_MERCHANT_KEY, ALIPAY_APP_ID, ALIPAY_APP_PRIVATE_KEY, ALIPAY_PUBLIC_KEY,
  * ALIPAY_SANDBOX_PRIVATE_KEY, PAY_NOTIFY_URL, LOGIN_TRIES_PER_NUMBER, LOGIN_TRIES_PER_ADDRESS, SMS_PER_ADDRESS, SMS_PER_HOUR,
  * CODE_TRIES_PER_ADDRESS, THROTTLE_DELAY_SECONDS, THROTTLE_MAX_DELAY_SECONDS, TEST_SECRET_LEDGER).
  */
@@ -163,6 +174,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redEnvelopeActivity: env.RED_ENVELOPE_ACTIVITY === undefined || env.RED_ENVELOPE_ACTIVITY.trim() === '' || flag(env.RED_ENVELOPE_ACTIVITY),
     shopTz,
     shareUrl: shareUrlOf(env.SHARE_URL),
+    metricsAllow: addressesOf(env.METRICS_ALLOW),
     orderPayMinutes: positiveInt(env.ORDER_PAY_MINUTES, 'ORDER_PAY_MINUTES', defaultSettings.orderPayMinutes),
     flashSalePerMember: positiveInt(env.FLASH_SALE_PER_MEMBER, 'FLASH_SALE_PER_MEMBER', defaultSettings.flashSalePerMember),
     orderLineMaxUnits: positiveInt(env.ORDER_LINE_MAX_UNITS, 'ORDER_LINE_MAX_UNITS', defaultSettings.orderLineMaxUnits),

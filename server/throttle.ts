@@ -125,7 +125,8 @@ export interface AccountThrottle {
   checkRefused(address: string): void
 }
 
-export function accountThrottle(clock: Clock, s: ThrottleSettings): AccountThrottle {
+/** `hit` is told the name of each limit that refuses a request (for the metrics). */
+export function accountThrottle(clock: Clock, s: ThrottleSettings, hit: (limit: string) => void = () => {}): AccountThrottle {
   const rule = (limit: number, windowMs: number): LimitRule => ({
     limit,
     windowMs,
@@ -138,36 +139,38 @@ export function accountThrottle(clock: Clock, s: ThrottleSettings): AccountThrot
   const sendAll = limiter(clock, rule(s.smsPerHour, 60 * MINUTE))
   const checkAddress = limiter(clock, rule(s.codeTriesPerAddress, 15 * MINUTE))
   const ALL = '*'
-  const refuseIf = (ms: number, text: (ms: number) => string): void => {
-    if (ms > 0) refuse(text(ms))
+  const refuseIf = (ms: number, text: (ms: number) => string, limit: string): void => {
+    if (ms <= 0) return
+    hit(limit)
+    refuse(text(ms))
   }
 
   return {
     beforeLogin(mobile, address) {
-      refuseIf(Math.max(loginNumber.wait(mobile), loginAddress.wait(address)), THROTTLE_MSG.tries)
+      refuseIf(Math.max(loginNumber.wait(mobile), loginAddress.wait(address)), THROTTLE_MSG.tries, 'login')
     },
     loginFailed(mobile, address) {
-      refuseIf(Math.max(loginNumber.hit(mobile), loginAddress.hit(address)), THROTTLE_MSG.tries)
+      refuseIf(Math.max(loginNumber.hit(mobile), loginAddress.hit(address)), THROTTLE_MSG.tries, 'login')
     },
     loginSucceeded(mobile) {
       loginNumber.clear(mobile)
     },
     beforeWxLogin(address) {
-      refuseIf(loginAddress.wait(address), THROTTLE_MSG.tries)
+      refuseIf(loginAddress.wait(address), THROTTLE_MSG.tries, 'login')
     },
     wxLoginFailed(address) {
-      refuseIf(loginAddress.hit(address), THROTTLE_MSG.tries)
+      refuseIf(loginAddress.hit(address), THROTTLE_MSG.tries, 'login')
     },
     beforeSend(address) {
-      refuseIf(sendAddress.wait(address), THROTTLE_MSG.sends)
-      refuseIf(sendAll.wait(ALL), THROTTLE_MSG.busy)
+      refuseIf(sendAddress.wait(address), THROTTLE_MSG.sends, 'sms')
+      refuseIf(sendAll.wait(ALL), THROTTLE_MSG.busy, 'sms-shop')
     },
     sent(address) {
       sendAddress.hit(address)
       sendAll.hit(ALL)
     },
     beforeCheck(address) {
-      refuseIf(checkAddress.wait(address), THROTTLE_MSG.tries)
+      refuseIf(checkAddress.wait(address), THROTTLE_MSG.tries, 'code')
     },
     checkRefused(address) {
       checkAddress.hit(address)

@@ -7,6 +7,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { AliPayOrder, PayProvider } from '../../contract/order.ts'
 import { settlePayment } from '../checkout.ts'
+import type { Metrics } from '../metrics.ts'
 import type { Db } from '../db.ts'
 import { refuse } from '../envelope.ts'
 import { orderQueries, type OrderRow, type PaymentRow } from '../queries/order.ts'
@@ -38,7 +39,7 @@ const SUFFIX: Record<PayProvider, string> = { wxpay: 'W', alipay: 'A' }
 const digits = (n: number): string => Array.from(randomBytes(n), (b) => String(b % 10)).join('')
 const compact = (ms: number): string => formatTime(ms).replace(/\D/g, '')
 
-export function createPayments(db: Db, settings: Settings, now: () => number) {
+export function createPayments(db: Db, settings: Settings, now: () => number, metrics?: Pick<Metrics, 'orderPaid' | 'notificationRefused'>) {
   const q = orderQueries(db)
   const wx: WxMerchant = { appId: settings.wxAppId, mchId: settings.wxMchId, key: settings.wxMerchantKey }
   // read (or, for the sandbox, generated) when the service starts, so a bad key stops the start
@@ -135,11 +136,13 @@ export function createPayments(db: Db, settings: Settings, now: () => number) {
     const s = settlePayment(db, payment, paidCents, transactionId, now())
     if (s.outcome === 'refused') return refused(provider, outTradeNo, s.reason, log)
     q.logNotification(provider, outTradeNo, s.outcome, '', now())
+    if (s.outcome === 'paid') metrics?.orderPaid(provider)
     return { ok: true, reason: s.outcome === 'paid' ? '支付成功' : '已处理' }
   }
 
   function refused(provider: PayProvider, outTradeNo: string, reason: string, log: FastifyBaseLogger): { ok: false; reason: string } {
     q.logNotification(provider, outTradeNo, 'refused', reason, now())
+    metrics?.notificationRefused(provider)
     log.warn({ provider, outTradeNo: outTradeNo.slice(0, 64), reason }, 'payment notification refused')
     return { ok: false, reason }
   }

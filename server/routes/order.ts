@@ -157,6 +157,10 @@ export default area(
           now: clock.now(),
           payWindowMs: settings.orderPayMinutes * MINUTE,
           limits: holdLimits(settings),
+          placed: (_oid, paid) => {
+            api.metrics.orderPlaced()
+            if (paid) api.metrics.orderPaid('none')
+          },
         }),
 
       // the parcels of the member's own order; none before it is shipped
@@ -177,7 +181,7 @@ export default area(
   },
   (api) => {
     // the payment keys are read (or made) now rather than on the first payment
-    api.decorate('payments', createPayments(api.db, api.settings, () => api.clock.now()))
+    api.decorate('payments', createPayments(api.db, api.settings, () => api.clock.now(), api.metrics))
     afterSaleBody(api)
     notificationRoutes(api)
     if (!api.settings.production) sandboxRoutes(api)

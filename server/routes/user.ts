@@ -57,9 +57,9 @@ export function dayOf(ms: number): string {
   return formatTime(ms).slice(0, 10)
 }
 
-export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }) => {
+export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures, metrics }) => {
   const codes = smsCodes(db, clock, sms)
-  const limits = accountThrottle(clock, settings)
+  const limits = accountThrottle(clock, settings, metrics.limitHit)
   // a code goes out for any number, registered or not, so the answer tells nobody which numbers have accounts
   const sendCode = (mobile: string, kind: CodeKind, address: string) => {
     limits.beforeSend(address)
@@ -83,6 +83,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
     // the same answer for an unknown number and a wrong password
     const valid = await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)
     if (!member || !member.password_hash || !valid) {
+      metrics.loginRefused('password')
       limits.loginFailed(mobile, address)
       return refuse(MSG_BAD_LOGIN)
     }
@@ -158,6 +159,7 @@ export default area(userEndpoints, ({ db, auth, clock, sms, settings, pictures }
       limits.beforeWxLogin(req.ip)
       const member = q.memberByOpenid(openid)
       if (!member) {
+        metrics.loginRefused('weixin')
         limits.wxLoginFailed(req.ip)
         throw new ApiError(404, ACCOUNT_MSG.wxNotBound, 404)
       }
