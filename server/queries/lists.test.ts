@@ -38,7 +38,9 @@ function referenceGoods(keyword: string, cid: number | null, sort: number, pageN
 }
 
 describe('goods lists and search on a grown shop', () => {
-  const keywords = ['', '精', '精华', '修护精华', '第1', '第12款', 'orbeluna', 'ORBELUNA 精华', '精华 50ml', '护肤', '%', '_', '"', '无此商品']
+  // 1 and 2 characters (no trigram), longer ones, mixed Latin and Chinese, case, category names, LIKE and FTS5 syntax
+  const keywords = ['', '精', '精华', '修护精华', '修护精华液', '第1', '第12款', '第123款 精华', 'orbeluna', 'ORBELUNA 精华', 'Orbeluna修护', '精华 50ml', '50ML', 'C焕亮',
+    '护肤', '洁面 氨基酸', '爽肤水', '礼品卡 精华', '香薰蜡烛', '%', '_', '%精华_', '"', '"精华"', '精华" OR "洁面', 'NEAR(精华 洁面)', 'ORB*', '精华 AND', '-精华液', '无此商品']
   const cids = [null, 1, 12, 0]
   it.each(keywords.flatMap((k) => cids.map((c) => [k, c] as const)))('keyword %j in category %s: the same rows in every sort and page', (keyword, cid) => {
     for (const sort of [0, 1, 2, 3, 4]) {
@@ -50,6 +52,17 @@ describe('goods lists and search on a grown shop', () => {
         expect({ total: got.total, pids: got.productList.map((p) => p.pid) }, `sort ${sort} page ${pageNum}`).toEqual({ total: want.n, pids: want.pids })
       }
     }
+  })
+
+  it('the search index follows products added, renamed and removed', () => {
+    const top = (db.prepare('SELECT MAX(pid) AS n FROM products').get() as { n: number }).n
+    db.prepare("INSERT INTO products (pid, cid, product_title, price, market_price, img_show, created_at) VALUES (?, 12, '星河微光修护乳', 1, 1, '[]', 0)").run(top + 1)
+    const found = (k: string) => productQueries(db).goodsPage({ keyword: k, pageSize: 100 }).productList.map((p) => p.pid)
+    expect(found('星河微光')).toEqual([top + 1])
+    db.prepare("UPDATE products SET product_title = '晨曦微光修护乳' WHERE pid = ?").run(top + 1)
+    expect([found('星河微光'), found('晨曦微光')]).toEqual([[], [top + 1]])
+    db.prepare('DELETE FROM products WHERE pid = ?').run(top + 1)
+    expect(found('晨曦微光')).toEqual([])
   })
 
   it.each([true, false])('the feed (recommended only: %s) keeps best sellers first, pid breaking ties', (onlyPushed) => {

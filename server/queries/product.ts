@@ -167,6 +167,8 @@ export interface GoodsFilter {
 }
 
 const KEYWORD_WORDS = 5
+/** past this many, a word's candidates narrow too little to be worth handing over */
+const MAX_CANDIDATES = 2000
 
 function adItem(r: AdRow): SideshowItem {
   return {
@@ -213,9 +215,11 @@ export const productQueries = perDb((db: Db) => {
   const wordClauses = Array.from({ length: KEYWORD_WORDS }, (_, i) => `(@w${i} IS NULL OR p.product_title LIKE @w${i} ESCAPE '\\' OR c.name LIKE @w${i} ESCAPE '\\')`)
   // one statement per sort order and per "in a category or not", fixed at start: each can walk the index of its
   // order (migration 015) and a deep page skips pids, reading only its own rows
-  const goodsWhere = (inCategory: boolean) => `FROM products p JOIN categories c ON c.id = p.cid
+  // with candidates: only the pids of the list @cands (JSON) are looked at, still checked word by word
+  const goodsWhere = (inCategory: boolean, candidates: boolean) => `FROM products p JOIN categories c ON c.id = p.cid
     WHERE p.parent_pid IS NULL AND ${wordClauses.join(' AND ')}
-      ${inCategory ? 'AND p.cid IN (SELECT id FROM categories WHERE id = @cid OR parent_id = @cid)' : ''}`
+      ${inCategory ? 'AND p.cid IN (SELECT id FROM categories WHERE id = @cid OR parent_id = @cid)' : ''}
+      ${candidates ? 'AND p.pid IN (SELECT value FROM json_each(@cands))' : ''}`
   const GOODS_SORTS: Record<number, string> = {
     0: 'p.pid ASC',
     1: "p.product_push = 'Y' DESC, p.sales DESC, p.pid ASC",
@@ -223,19 +227,36 @@ export const productQueries = perDb((db: Db) => {
     3: 'p.price ASC, p.pid ASC',
     4: 'p.price DESC, p.pid ASC',
   }
-  const goodsStatements = [false, true].map((inCategory) => ({
-    count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory)}`),
+  const goodsStatements = [false, true].flatMap((inCategory) => [false, true].map((candidates) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory, candidates)}`),
     pages: Object.fromEntries(
       Object.entries(GOODS_SORTS).map(([sort, order]) => [
         sort,
         db.prepare(
           `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
-           FROM (SELECT p.pid ${goodsWhere(inCategory)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
+           FROM (SELECT p.pid ${goodsWhere(inCategory, candidates)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
            JOIN products p ON p.pid = k.pid ORDER BY ${order}`,
         ),
       ]),
     ),
-  }))
+  })))
+  // the products a word of three characters or more can match: its title has the word (the trigram index, which
+  // also folds case beyond ASCII, so it finds at least what LIKE finds), or its category's name has it
+  const wordCandidates = db.prepare(
+    `SELECT rowid AS pid FROM product_search WHERE product_search MATCH @phrase
+     UNION SELECT pid FROM products WHERE cid IN (SELECT id FROM categories WHERE name LIKE @like ESCAPE '\\')`,
+  )
+  /** The pids of the rarest long word, as JSON; null when no word is long enough or even the rarest is common. */
+  function candidatesOf(words: readonly string[]): string | null {
+    let best: number[] | null = null
+    for (const w of words) {
+      if ([...w].length < 3) continue
+      // the word as one FTS5 phrase: quotes doubled, so no text of a request is read as query syntax
+      const pids = (wordCandidates.all({ phrase: `"${w.replace(/"/g, '""')}"`, like: likeContains(w) }) as { pid: number }[]).map((r) => r.pid)
+      if (!best || pids.length < best.length) best = pids
+    }
+    return best && best.length <= MAX_CANDIDATES ? JSON.stringify(best) : null
+  }
 
   // --- storefront feed ---
   const panicList = db.prepare(
@@ -363,8 +384,10 @@ export const productQueries = perDb((db: Db) => {
       for (let i = 0; i < KEYWORD_WORDS; i++) params[`w${i}`] = words[i] === undefined ? null : likeContains(words[i])
       const pageNum = f.pageNum ?? 1
       const pageSize = f.pageSize ?? 14
-      const s = goodsStatements[f.cid === undefined || f.cid === null ? 0 : 1]
+      const cands = candidatesOf(words)
+      const s = goodsStatements[(f.cid === undefined || f.cid === null ? 0 : 2) + (cands === null ? 0 : 1)]
       if (f.cid === undefined || f.cid === null) delete params.cid
+      if (cands !== null) params.cands = cands
       const { n } = s.count.get(params) as { n: number }
       const page = s.pages[String(f.sortFlg ?? 0)] ?? s.pages['0']
       const rows = page.all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
