@@ -216,8 +216,10 @@ export const productQueries = perDb((db: Db) => {
   // one statement per sort order and per "in a category or not", fixed at start: each can walk the index of its
   // order (migration 015) and a deep page skips pids, reading only its own rows
   // with candidates: only the pids of the list @cands (JSON) are looked at, still checked word by word
-  const goodsWhere = (inCategory: boolean, candidates: boolean) => `FROM products p JOIN categories c ON c.id = p.cid
-    WHERE p.parent_pid IS NULL AND ${wordClauses.join(' AND ')}
+  // without words: no category name to match, and a category's goods come from products_listed_sorts alone
+  // (named: without statistics the planner would take products_parent and read every listed row)
+  const goodsWhere = (inCategory: boolean, candidates: boolean, words = true) => `FROM products p ${words || !inCategory ? 'JOIN categories c ON c.id = p.cid' : 'INDEXED BY products_listed_sorts'}
+    WHERE p.parent_pid IS NULL ${words ? `AND ${wordClauses.join(' AND ')}` : ''}
       ${inCategory ? 'AND p.cid IN (SELECT id FROM categories WHERE id = @cid OR parent_id = @cid)' : ''}
       ${candidates ? 'AND p.pid IN (SELECT value FROM json_each(@cands))' : ''}`
   const GOODS_SORTS: Record<number, string> = {
@@ -227,19 +229,27 @@ export const productQueries = perDb((db: Db) => {
     3: 'p.price ASC, p.pid ASC',
     4: 'p.price DESC, p.pid ASC',
   }
-  const goodsStatements = [false, true].flatMap((inCategory) => [false, true].map((candidates) => ({
-    count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory, candidates)}`),
+  // by (in a category ? 2 : 0) + (candidates ? 1 : 0), then the two without words
+  const goodsStatements = [
+    [false, false, true],
+    [false, true, true],
+    [true, false, true],
+    [true, true, true],
+    [false, false, false],
+    [true, false, false],
+  ].map(([inCategory, candidates, words]) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory, candidates, words)}`),
     pages: Object.fromEntries(
       Object.entries(GOODS_SORTS).map(([sort, order]) => [
         sort,
         db.prepare(
           `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
-           FROM (SELECT p.pid ${goodsWhere(inCategory, candidates)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
+           FROM (SELECT p.pid ${goodsWhere(inCategory, candidates, words)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
            JOIN products p ON p.pid = k.pid ORDER BY ${order}`,
         ),
       ]),
     ),
-  })))
+  }))
   // the products a word of three characters or more can match: its title has the word (the trigram index, which
   // also folds case beyond ASCII, so it finds at least what LIKE finds), or its category's name has it
   const wordCandidates = db.prepare(
@@ -384,9 +394,11 @@ export const productQueries = perDb((db: Db) => {
       for (let i = 0; i < KEYWORD_WORDS; i++) params[`w${i}`] = words[i] === undefined ? null : likeContains(words[i])
       const pageNum = f.pageNum ?? 1
       const pageSize = f.pageSize ?? 14
+      const inCategory = f.cid !== undefined && f.cid !== null
       const cands = candidatesOf(words)
-      const s = goodsStatements[(f.cid === undefined || f.cid === null ? 0 : 2) + (cands === null ? 0 : 1)]
-      if (f.cid === undefined || f.cid === null) delete params.cid
+      const s = goodsStatements[words.length === 0 ? (inCategory ? 5 : 4) : (inCategory ? 2 : 0) + (cands === null ? 0 : 1)]
+      if (words.length === 0) for (let i = 0; i < KEYWORD_WORDS; i++) delete params[`w${i}`]
+      if (!inCategory) delete params.cid
       if (cands !== null) params.cands = cands
       const { n } = s.count.get(params) as { n: number }
       const page = s.pages[String(f.sortFlg ?? 0)] ?? s.pages['0']
