@@ -83,13 +83,26 @@ describe('order list on a grown shop', () => {
     const all = (db.prepare(`SELECT oid FROM orders WHERE ${where} ORDER BY created_at DESC, oid DESC`).all() as { oid: number }[]).map((r) => r.oid)
     const q = orderQueries(db)
     const pages = Math.ceil(all.length / 15)
-    for (const pageNum of [1, 2, Math.ceil(pages / 2), pages, pages + 1]) {
+    for (const pageNum of [1, 2, Math.ceil(pages / 2), Math.ceil(pages / 2) + 1, pages - 1, pages, pages + 1]) {
       const { rows, total } = q.ordersPage(heavy, status, pageNum, 15)
       expect(total).toBe(all.length)
       expect(rows.map((o) => o.oid)).toEqual(all.slice((pageNum - 1) * 15, pageNum * 15))
       const lines = q.linesOfOrders(rows.map((o) => o.oid))
       for (const o of rows) expect(lines.get(o.oid) ?? ([] as OrderLineRow[])).toEqual(q.linesOf(o.oid))
     }
+  })
+
+  it('the counts follow orders added, moved to another status and removed', () => {
+    const q = orderQueries(db)
+    const counts = () => [null, 2, 5].map((s) => q.ordersPage(heavy, s as 2 | 5 | null, 1, 1).total)
+    const direct = () => [null, 2, 5].map((s) => (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? ${s === null ? '' : `AND status = ${s}`}`).get(heavy) as { n: number }).n)
+    expect(counts()).toEqual(direct())
+    const oid = Number(db.prepare("INSERT INTO orders (member_id, status, consignee, phone_no, address, goods_cents, freight_cents, pay_cents, created_at) VALUES (?, 2, 'a', 'b', 'c', 1, 0, 1, 0)").run(heavy).lastInsertRowid)
+    expect(counts()).toEqual(direct())
+    db.prepare('UPDATE orders SET status = 5 WHERE oid = ?').run(oid)
+    expect(counts()).toEqual(direct())
+    db.prepare('DELETE FROM orders WHERE oid = ?').run(oid)
+    expect(counts()).toEqual(direct())
   })
 
   it('an empty page asks for no lines', () => {

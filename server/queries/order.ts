@@ -194,11 +194,17 @@ export const orderQueries = perDb((db: Db) => {
   )
   // all of a member's orders or those of one status, each walking its own index (orders_member_time,
   // orders_member_status_time): a deep page skips index entries and reads only its own rows
+  // the counts come from member_order_counts (kept by triggers); a page past the middle walks the index from the
+  // oldest end, so the last pages skip as few entries as the first
   const pageOf = (where: string) => ({
-    count: db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`),
+    count: db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM member_order_counts WHERE ${where}`),
     page: db.prepare(
       `SELECT o.* FROM (SELECT oid FROM orders WHERE ${where} ORDER BY created_at DESC, oid DESC LIMIT @limit OFFSET @offset) k
        JOIN orders o ON o.oid = k.oid ORDER BY o.created_at DESC, o.oid DESC`,
+    ),
+    fromOldest: db.prepare(
+      `SELECT o.* FROM (SELECT oid FROM orders WHERE ${where} ORDER BY created_at ASC, oid ASC LIMIT @limit OFFSET @offset) k
+       JOIN orders o ON o.oid = k.oid ORDER BY o.created_at ASC, o.oid ASC`,
     ),
   })
   const allOrders = pageOf('member_id = @member')
@@ -281,7 +287,13 @@ export const orderQueries = perDb((db: Db) => {
       const s = status === null ? allOrders : ordersOfStatus
       const params = status === null ? { member } : { member, status }
       const { n } = s.count.get(params) as { n: number }
-      const rows = s.page.all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as OrderRow[]
+      const offset = (pageNum - 1) * pageSize
+      if (offset >= n) return { rows: [], total: n }
+      const end = Math.min(offset + pageSize, n)
+      const rows =
+        offset > n / 2
+          ? (s.fromOldest.all({ ...params, limit: end - offset, offset: n - end }) as OrderRow[]).reverse()
+          : (s.page.all({ ...params, limit: pageSize, offset }) as OrderRow[])
       return { rows, total: n }
     },
     saleUnitsHeld: (member: number, sale: number): number => (saleUnitsHeld.get({ member, sale }) as { n: number }).n,
