@@ -46,7 +46,7 @@ describe('goods lists and search on a grown shop', () => {
     for (const sort of [0, 1, 2, 3, 4]) {
       const first = referenceGoods(keyword, cid, sort, 1, 14)
       const last = Math.max(1, Math.ceil(first.n / 14))
-      for (const pageNum of new Set([1, 2, Math.ceil(last / 2), last, last + 1])) {
+      for (const pageNum of new Set([1, 2, Math.ceil(last / 2), Math.ceil(last / 2) + 1, last - 1, last, last + 1].filter((p) => p >= 1))) {
         const want = referenceGoods(keyword, cid, sort, pageNum, 14)
         const got = productQueries(db).goodsPage({ keyword, cid: cid ?? undefined, sortFlg: sort || undefined, pageNum, pageSize: 14 })
         expect({ total: got.total, pids: got.productList.map((p) => p.pid) }, `sort ${sort} page ${pageNum}`).toEqual({ total: want.n, pids: want.pids })
@@ -69,7 +69,7 @@ describe('goods lists and search on a grown shop', () => {
     const where = onlyPushed ? "WHERE product_push = 'Y'" : ''
     const all = (db.prepare(`SELECT pid FROM listed_products ${where} ORDER BY sales DESC, pid ASC`).all() as { pid: number }[]).map((r) => r.pid)
     const pages = Math.ceil(all.length / 14)
-    for (const pageNum of [1, 2, Math.ceil(pages / 2), pages, pages + 1]) {
+    for (const pageNum of [1, 2, Math.ceil(pages / 2), Math.ceil(pages / 2) + 1, pages - 1, pages, pages + 1]) {
       const got = productQueries(db).recommendations(onlyPushed, pageNum, 14)
       expect(got.total).toBe(all.length)
       expect(got.productList.map((p) => p.pid)).toEqual(all.slice((pageNum - 1) * 14, pageNum * 14))

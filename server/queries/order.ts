@@ -5,7 +5,7 @@ import type { OrderItem, OrderRecord, OrderStatus } from '../../contract/order.t
 import type { CouponKind, UserCoupon } from '../../contract/sales.ts'
 import type { Db } from '../db.ts'
 import { formatTime } from '../time.ts'
-import { perDb } from './prepare.ts'
+import { pageFromNearerEnd, perDb } from './prepare.ts'
 import { toCoupon, type CouponRow } from './sales.ts'
 
 export interface ShopRule {
@@ -287,13 +287,13 @@ export const orderQueries = perDb((db: Db) => {
       const s = status === null ? allOrders : ordersOfStatus
       const params = status === null ? { member } : { member, status }
       const { n } = s.count.get(params) as { n: number }
-      const offset = (pageNum - 1) * pageSize
-      if (offset >= n) return { rows: [], total: n }
-      const end = Math.min(offset + pageSize, n)
-      const rows =
-        offset > n / 2
-          ? (s.fromOldest.all({ ...params, limit: end - offset, offset: n - end }) as OrderRow[]).reverse()
-          : (s.page.all({ ...params, limit: pageSize, offset }) as OrderRow[])
+      const rows = pageFromNearerEnd(
+        n,
+        (pageNum - 1) * pageSize,
+        pageSize,
+        (limit, offset) => s.page.all({ ...params, limit, offset }) as OrderRow[],
+        (limit, offset) => s.fromOldest.all({ ...params, limit, offset }) as OrderRow[],
+      )
       return { rows, total: n }
     },
     saleUnitsHeld: (member: number, sale: number): number => (saleUnitsHeld.get({ member, sale }) as { n: number }).n,

@@ -16,3 +16,13 @@ export function perDb<Q>(build: (db: Db) => Q): (db: Db) => Q {
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
+
+/**
+ * The rows [offset, offset + limit) of a list of n in its order: past the middle read from the list's other end (the
+ * reverse order) and turned around, so a last page skips as few index entries as a first.
+ */
+export function pageFromNearerEnd<T>(n: number, offset: number, limit: number, forward: (limit: number, offset: number) => T[], backward: (limit: number, offset: number) => T[]): T[] {
+  if (offset >= n) return []
+  const end = Math.min(offset + limit, n)
+  return offset > n / 2 ? backward(end - offset, n - end).reverse() : forward(limit, offset)
+}

@@ -18,7 +18,7 @@ import type {
 } from '../../contract/product.ts'
 import type { Db } from '../db.ts'
 import { formatTime } from '../time.ts'
-import { likeContains, perDb } from './prepare.ts'
+import { likeContains, pageFromNearerEnd, perDb } from './prepare.ts'
 
 export interface ProductRow {
   pid: number
@@ -229,6 +229,8 @@ export const productQueries = perDb((db: Db) => {
     3: 'p.price ASC, p.pid ASC',
     4: 'p.price DESC, p.pid ASC',
   }
+  // every order ends on the unique pid, so the reverse order lists exactly the same rows backwards
+  const reversed = (order: string): string => order.replace(/\b(ASC|DESC)\b/g, (d) => (d === 'ASC' ? 'DESC' : 'ASC'))
   // by (in a category ? 2 : 0) + (candidates ? 1 : 0), then the two without words
   const goodsStatements = [
     [false, false, true],
@@ -240,12 +242,14 @@ export const productQueries = perDb((db: Db) => {
   ].map(([inCategory, candidates, words]) => ({
     count: db.prepare(`SELECT COUNT(*) AS n ${goodsWhere(inCategory, candidates, words)}`),
     pages: Object.fromEntries(
-      Object.entries(GOODS_SORTS).map(([sort, order]) => [
+      Object.entries(GOODS_SORTS).map(([sort, forward]) => [
         sort,
-        db.prepare(
-          `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
-           FROM (SELECT p.pid ${goodsWhere(inCategory, candidates, words)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
-           JOIN products p ON p.pid = k.pid ORDER BY ${order}`,
+        [forward, reversed(forward)].map((order) =>
+          db.prepare(
+            `SELECT p.pid, p.cid, p.product_title, p.price, p.market_price, p.img_show, p.stock, p.sales, p.product_tag, p.recharge_product
+             FROM (SELECT p.pid ${goodsWhere(inCategory, candidates, words)} ORDER BY ${order} LIMIT @limit OFFSET @offset) k
+             JOIN products p ON p.pid = k.pid ORDER BY ${order}`,
+          ),
         ),
       ]),
     ),
@@ -285,6 +289,10 @@ export const productQueries = perDb((db: Db) => {
     page: db.prepare(
       `SELECT p.* FROM (SELECT pid FROM products WHERE ${where} ORDER BY sales DESC, pid ASC LIMIT @limit OFFSET @offset) k
        JOIN products p ON p.pid = k.pid ORDER BY p.sales DESC, p.pid ASC`,
+    ),
+    fromLast: db.prepare(
+      `SELECT p.* FROM (SELECT pid FROM products WHERE ${where} ORDER BY sales ASC, pid DESC LIMIT @limit OFFSET @offset) k
+       JOIN products p ON p.pid = k.pid ORDER BY p.sales ASC, p.pid DESC`,
     ),
   })
   const feeds = [feedOf('parent_pid IS NULL'), feedOf("parent_pid IS NULL AND product_push = 'Y'")]
@@ -401,8 +409,8 @@ export const productQueries = perDb((db: Db) => {
       if (!inCategory) delete params.cid
       if (cands !== null) params.cands = cands
       const { n } = s.count.get(params) as { n: number }
-      const page = s.pages[String(f.sortFlg ?? 0)] ?? s.pages['0']
-      const rows = page.all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      const [forward, backward] = s.pages[String(f.sortFlg ?? 0)] ?? s.pages['0']
+      const rows = pageFromNearerEnd(n, (pageNum - 1) * pageSize, pageSize, (limit, offset) => forward.all({ ...params, limit, offset }) as ProductRow[], (limit, offset) => backward.all({ ...params, limit, offset }) as ProductRow[])
       const productList: GoodsRow[] = rows.map((r) => ({
         pid: r.pid,
         cid: r.cid,
@@ -444,7 +452,7 @@ export const productQueries = perDb((db: Db) => {
     recommendations(onlyPushed: boolean, pageNum: number, pageSize: number): GoodsPage {
       const feed = feeds[onlyPushed ? 1 : 0]
       const { n } = feed.count.get() as { n: number }
-      const rows = feed.page.all({ limit: pageSize, offset: (pageNum - 1) * pageSize }) as ProductRow[]
+      const rows = pageFromNearerEnd(n, (pageNum - 1) * pageSize, pageSize, (limit, offset) => feed.page.all({ limit, offset }) as ProductRow[], (limit, offset) => feed.fromLast.all({ limit, offset }) as ProductRow[])
       return { productList: rows.map((r) => goodsRow(r)), pages: Math.ceil(n / pageSize), total: n, pageNum, pageSize }
     },
 
