@@ -1,6 +1,8 @@
 // What a screen reader gets on the screens whose names, states and structure were mended: axe-core finds no
-// violation of those rules on each of them, and the names and states a shopper hears are the exact ones.
+// violation of those rules on each of them, and the names and states a shopper hears are the exact ones. Then the
+// gate: every route of the registry and every popup under all of axe-core's WCAG 2.1 A and AA rules.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { entryRoute, routes } from '../src/pages'
 import { axeViolations } from './axe'
 import { DEMO_PASSWORD, api, expect, payOrder, placeOrder, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
@@ -227,3 +229,171 @@ for (const screen of screens) {
     expect(await axeViolations(page, RULES)).toEqual([])
   })
 }
+
+// ---- the gate: every route of the registry and the popups, under every WCAG 2.1 A / AA rule of axe-core ----
+
+/** Findings the product keeps, each once with its reason; a line of the run that matches is not a failure. */
+const EXCEPTIONS: { rule: string; target: RegExp; why: string }[] = [
+  { rule: 'color-contrast', target: /\.orb-tabbar__text$/, why: "the tab bar's #8E8E93 labels on #F9F9F9 are the product's fixed colour" },
+]
+
+/** A line of axeViolations (`route  rule (help)  target  html`) that an exception covers. */
+const allowed = (line: string): boolean => {
+  const [, rest = '', target = ''] = line.split('  ')
+  const rule = rest.split(' ', 1)[0]
+  return EXCEPTIONS.some((e) => e.rule === rule && e.target.test(target))
+}
+
+const DEMO = '13800000003'
+
+interface Visit {
+  /** the query the app's screens open it with */
+  query?: string
+  /** a visitor rather than the demo member with data */
+  guest?: boolean
+  /** a member of its own with a shipped order: the order routes */
+  order?: boolean
+  /** the screen's content, when a locator says it better than the quiet network */
+  ready?: (s: Locator) => Promise<void>
+}
+
+const visits: Record<string, Visit> = {
+  'pages/index/index': { guest: true },
+  'pages/guide/guide': { guest: true },
+  'pages/tabBar/home/home': { ready: async (s) => void (await expect(s.locator('.home__flash').first()).toBeVisible()) },
+  'pages/tabBar/category/category': { ready: async (s) => void (await expect(s.locator('.cate__sub').first()).toBeVisible()) },
+  'pages/tabBar/cart/cart': {},
+  'pages/mine/message/list': { query: 'type=1', ready: async (s) => void (await expect(s.locator('.msg-list__item').first()).toBeVisible()) },
+  'pages/mine/message/details': { query: `index=0&navData=${encodeURIComponent(JSON.stringify({ title: '春日焕新季', content: '全场满199减20', url: { image: '/banner/1.jpg' } }))}` },
+  'pages/home/detail/detail': { query: 'index=0&id=1' },
+  'pages/goods/detail/detail': { query: `pid=${TWO_SPECS}`, ready: async (s) => void (await expect(s.locator('.summary__title')).toBeVisible()) },
+  'pages/goods/list/list': { query: 'cid=12', ready: async (s) => void (await expect(s.locator('.gl__price').first()).toBeVisible()) },
+  'pages/mine/address/addAddress': { query: 'type=add' },
+  'pages/mine/order/detail': { order: true, query: 'orderStatus=3', ready: async (s) => void (await expect(s.locator('.od__facts')).toBeVisible()) },
+  'pages/mine/order/viewLogistics': { order: true, ready: async (s) => void (await expect(s.locator('.vl__parcel')).toHaveCount(2)) },
+  'pages/mine/order/afterSale': { order: true, ready: async (s) => void (await expect(s.getByRole('button', { name: '添加图片' })).toBeVisible()) },
+  'pages/mine/order/list': { query: 'status=0' },
+  'pages/mine/set/modifyUserInfo': { query: 'type=nick' },
+  'pages/mine/login/login': { guest: true, query: 'page=home' },
+  'pages/mine/login/wxlogin': { guest: true },
+  'pages/mine/register/verificate': { guest: true },
+  'pages/mine/register/register': { guest: true, query: 'mobile=13712345678' },
+  'pages/mine/changePassword/changePassword': { query: 'isLogin=true' },
+}
+
+test.describe('the gate: every route under WCAG 2.1 A and AA', () => {
+  for (const { path } of routes) {
+    const route = path.replace(/^\//, '')
+    const visit = visits[route] ?? {}
+    test(`${route}: no violation`, async ({ page, request }) => {
+      let query = visit.query ?? ''
+      if (visit.guest) await seedStorage(page, { launchAgree: true })
+      else {
+        const m: { m: Session; oid?: number } = visit.order ? await member(shippedOrder)(request) : { m: await loginViaApi(request, DEMO, DEMO_PASSWORD) }
+        if (m.oid) query = [`oid=${m.oid}`, query].filter(Boolean).join('&')
+        await seedStorage(page, { ...sessionStorageValues(m.m), launchAgree: true })
+      }
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
+      // the entry screen hands over to the home tab at once
+      if (route !== entryRoute.slice(1)) await expectRoute(page, route)
+      await expect(top(page)).toBeVisible()
+      if (visit.ready) await visit.ready(top(page))
+      // the screen's requests have all come back: what it shows is what it got
+      await page.waitForLoadState('networkidle')
+      expect((await axeViolations(page)).filter((line) => !allowed(line))).toEqual([])
+    })
+  }
+})
+
+interface Opened {
+  name: string
+  member?: (request: APIRequestContext) => Promise<{ m: Session; oid?: number }>
+  /** no consent given yet */
+  fresh?: boolean
+  route: string
+  /** opens the popup and waits for its content; the run covers the screen beneath it too */
+  open: (page: Page) => Promise<void>
+}
+
+async function confirmOrderOf(page: Page): Promise<void> {
+  await expect(page.locator('.summary__title')).toBeVisible()
+  await page.locator('.bar').getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, 'pages/cart/confirmOrder/confirmOrder')
+  await expect(top(page).locator('.co__submit')).toBeEnabled()
+}
+
+const popups: Opened[] = [
+  {
+    name: 'spec popup',
+    member: member(),
+    route: `${DETAIL}?pid=${TWO_SPECS}`,
+    open: async (page) => {
+      await expect(page.locator('.summary__title')).toBeVisible()
+      await page.locator('.bar').getByRole('button', { name: '加入购物车' }).click()
+      await expect(page.locator('.specs .van-stepper')).toBeVisible()
+    },
+  },
+  {
+    name: 'share sheet',
+    member: member(),
+    route: `${DETAIL}?pid=${TWO_SPECS}`,
+    open: async (page) => {
+      await expect(page.locator('.summary__title')).toBeVisible()
+      await top(page).getByRole('button', { name: '分享', exact: true }).click()
+      await expect(page.locator('.share-card__picture').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'confirm order and its coupon popup',
+    member: member(async (request, m) => withAddress(request, m)),
+    route: `${DETAIL}?pid=${PALETTE}`,
+    open: async (page) => {
+      await confirmOrderOf(page)
+      await top(page).locator('.co__row--tap').first().click()
+      await expect(page.locator('.uni-coupon__head')).toBeVisible()
+    },
+  },
+  {
+    name: 'pay panel',
+    member: member(async (request, m) => withAddress(request, m)),
+    route: `${DETAIL}?pid=${PALETTE}`,
+    open: async (page) => {
+      await confirmOrderOf(page)
+      await top(page).locator('.co__submit').click()
+      await expect(page.getByRole('dialog', { name: '选择付款方式' }).locator('.pay__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'red envelope',
+    member: member(async (request, m) => {
+      expect((await api(request, 'POST', '/dev/red-envelope', { data: { mobile: m.mobile, amount: 8.88, reason: '新年红包' } })).code).toBe(1)
+    }),
+    route: 'pages/tabBar/home/home',
+    open: async (page) => {
+      await page.getByRole('button', { name: '领红包' }).click()
+      await expect(page.locator('.rp-reason')).toHaveText('新年红包')
+    },
+  },
+  {
+    name: 'consent dialog',
+    fresh: true,
+    route: 'pages/tabBar/home/home',
+    open: async (page) => void (await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()),
+  },
+]
+
+test.describe('the gate: the popups under WCAG 2.1 A and AA', () => {
+  for (const popup of popups) {
+    test(`${popup.name}: no violation`, async ({ page, request }) => {
+      const made = await popup.member?.(request)
+      if (!popup.fresh) await seedStorage(page, made ? { ...sessionStorageValues(made.m), launchAgree: true } : { launchAgree: true })
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await page.goto(`/#/${popup.route}`)
+      await expectRoute(page, popup.route.split('?')[0])
+      await popup.open(page)
+      await page.waitForLoadState('networkidle')
+      expect((await axeViolations(page)).filter((line) => !allowed(line))).toEqual([])
+    })
+  }
+})
