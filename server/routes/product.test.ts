@@ -39,7 +39,9 @@ describe('getSwiper guide slides (type 9)', () => {
     expect(db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = ?').get(sub, top)).toBeTruthy()
     for (const path of [...slides.map((s: { pic: string }) => s.pic), JSON.parse(slides[2].url).image])
       expect((await app.inject({ method: 'GET', url: `/img${path}` })).statusCode).toBe(200)
-  })
+    // each picture is drawn by the encoder at its first request: well under a second alone, seconds in a full
+    // parallel run, so this one case gets more than the default five
+  }, 30_000)
 
   it.each([
     [{ type: 9, sort: 'sn,desc' }, [5, 4, 3, 2, 1]],
