@@ -29,7 +29,7 @@ function makeCoupon(overrides: Partial<CouponRecord> = {}): CouponRecord {
 let ui: MemoryUi
 let wrapper: VueWrapper | null = null
 
-function mountPopup(props: { coupons: KeyedCoupon[] | null; type?: 'receive' | 'use'; price?: number }) {
+function mountPopup(props: { coupons: KeyedCoupon[] | null; type?: 'receive' | 'use'; price?: number; chosen?: string }) {
   wrapper = mount(UniCoupon, { props, attachTo: document.body })
   return wrapper
 }
@@ -181,4 +181,19 @@ describe('kind "use"', () => {
     expect(w.emitted('getCouPons')).toEqual([[{ id: '8', data: { amountLimit: 100, amount: 20 } }]])
     expect(ui.texts).toEqual([])
   })
+
+  it.each([
+    ['the order has coupon 8', '8', ['true', 'false']],
+    ['the order has none', '', ['false', 'false']],
+  ])('%s: its button is announced as pressed, the others as not', async (_name, chosen, pressed) => {
+    const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon({ id: 8 })), toKeyedCoupon(makeCoupon({ id: 9 }))], type: 'use', price: 100, chosen })
+    await openPopup(w)
+    expect([button(0), button(1)].map((b) => b.getAttribute('aria-pressed'))).toEqual(pressed)
+  })
+})
+
+it('kind "receive" has no pressed state: a coupon is taken, not chosen', async () => {
+  const w = mountPopup({ coupons: [toKeyedCoupon(makeCoupon())] })
+  await openPopup(w)
+  expect(button().hasAttribute('aria-pressed')).toBe(false)
 })
