@@ -168,3 +168,38 @@ test.describe('carousel motion', () => {
     expect(await activeSlide(page)).toBe(paused)
   })
 })
+
+test.describe('tab lists by keys', () => {
+  test('order status tabs: arrows, Home and End move and choose, only the chosen tab is in the Tab order', async ({ page, request }) => {
+    const m = await freshMember(request, { nickname: '键盘会员' })
+    await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true })
+    await page.goto('/#/pages/mine/order/list?status=0')
+    await expectRoute(page, 'pages/mine/order/list')
+    const list = screen(page).getByRole('tablist', { name: '订单状态' })
+    const tabs = list.getByRole('tab')
+    const names = (await tabs.allTextContents()).map((t) => t.trim())
+    expect(names.length).toBeGreaterThan(2)
+    const chosen = list.getByRole('tab', { selected: true })
+    await expect(chosen).toHaveText(names[0])
+    await expect(list.locator('[role="tab"][tabindex="0"]')).toHaveCount(1)
+
+    await chosen.focus()
+    for (const [key, to] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+      ['End', names.length - 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', names.length - 1],
+      ['Home', 0],
+    ] as const) {
+      await page.keyboard.press(key)
+      await expect(chosen, `${key} chooses ${names[to]}`).toHaveText(names[to])
+      await expect(chosen).toBeFocused()
+      await expect(list.locator('[role="tab"][tabindex="0"]')).toHaveText(names[to])
+    }
+    // Tab leaves the list from the chosen tab instead of walking through the others
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab')
+  })
+})
