@@ -1,7 +1,7 @@
 // The three app-wide moments: a start (restore, automatic login, push hook-up), foreground and background.
 import type { userService as UserService } from '@/api/user'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { whenSplashGoneAndIdle } from '@/platform/runtime'
+import { whenIdleAfterPaint } from '@/platform/timers'
 import { useSessionStore } from '@/store/session'
 import { readKey, removeKey, writeKey, type LoginData } from '@/store/keys'
 import { holdSession, passSession, type GateOutcome } from '@/common/http'
@@ -80,14 +80,14 @@ async function signInAgain(stored: unknown): Promise<GateOutcome> {
   return 'ended'
 }
 
-// the push hook-up and the SDK's code come once the splash is gone from the first screen and the page is idle (at
-// the latest this much later), so they do not compete with that screen's content
+// the push hook-up and the SDK's code come once the first screen has painted and the page is idle (at the latest
+// this much later), so they do not compete with that screen
 const PUSH_WAIT_MS = 2000
 let pushHookUp: Promise<void> = Promise.resolve()
 
 function hookUpPush(): void {
   pushHookUp = new Promise<void>((done) =>
-    whenSplashGoneAndIdle(() => {
+    whenIdleAfterPaint(() => {
       import('@/common/push')
         .then((m) => m.hookUpPush())
         .catch(() => undefined)
