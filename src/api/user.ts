@@ -20,3 +20,6 @@ export function membersWithStats(query: PageQuery) {
 export function earningsByPeriod(firstQuery: PeriodQuery, secondQuery: PeriodQuery) {
   return Promise.all([userService.rbtandslrList({ query: firstQuery }), userService.rechangeUserList({ query: secondQuery })])
 }
+
+/** What the avatar upload's reply says: the picture goes by the platform's upload service, not by this client. */
+export { envelopeSays as avatarUploadSays } from '@/common/http'

@@ -131,6 +131,17 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * What a reply body that reached the app outside the client says (an upload's): stored, refused with the
+ * service's text ('' when it gave none), or no envelope at all. Its session codes are the caller's to read.
+ */
+export function envelopeSays(text: string): { said: 'ok' } | { said: 'refused'; msg: string } | { said: 'nothing' } {
+  const parsed = parseBody(text)
+  if (!isEnvelope(parsed)) return { said: 'nothing' }
+  if (parsed.code === 1) return { said: 'ok' }
+  return { said: 'refused', msg: typeof parsed.msg === 'string' ? parsed.msg : '' }
+}
+
 /** What goes on the wire for a description (exported for the checks of the client itself). */
 export function prepare(desc: RequestDescription, signal: AbortSignal): TransportRequest {
   const method = String(desc.method).toUpperCase()

@@ -1,6 +1,7 @@
 // Rules of the personal-data screen: its state, the picker's dates, the profile refresh, and the avatar, gender and
 // birthday changes. The screen lays them out; the steps and their texts live here, so they are tested as flows.
 import type { ApiResult } from '@/api'
+import { avatarUploadSays } from '@/api/user'
 import { AVATAR_MAX_BYTES, AVATAR_UPLOAD_PATH, birthRange, dayText } from '@contract/profile'
 import { sessionProfile } from '@/models/profile'
 import type { UserInfo } from '@/store'
@@ -76,19 +77,6 @@ function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-/** What an upload's reply body says: stored, or refused with the service's text (none when it is no envelope). */
-function uploadReply(data: string): { stored: true } | { stored: false; msg?: string } {
-  let v: { code?: unknown; msg?: unknown } | null
-  try {
-    v = JSON.parse(data) as typeof v
-  } catch {
-    // a body that is not JSON (a proxy's page): no text of the service's to show
-    return { stored: false }
-  }
-  if (typeof v !== 'object' || v === null || !('code' in v)) return { stored: false }
-  return v.code === 1 ? { stored: true } : { stored: false, msg: typeof v.msg === 'string' ? v.msg : undefined }
-}
-
 /**
  * The avatar change: one picture, then in this order no token (nothing), 5242880 bytes or more (the size text),
  * "上传中" and the multipart upload with the session's token. A stored picture refreshes the profile; a refused
@@ -134,9 +122,10 @@ export async function changeAvatar(deps: PersonalDataDeps): Promise<void> {
       return
     }
     deps.hideLoading()
-    const said = uploadReply(reply.data)
-    if (said.stored) await getUserData(deps)
-    else deps.toast(said.msg || UPLOAD_FAILED_TEXT)
+    // the upload's own reply: a session code in it is shown as the service's text, not acted on
+    const said = avatarUploadSays(reply.data)
+    if (said.said === 'ok') await getUserData(deps)
+    else deps.toast((said.said === 'refused' && said.msg) || UPLOAD_FAILED_TEXT)
   } finally {
     deps.release(path)
   }
