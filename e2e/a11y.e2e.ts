@@ -325,7 +325,7 @@ async function confirmOrderOf(page: Page): Promise<void> {
 
 const popups: Opened[] = [
   {
-    name: 'spec popup',
+    name: 'product options popup',
     member: member(),
     route: `${DETAIL}?pid=${TWO_SPECS}`,
     open: async (page) => {

@@ -81,13 +81,18 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /** Puts values into the app's storage before its code runs (keys as the app names them). */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries: [string, string][]) => {
-    // once per tab: a reload must find what the app itself wrote meanwhile
-    if (sessionStorage.getItem('e2e:seeded')) return
-    sessionStorage.setItem('e2e:seeded', '1')
-    for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
-  }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+export async function seedStorage(page: Page, values: Record<string, unknown>, opts: { pushAlias?: string } = {}): Promise<void> {
+  await page.addInitScript(
+    ([entries, alias]) => {
+      // once per tab: a reload must find what the app itself wrote meanwhile
+      if (sessionStorage.getItem('e2e:seeded')) return
+      sessionStorage.setItem('e2e:seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem(`orb:${k}`, v)
+      // the phone's push binding, kept by the push tool beside the app's keys
+      if (alias !== null) localStorage.setItem('orb-push:alias', alias)
+    },
+    [Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]), opts.pushAlias ?? null] as const,
+  )
 }
 
 /** Reads one key of the app's storage ('' when missing, as the app reads it). */

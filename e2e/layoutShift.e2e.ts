@@ -6,7 +6,7 @@
 // too. LAYOUT_SHOTS=<folder> saves a phone-size screenshot of every screen once loaded and prints its shift.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { routes } from '../src/pages'
-import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
+import { api, DEMO_PASSWORD, expect, expectRoute, freshMember, loginViaApi, payOrder, placeOrder, seedStorage, sessionStorageValues, test, type Session } from './fixtures'
 
 /** the most a screen may shift while it loads (the aim of the home tab's bench) */
 const LIMIT = 0.02
@@ -332,26 +332,8 @@ async function shopper(request: APIRequestContext): Promise<{ m: Session; oid: n
       })
     ).json()) as { code: number; msg: string },
   )
-  const order = await api<{ oid: number }>(request, 'POST', '/order/order/', {
-    token: m.token,
-    data: {
-      orderStatus: 1,
-      couponId: 0,
-      address: '上海市 上海市 黄浦区 南京东路100号',
-      areaCode: '310101',
-      consignee: '林月',
-      phoneNo: '13912345678',
-      freight: 0,
-      originalPrice: 0,
-      deduction: 0,
-      subOrdersList: [PALETTE, BROW].map((pid) => ({ pid, standards: '', productAmount: 1, productName: '', unitPrice: 0 })),
-    },
-  })
-  ok(order)
-  const oid = order.data.oid
-  const pay = await api(request, 'GET', `/order/pay/wx/${oid}`, { token: m.token, params: { payType: 1 } })
-  ok(pay)
-  ok(await api(request, 'POST', '/sandbox/pay/confirm', { data: { provider: 'wxpay', orderInfo: JSON.stringify(pay.data) } }))
+  const oid = await placeOrder(request, m, [PALETTE, BROW])
+  await payOrder(request, m, oid)
   ok((await (await request.post('/api/dev/ship', { data: { oid, waybills: [{ courier: 'shunfeng' }, { courier: 'yuantong' }] } })).json()) as { code: number; msg: string })
   ok((await (await request.post('/api/dev/push', { data: { alias: m.mobile, title: '您的订单已发货', content: `订单 ${oid} 已交给快递`, messageType: 1, oid } })).json()) as { code: number; msg: string })
   return { m, oid }

@@ -3,7 +3,7 @@
 // left over anything, and back leads through the message centre to the order list and on to the screen below. A
 // screen's popups never show over a screen a notification opened, and come back with their screen.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api, expect, expectRoute, freshMember, sendPush, sessionStorageValues, test, type Session } from './fixtures'
+import { api, expect, expectRoute, freshMember, seedStorage, sendPush, sessionStorageValues, test, type Session } from './fixtures'
 
 const DETAIL = 'pages/goods/detail/detail'
 const CONFIRM = 'pages/cart/confirmOrder/confirmOrder'
@@ -30,15 +30,7 @@ async function anAddress(request: APIRequestContext, m: Session): Promise<void> 
 
 /** Opens the app logged in as `m`, with the phone's push binding to the member, and waits until the stream is open. */
 async function openWithPush(page: Page, m: Session, route: string): Promise<void> {
-  await page.addInitScript(
-    ([values, alias]) => {
-      if (sessionStorage.getItem('e2e:seeded')) return
-      sessionStorage.setItem('e2e:seeded', '1')
-      for (const [k, v] of Object.entries({ ...values, launchAgree: true })) localStorage.setItem(`orb:${k}`, JSON.stringify(v))
-      localStorage.setItem('orb-push:alias', alias)
-    },
-    [sessionStorageValues(m), m.mobile] as const,
-  )
+  await seedStorage(page, { ...sessionStorageValues(m), launchAgree: true }, { pushAlias: m.mobile })
   // the service subscribes the stream before it answers: an answered stream takes the next notification
   const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/push/stream' && r.status() === 200)
   await page.goto(`/#/${route}`)

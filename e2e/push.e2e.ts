@@ -57,15 +57,7 @@ test('a stream refused after the session ended is not asked again until the next
     if (new URL(r.url()).pathname === '/api/push/stream') streams.push(r.headers().authorization ?? '')
   })
   // a member whose phone kept the push binding, and whose session has since expired
-  await page.addInitScript(
-    ([values, alias]) => {
-      if (sessionStorage.getItem('e2e:seeded')) return
-      sessionStorage.setItem('e2e:seeded', '1')
-      for (const [k, v] of Object.entries({ ...values, launchAgree: true })) localStorage.setItem(`orb:${k}`, JSON.stringify(v))
-      localStorage.setItem('orb-push:alias', alias)
-    },
-    [sessionStorageValues(member), member.mobile] as const,
-  )
+  await seedStorage(page, { ...sessionStorageValues(member), launchAgree: true }, { pushAlias: member.mobile })
   await expireTokens(request, member.mobile)
   await openApp(page, `/#/${LOGIN}?page=home`)
   await expect.poll(() => streams.length).toBeGreaterThan(0)
